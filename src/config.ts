@@ -1,0 +1,83 @@
+import Constants from 'expo-constants';
+
+/** One backend deployment: API base first, web base second (scheme, host and port only). */
+export type ServerBases = readonly [api: string, web: string];
+
+export interface DeploymentConfig {
+  /** Ordered: the registry steps through the keys in this order. */
+  servers: Readonly<Record<'test' | '正式', ServerBases>>;
+  /** Scheme, host and port of the site that serves the agreement pages. */
+  agreementBase: string;
+  /** The text that precedes the payment-type page's path in its URL (host, and port if any). */
+  payTypeHost: string;
+  /** 32 lowercase hex digits shared with the backend; enters the request token digest. */
+  clientSecret: string;
+  /** 16 ASCII characters shared with the backend; the AES-128 password key. */
+  cipherKey: string;
+  icpNumber: string;
+}
+
+interface RawDeployment {
+  prodApiBase: string;
+  prodWebBase: string;
+  testApiBase: string;
+  testWebBase: string;
+  agreementBase: string;
+  payTypeHost: string;
+  clientSecret: string;
+  cipherKey: string;
+  icpNumber: string;
+}
+
+// Development values, the same as app.config.ts uses when the environment sets nothing.
+// They are used when the app config carries no deployment (unit tests).
+const DEV_BASE = 'http://127.0.0.1:9020';
+const DEV: RawDeployment = {
+  prodApiBase: DEV_BASE,
+  prodWebBase: DEV_BASE,
+  testApiBase: 'http://127.0.0.1:9020',
+  testWebBase: 'http://127.0.0.1:9010',
+  agreementBase: DEV_BASE,
+  payTypeHost: '127.0.0.1:9020',
+  clientSecret: '0123456789abcdef0123456789abcdef',
+  cipherKey: 'VeloraDevKey0001',
+  icpNumber: '京ICP备00000000号-1（开发）',
+};
+
+function readDeployment(): RawDeployment {
+  const extra: unknown = Constants.expoConfig?.extra?.deployment;
+  if (extra === null || typeof extra !== 'object') return DEV;
+  const record = extra as Record<string, unknown>;
+  const pick = (key: keyof RawDeployment): string => {
+    const value = record[key];
+    return typeof value === 'string' && value !== '' ? value : DEV[key];
+  };
+  return {
+    prodApiBase: pick('prodApiBase'),
+    prodWebBase: pick('prodWebBase'),
+    testApiBase: pick('testApiBase'),
+    testWebBase: pick('testWebBase'),
+    agreementBase: pick('agreementBase'),
+    payTypeHost: pick('payTypeHost'),
+    clientSecret: pick('clientSecret'),
+    cipherKey: pick('cipherKey'),
+    icpNumber: pick('icpNumber'),
+  };
+}
+
+const raw = readDeployment();
+
+export const config: DeploymentConfig = {
+  servers: {
+    test: [raw.testApiBase, raw.testWebBase],
+    正式: [raw.prodApiBase, raw.prodWebBase],
+  },
+  agreementBase: raw.agreementBase,
+  payTypeHost: raw.payTypeHost,
+  clientSecret: raw.clientSecret,
+  cipherKey: raw.cipherKey,
+  icpNumber: raw.icpNumber,
+};
+
+/** The fixed "version" header of every backend request. */
+export const API_VERSION_HEADER = '2.0.9';

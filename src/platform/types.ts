@@ -1,0 +1,96 @@
+/**
+ * The seam between the app and the device. Every service below has one module in this folder
+ * with a device implementation (`name.native.ts`) and a web implementation (`name.web.ts`);
+ * unit tests replace each module with the double in src/testing/doubles/ (see setup.ts).
+ */
+
+/** Raw per-app key-value store (AsyncStorage on devices, localStorage on the web). */
+export interface PreferenceStorage {
+  /** Reads several keys at once; absent keys map to null. */
+  getMany(keys: readonly string[]): Promise<Record<string, string | null>>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Protected credential storage (keys `[A-Za-z0-9._-]`, text values). */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface DeviceRecord {
+  brand: string;
+  /** The device's product name ("phoneModel" of the login). */
+  productName: string;
+  /** The OS release text ("clientTypeVersion" of the login). */
+  osRelease: string;
+}
+
+export interface DeviceInfoService {
+  getDeviceRecord(): Promise<DeviceRecord>;
+}
+
+export interface AppVersionService {
+  /** The installed app's version name. */
+  getVersionName(): Promise<string>;
+}
+
+/** One HTTP exchange as the request manager needs it. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  signal: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case; several Set-Cookie values are kept apart. */
+  headers: Record<string, string>;
+  setCookies: string[];
+  /** Reads the body; resolves with the text or rejects (abort, reset). */
+  text(): Promise<string>;
+}
+
+export interface HttpTransport {
+  /** Rejects with a TypeError for transport failures (refused, unreachable, reset). */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface ToastService {
+  /** The short centred platform toast. */
+  show(message: string): void;
+}
+
+export interface LauncherService {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface GallerySaver {
+  /** Asks for the storage permission; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Saves Base64 picture bytes to the gallery under the file name; true on success. */
+  saveImage(base64: string, fileName: string, quality: number): Promise<boolean>;
+}
+
+export type LifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
+
+export interface LifecycleService {
+  /** Calls the listener on every change; returns the unsubscribe function. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface SystemBackService {
+  /**
+   * Adds a handler for the system back action; newest handlers run first and a handler that
+   * answers true consumes the action. Returns the remove function.
+   */
+  addHandler(handler: () => boolean): () => void;
+}
+
+export interface ExitService {
+  /** Ends the process with the code. */
+  exit(code: number): void;
+}
