@@ -1,0 +1,36 @@
+import { phoneFrame } from './phoneFrame.web';
+import type { LifecycleService, LifecycleState } from './types';
+
+// The app is in the foreground while the page is visible and the frame is not on its home
+// screen. Changes pass through the intermediate states in the order a phone reports them.
+const TO_BACKGROUND: readonly LifecycleState[] = ['inactive', 'hidden', 'paused'];
+const TO_FOREGROUND: readonly LifecycleState[] = ['hidden', 'inactive', 'resumed'];
+
+function inForeground(): boolean {
+  return document.visibilityState === 'visible' && !phoneFrame.isAtHome();
+}
+
+export const lifecycle: LifecycleService = {
+  subscribe(listener) {
+    let foreground = inForeground();
+    let detached = false;
+    const update = () => {
+      if (detached) return;
+      if (phoneFrame.exitCode() !== null) {
+        detached = true;
+        listener('detached');
+        return;
+      }
+      const next = inForeground();
+      if (next === foreground) return;
+      foreground = next;
+      for (const state of next ? TO_FOREGROUND : TO_BACKGROUND) listener(state);
+    };
+    document.addEventListener('visibilitychange', update);
+    const unsubscribe = phoneFrame.subscribe(update);
+    return () => {
+      document.removeEventListener('visibilitychange', update);
+      unsubscribe();
+    };
+  },
+};
