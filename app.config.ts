@@ -53,7 +53,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-build-properties'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-build-properties',
+    './plugins/withPaymentAppQueries',
+  ],
   extra: {
     deployment: deployment(),
   },
