@@ -2,9 +2,9 @@ import { phoneFrame } from './phoneFrame.web';
 import type { LifecycleService, LifecycleState } from './types';
 
 // The app is in the foreground while the page is visible and the frame is not on its home
-// screen. Changes pass through the intermediate states in the order a phone reports them.
-const TO_BACKGROUND: readonly LifecycleState[] = ['inactive', 'hidden', 'paused'];
-const TO_FOREGROUND: readonly LifecycleState[] = ['hidden', 'inactive', 'resumed'];
+// screen. Leaving passes through inactive, as a phone's app switcher does.
+const TO_BACKGROUND: readonly LifecycleState[] = ['inactive', 'paused'];
+const TO_FOREGROUND: readonly LifecycleState[] = ['resumed'];
 
 function inForeground(): boolean {
   return document.visibilityState === 'visible' && !phoneFrame.isAtHome();
