@@ -41,7 +41,9 @@ export function colourTextToArgb(text: string): string | null {
   }
   // Own keys only: "constructor" and friends are no colours.
   const key = text.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(NAMED_COLOURS, key) ? (NAMED_COLOURS[key] ?? null) : null;
+  return Object.prototype.hasOwnProperty.call(NAMED_COLOURS, key)
+    ? (NAMED_COLOURS[key] ?? null)
+    : null;
 }
 
 export function isColourText(text: string): boolean {
