@@ -42,6 +42,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   signal: AbortSignal;
+  /** Called once the connection stands, by transports whose `reportsConnect` is true. */
+  onConnect?: () => void;
 }
 
 export interface HttpResponse {
@@ -54,6 +56,11 @@ export interface HttpResponse {
 }
 
 export interface HttpTransport {
+  /**
+   * True when the transport calls `onConnect`, so that the connect and receive time-outs can
+   * be told apart; otherwise only the wait for the reply is bounded.
+   */
+  readonly reportsConnect?: boolean;
   /** Rejects with a TypeError for transport failures (refused, unreachable, reset). */
   send(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -1,0 +1,56 @@
+import {
+  DioManager,
+  type Envelope,
+  type FailureCallback,
+  type HttpMethod,
+  type QueryParams,
+  type SuccessCallback,
+} from '../Common/Manager/DioManager';
+import { maskedJson } from '../Common/Manager/mask';
+import { guardSession, VLSession } from '../Common/Session/VLSession';
+
+export interface ApiRequest {
+  /** Shown in the console line of a success. */
+  name: string;
+  method: HttpMethod;
+  path: string;
+  /** Built when the operation is made; may read session fields. */
+  params?: () => QueryParams;
+  /** Whether a success envelope is printed. */
+  print: boolean;
+  onSuccess: SuccessCallback;
+  onFailure: FailureCallback;
+}
+
+/**
+ * The steps every backend operation shares: parameters, address from the current API base,
+ * the call, and the success wrapper that prints the masked envelope. A session field that is
+ * unset stops the operation before anything is sent and reaches the failure callback as text.
+ * Returns the address sent to, or undefined when the operation stopped.
+ */
+export function sendApiRequest(
+  request: ApiRequest,
+  dio: DioManager,
+  session: VLSession,
+): string | undefined {
+  const formed = guardSession(
+    () => ({
+      url: session.serverManager.baseAPIUrl + request.path,
+      params: request.params?.(),
+    }),
+    // Later, like every other failure: a caller may still be setting up after the call.
+    (message) => void Promise.resolve().then(() => request.onFailure(message)),
+  );
+  if (formed === undefined) return undefined;
+  const onSuccess = (envelope: Envelope) => {
+    if (request.print) console.log(`[API] ${request.name} ${maskedJson(envelope)}`);
+    request.onSuccess(envelope);
+  };
+  const onFailure = (message: string) => request.onFailure(message);
+  if (request.method === 'get') dio.get(formed.url, formed.params, onSuccess, onFailure);
+  else dio.post(formed.url, formed.params, onSuccess, onFailure);
+  return formed.url;
+}
+
+export const sharedDio = () => DioManager.instance;
+export const sharedSession = () => VLSession.instance;

@@ -1,0 +1,226 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { CookieJar } from 'tough-cookie';
+
+import { API_VERSION_HEADER } from '../../config';
+import { httpTransport } from '../../platform/http';
+import type { HttpResponse } from '../../platform/types';
+import { dioFollowUps } from './DioFollowUps';
+import { maskHeaders, maskText, maskUrl } from './mask';
+import { type QueryParams, withQuery } from './queryString';
+
+export type { QueryParams } from './queryString';
+
+/** The decoded reply: a JSON object with a text "code", a "msg" and operation members. */
+export type Envelope = Record<string, unknown>;
+export type SuccessCallback = (envelope: Envelope) => void;
+export type FailureCallback = (message: string) => void;
+export type HttpMethod = 'get' | 'post';
+
+export const CONNECT_TIMEOUT_MS = 5000;
+export const RECEIVE_TIMEOUT_MS = 3000;
+
+/** The texts a failure callback can receive from the manager itself. */
+export const DioMessages = {
+  socket: '网络权限未打开，请前往手机设置中允许使用无线数据',
+  connectTimeout: '连接服务器超时，请检查网络后重试',
+  receiveTimeout: '服务器响应超时，请稍后重试',
+  broken: '网络连接中断，请稍后重试',
+  badData: '服务器数据异常，请稍后重试',
+  badStatus: (status: number) => `服务器响应异常（状态码 ${status}），请稍后重试`,
+  S2: '同一账号已在其他设备登录',
+  S1: '发现新版本',
+  S3: '您的密码已被修改，请重新登录',
+} as const;
+
+type Outcome = { envelope: Envelope } | { failure: string };
+
+/** The single channel to the backend. */
+export class DioManager {
+  /** The root navigator on which the follow-ups of special codes raise their dialogs. */
+  static topestCtx: NavigationContainerRef<ParamListBase> | null = null;
+
+  private static _shared: DioManager | undefined;
+
+  static get instance(): DioManager {
+    DioManager._shared ??= DioManager._internal();
+    return DioManager._shared;
+  }
+
+  private static _internal(): DioManager {
+    return new DioManager();
+  }
+
+  /** In memory only: lives and dies with the manager. */
+  private readonly cookies = new CookieJar();
+
+  private constructor() {}
+
+  get(
+    url: string,
+    params: QueryParams | null | undefined,
+    onSuccess: SuccessCallback,
+    onFailure: FailureCallback,
+  ): void {
+    this._requstHttp(url, onSuccess, 'get', params, onFailure);
+  }
+
+  /** Parameters travel in the query string here too; the body is empty. */
+  post(
+    url: string,
+    params: QueryParams | null | undefined,
+    onSuccess: SuccessCallback,
+    onFailure: FailureCallback,
+  ): void {
+    this._requstHttp(url, onSuccess, 'post', params, onFailure);
+  }
+
+  _requstHttp(
+    url: string,
+    onSuccess: SuccessCallback,
+    method: HttpMethod,
+    params: QueryParams | null | undefined,
+    onFailure: FailureCallback,
+  ): void {
+    void this.exchange(method, withQuery(url, params)).then((outcome) => {
+      if ('failure' in outcome) this._error(onFailure, outcome.failure);
+      else this.dispatch(outcome.envelope, onSuccess, onFailure);
+    });
+  }
+
+  _error(onFailure: FailureCallback, message: string): void {
+    guarded('failure callback', () => onFailure(message));
+  }
+
+  private dispatch(envelope: Envelope, onSuccess: SuccessCallback, onFailure: FailureCallback) {
+    const code = envelope.code;
+    if (code === '0') {
+      guarded('success callback', () => onSuccess(envelope));
+    } else if (code === 'S2' || code === 'S3') {
+      const message = DioMessages[code];
+      this._error(onFailure, message);
+      guarded('forced re-login', () => dioFollowUps.forcedRelogin(message));
+    } else if (code === 'S1') {
+      this._error(onFailure, DioMessages.S1);
+      guarded('update prompt', () => dioFollowUps.update());
+    } else {
+      this._error(onFailure, messageText(envelope.msg));
+    }
+  }
+
+  private async exchange(method: HttpMethod, url: string): Promise<Outcome> {
+    const verb = method === 'get' ? 'GET' : 'POST';
+    const shown = maskUrl(url);
+    const headers: Record<string, string> = { version: API_VERSION_HEADER };
+    const cookie = await this.cookies.getCookieString(url).catch(() => '');
+    if (cookie !== '') headers.cookie = cookie;
+    console.log(
+      `[Dio] request ${verb} ${shown} options ${JSON.stringify({
+        connectTimeout: CONNECT_TIMEOUT_MS,
+        receiveTimeout: RECEIVE_TIMEOUT_MS,
+      })} headers ${JSON.stringify(maskHeaders(headers))}`,
+    );
+
+    const controller = new AbortController();
+    let expired: string | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, description: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = description;
+        controller.abort();
+      }, ms);
+    };
+    const fail = (failure: string, cause?: unknown): Outcome => {
+      clearTimeout(timer);
+      controller.abort();
+      const detail = cause === undefined ? '' : ` (${maskText(describe(cause))})`;
+      console.log(`[Dio] error ${verb} ${shown}: ${failure}${detail}`);
+      return { failure };
+    };
+
+    // fetch cannot see the connection stand: then only the wait for the reply is bounded,
+    // by the receive time-out, so that a silent server fails after the same 3 seconds.
+    const split = httpTransport.reportsConnect === true;
+    if (split) arm(CONNECT_TIMEOUT_MS, DioMessages.connectTimeout);
+    else arm(RECEIVE_TIMEOUT_MS, DioMessages.receiveTimeout);
+
+    let response: HttpResponse;
+    try {
+      response = await httpTransport.send({
+        method: verb,
+        url,
+        headers,
+        signal: controller.signal,
+        onConnect: split ? () => arm(RECEIVE_TIMEOUT_MS, DioMessages.receiveTimeout) : undefined,
+      });
+    } catch (error) {
+      if (expired !== undefined) return fail(expired, error);
+      if (isTransportError(error)) return fail(DioMessages.socket, error);
+      return fail(DioMessages.broken, error);
+    }
+
+    for (const setCookie of response.setCookies) {
+      await this.cookies.setCookie(setCookie, url, { ignoreError: true }).catch(() => undefined);
+    }
+    console.log(
+      `[Dio] response ${response.status} ${verb} ${shown} headers ${JSON.stringify(
+        maskHeaders({ ...response.headers, ...setCookieHeader(response.setCookies) }),
+      )}`,
+    );
+    if (response.status < 200 || response.status > 299) {
+      return fail(DioMessages.badStatus(response.status));
+    }
+
+    arm(RECEIVE_TIMEOUT_MS, DioMessages.receiveTimeout);
+    let body: string;
+    try {
+      body = await response.text();
+    } catch (error) {
+      return fail(expired ?? DioMessages.broken, error);
+    }
+    clearTimeout(timer);
+
+    const envelope = parseEnvelope(body);
+    if (envelope === undefined) return fail(DioMessages.badData);
+    return { envelope };
+  }
+}
+
+function parseEnvelope(body: string): Envelope | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  return value as Envelope;
+}
+
+/** The text form of "msg": a missing one reads "null". */
+function messageText(msg: unknown): string {
+  if (msg === undefined || msg === null) return 'null';
+  if (typeof msg === 'string') return msg;
+  if (typeof msg === 'object') return JSON.stringify(msg);
+  return String(msg);
+}
+
+function isTransportError(error: unknown): boolean {
+  return error instanceof TypeError || (error instanceof Error && error.name === 'TypeError');
+}
+
+function setCookieHeader(values: readonly string[]): Record<string, string> {
+  return values.length === 0 ? {} : { 'set-cookie': values.join(', ') };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function guarded(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.log(`[Dio] ${what} threw: ${maskText(describe(error))}`);
+  }
+}

@@ -1,0 +1,43 @@
+import { config } from '../../config';
+import { Preferences, PrefKey } from './Preferences';
+
+type ServerKey = keyof typeof config.servers;
+
+/** The backend deployments and the current one. Every start is on "正式". */
+export class ServerManager {
+  private static _shared: ServerManager | undefined;
+
+  static get instance(): ServerManager {
+    ServerManager._shared ??= new ServerManager();
+    return ServerManager._shared;
+  }
+
+  /** key → [API base, web base], in stepping order. */
+  static readonly servers: Readonly<Record<ServerKey, readonly [string, string]>> = config.servers;
+
+  currentServerKey: string = '正式';
+  baseAPIUrl: string = config.servers['正式'][0];
+  baseWebUrl: string = config.servers['正式'][1];
+
+  private constructor() {}
+
+  async init(): Promise<void> {}
+
+  /** Steps to the next deployment (wrapping round) and remembers it without waiting. */
+  switchServer(): void {
+    const keys = Object.keys(ServerManager.servers) as ServerKey[];
+    const index =
+      this.currentServerKey === '' ? -1 : keys.indexOf(this.currentServerKey as ServerKey);
+    const next = keys[(index + 1) % keys.length] as ServerKey;
+    this.currentServerKey = next;
+    console.log(`[ServerManager] ${next}`);
+    const [api, web] = ServerManager.servers[next];
+    this.baseAPIUrl = api;
+    this.baseWebUrl = web;
+    void this.sotreCurrent(next);
+  }
+
+  async sotreCurrent(key: string): Promise<void> {
+    await Preferences.instance.setString(PrefKey.lastServer, key);
+  }
+}

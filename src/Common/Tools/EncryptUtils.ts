@@ -1,0 +1,41 @@
+import { ecb } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { config } from '../../config';
+import { base64Encode } from './base64';
+
+type BlockCipher = ReturnType<typeof ecb>;
+
+/** The password forms the backend expects: AES-128-ECB/PKCS#7 as Base64, and MD5 hex. */
+export class EncryptUtils {
+  static _encryptAes: BlockCipher | undefined;
+  private static _iv: Uint8Array | undefined;
+
+  private constructor() {}
+
+  /** 16 secure random bytes, made once per process. ECB uses no IV; it is never sent. */
+  static get _ivAes(): Uint8Array {
+    EncryptUtils._iv ??= randomBytes(16);
+    return EncryptUtils._iv;
+  }
+
+  /** Async in form only: the cipher is ready when the call returns, so callers need not wait. */
+  static async initAes(): Promise<void> {
+    const key = utf8ToBytes(config.cipherKey);
+    if (key.length !== 16) throw new Error('the password cipher key must be 16 bytes');
+    // PKCS#7 padding is ecb's default.
+    EncryptUtils._encryptAes = ecb(key);
+  }
+
+  static encryptAes(text: string): string {
+    const cipher = EncryptUtils._encryptAes;
+    if (cipher === undefined) throw new Error('EncryptUtils.encryptAes before initAes()');
+    return base64Encode(cipher.encrypt(utf8ToBytes(text)));
+  }
+
+  /** The old password of a password change: MD5 of its UTF-8 bytes, 32 lowercase hex digits. */
+  static md5(text: string): string {
+    return bytesToHex(md5(utf8ToBytes(text)));
+  }
+}
