@@ -1,0 +1,263 @@
+import type { NavigationDecision, NavigationRequest } from './webViewTypes';
+
+export interface IframeEvents {
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
+}
+
+// Schemes a browser frame can show itself; anything else would ask the system for an app.
+const LOADABLE = /^(https?|about|data|blob):/i;
+// How long a started navigation is watched for its new document (a slow server, a download).
+const WATCH_LIMIT_MS = 20_000;
+
+/** Console lines never show a request token. */
+function maskToken(url: string): string {
+  return url.replace(/([?&#]token=)[^&#]*/gi, '$1***');
+}
+
+/**
+ * Drives an iframe like the app's web view: every navigation of a page of the app's own
+ * origin is put to the screen's rules through the `navigate` event of the frame's
+ * `navigation`. The listener must sit on each new document before the page's first script
+ * runs, so while a navigation is under way the frame is watched on every task of the event
+ * loop (the frame's parser runs on the same loop, between those tasks).
+ */
+export class IframeController {
+  private frame: HTMLIFrameElement | null = null;
+  private document: Document | null = null;
+  private readonly watched = new WeakSet<object>();
+  private watchUntil = 0;
+  private watching = false;
+  private channel: MessageChannel | null = null;
+  private finishedOnce = false;
+  private readonly queuedScripts: string[] = [];
+  private lastUrl: string;
+  private windowUrl: string | null = null;
+  private foreignWarned = false;
+
+  constructor(
+    initialUrl: string,
+    private readonly events: () => IframeEvents,
+  ) {
+    this.lastUrl = initialUrl;
+  }
+
+  /** Whether the page is of the app's origin, so that its navigations can be ruled. */
+  static isOwnOrigin(url: string): boolean {
+    try {
+      return new URL(url, window.location.href).origin === window.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  mount(frame: HTMLIFrameElement): void {
+    this.frame = frame;
+    this.channel = new MessageChannel();
+    this.channel.port1.onmessage = () => this.tick();
+    frame.addEventListener('load', this.handleLoad);
+    if (IframeController.isOwnOrigin(this.lastUrl)) {
+      this.watch();
+    } else {
+      this.warnForeign(this.lastUrl);
+      this.events().onPageStarted(this.lastUrl);
+    }
+  }
+
+  unmount(): void {
+    this.frame?.removeEventListener('load', this.handleLoad);
+    this.frame = null;
+    this.watching = false;
+    this.channel?.port1.close();
+    this.channel = null;
+  }
+
+  runScript(js: string): void {
+    if (!this.finishedOnce) {
+      this.queuedScripts.push(js);
+      return;
+    }
+    const win = this.ownWindow();
+    if (!win) {
+      console.warn('网页来自其他来源，浏览器不允许应用在其中运行脚本');
+      return;
+    }
+    try {
+      // Indirect eval: the script runs in the page's global scope, as a web view runs it.
+      (0, win.eval)(js);
+    } catch (error) {
+      console.log('网页脚本运行出错', error);
+    }
+  }
+
+  reload(): void {
+    const win = this.ownWindow();
+    if (win) {
+      this.watch();
+      win.location.reload();
+    } else if (this.frame) {
+      this.frame.src = this.lastUrl;
+    }
+  }
+
+  canGoBack(): boolean {
+    return this.ownWindow()?.navigation?.canGoBack ?? false;
+  }
+
+  goBack(): void {
+    const navigation = this.ownWindow()?.navigation;
+    if (!navigation?.canGoBack) return;
+    this.watch();
+    void navigation.back().finished?.catch(() => undefined);
+  }
+
+  /** The frame's window when its document is of our origin; null for a foreign page. */
+  private ownWindow(): (Window & typeof globalThis) | null {
+    const frame = this.frame;
+    if (!frame?.contentDocument) return null;
+    return frame.contentWindow as (Window & typeof globalThis) | null;
+  }
+
+  private watch(): void {
+    this.watchUntil = performance.now() + WATCH_LIMIT_MS;
+    if (this.watching || !this.channel) return;
+    this.watching = true;
+    this.channel.port2.postMessage(0);
+  }
+
+  private tick(): void {
+    if (!this.watching) return;
+    const attached = this.check();
+    if (attached || performance.now() > this.watchUntil || !this.channel) {
+      this.watching = false;
+      return;
+    }
+    this.channel.port2.postMessage(0);
+  }
+
+  /** Notices a new document in the frame; true when it did. */
+  private check(): boolean {
+    const frame = this.frame;
+    if (!frame) return false;
+    const doc = frame.contentDocument;
+    if (doc === this.document) return false;
+    this.document = doc;
+    if (doc === null) {
+      // A page of another origin has replaced ours: its navigations cannot be seen.
+      this.warnForeign(this.lastUrl);
+      this.events().onPageStarted(this.lastUrl);
+      return true;
+    }
+    const win = frame.contentWindow as (Window & typeof globalThis) | null;
+    if (!win) return false;
+    this.attach(win, doc, true);
+    if (doc.URL === 'about:blank') return false;
+    this.foreignWarned = false;
+    this.lastUrl = doc.URL;
+    this.events().onPageStarted(doc.URL);
+    return true;
+  }
+
+  private attach(win: Window & typeof globalThis, doc: Document, isMainFrame: boolean): void {
+    const navigation = win.navigation;
+    if (navigation && !this.watched.has(navigation)) {
+      this.watched.add(navigation);
+      navigation.addEventListener('navigate', (event) => this.handleNavigate(event, isMainFrame));
+    }
+    if (!isMainFrame || this.watched.has(doc)) return;
+    this.watched.add(doc);
+    // New windows open in this web view, through the same rules.
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]');
+        if (!(link instanceof win.HTMLAnchorElement)) return;
+        const target = link.target.toLowerCase();
+        if (target === '' || target === '_self' || target === '_parent' || target === '_top') {
+          return;
+        }
+        event.preventDefault();
+        this.openInPlace(win, link.href);
+      },
+      true,
+    );
+    win.open = (url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') {
+        this.openInPlace(win, new URL(String(url), doc.baseURI).href);
+      }
+      return null;
+    };
+    // Frames inside the page: their navigations are reported too, as not of the main frame.
+    const attachFrames = () => {
+      for (const inner of Array.from(doc.querySelectorAll('iframe'))) {
+        const innerWin = inner.contentWindow as (Window & typeof globalThis) | null;
+        if (innerWin && inner.contentDocument) {
+          this.attach(innerWin, inner.contentDocument, false);
+        }
+        if (!this.watched.has(inner)) {
+          this.watched.add(inner);
+          inner.addEventListener('load', attachFrames);
+        }
+      }
+    };
+    new win.MutationObserver(attachFrames).observe(doc, { childList: true, subtree: true });
+  }
+
+  private openInPlace(win: Window, url: string): void {
+    this.windowUrl = url;
+    win.location.assign(url);
+  }
+
+  private handleNavigate(event: NavigateEvent, isMainFrame: boolean): void {
+    // Same-document changes and reloads are no new requests (a device does not ask for them).
+    if (event.destination.sameDocument) return;
+    const url = event.destination.url;
+    if (event.navigationType === 'reload') {
+      if (isMainFrame) this.watch();
+      return;
+    }
+    if (!event.cancelable) {
+      // History traversals cannot be refused; follow them to their document.
+      if (isMainFrame) this.watch();
+      return;
+    }
+    const opensWindow = isMainFrame && url === this.windowUrl;
+    this.windowUrl = null;
+    const decision = this.events().onNavigationRequest({ url, isMainFrame, opensWindow });
+    if (decision === 'cancel') {
+      event.preventDefault();
+      return;
+    }
+    if (!LOADABLE.test(url)) {
+      event.preventDefault();
+      console.log(`浏览器无法在网页中打开此地址：${maskToken(url)}`);
+      return;
+    }
+    if (isMainFrame) {
+      this.lastUrl = url;
+      this.watch();
+    }
+  }
+
+  private readonly handleLoad = () => {
+    this.check();
+    const doc = this.frame?.contentDocument;
+    if (doc?.URL === 'about:blank') return;
+    const url = doc ? doc.URL : this.lastUrl;
+    this.events().onPageFinished(url);
+    if (!this.finishedOnce) {
+      this.finishedOnce = true;
+      for (const js of this.queuedScripts.splice(0)) this.runScript(js);
+    }
+  };
+
+  private warnForeign(url: string): void {
+    if (this.foreignWarned) return;
+    this.foreignWarned = true;
+    console.warn(
+      `网页 ${maskToken(url)} 来自其他来源（应用在 ${window.location.origin}）：浏览器不允许应用看到它的导航，` +
+        '此网页按原样加载，导航规则和网页脚本对它不起作用。',
+    );
+  }
+}

@@ -1,0 +1,51 @@
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { IframeController, type IframeEvents } from './IframeController.web';
+import type { WebViewHandle, WebViewProps } from './webViewTypes';
+
+/** The app's web view in a browser: an iframe whose navigations pass the screen's rules. */
+export function WebView(props: WebViewProps) {
+  const { initialUrl, onCreated, style, testID, ref } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [controller] = useState(
+    () =>
+      new IframeController(initialUrl, (): IframeEvents => ({
+        onPageStarted: (url) => latest.current.onPageStarted?.(url),
+        onPageFinished: (url) => latest.current.onPageFinished?.(url),
+        onNavigationRequest: (request) => latest.current.onNavigationRequest?.(request) ?? 'load',
+      })),
+  );
+  const [handle] = useState<WebViewHandle>(() => ({
+    runScript: (js) => controller.runScript(js),
+    reload: () => controller.reload(),
+    canGoBack: async () => controller.canGoBack(),
+    goBack: () => controller.goBack(),
+  }));
+  useImperativeHandle(ref, () => handle, [handle]);
+
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    onCreated?.(handle);
+  }, [handle, onCreated]);
+
+  return (
+    <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
+      <iframe
+        ref={(frame) => {
+          if (!frame) return;
+          controller.mount(frame);
+          return () => controller.unmount();
+        }}
+        src={initialUrl}
+        title="网页"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    </View>
+  );
+}
