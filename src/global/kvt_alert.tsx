@@ -1,0 +1,209 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { h, sp, w } from './frame';
+import {
+  ALERT_ROUTE,
+  bindToRoute,
+  makeRouteId,
+  pushAlertRoute,
+  type RouteParamList,
+} from './navigation';
+import { Text } from './text';
+import { useSystemBack } from './useSystemBack';
+
+export const ALERT_SURE_COLOR = '#22A888';
+export const ALERT_TEXT_COLOR = '#39393B';
+export const ALERT_MESSAGE_COLOR = '#606266';
+const BUTTON_BORDER_COLOR = '#D9DDE8';
+
+export interface KVTAlertProps {
+  /** Label of the confirm button; empty: no confirm button. */
+  sureBtnTitle: string;
+  sureCallback: (() => void) | null;
+  /** Title line; empty: no title. */
+  title: string;
+  /** Label of the cancel button; empty (the default): no cancel button. */
+  cancelBtnTitle?: string;
+  cancelCallback?: (() => void) | null;
+  /** Plain message, used when no `richMessage` is given. */
+  message?: string;
+  /** Ready-made rich text shown instead of `message`; its spans keep their own taps. */
+  richMessage?: ReactNode;
+  titleStyle?: StyleProp<TextStyle>;
+  messageStyle?: StyleProp<TextStyle>;
+}
+
+export interface KVTAlertOptions extends KVTAlertProps {
+  /** False: the system back action does not close the dialog. Default true. */
+  dismissible?: boolean;
+}
+
+/** The dialog box. `close` removes the dialog's route; every button calls it first. */
+export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
+  const { title, message = '', richMessage } = props;
+  const titleStyle = props.titleStyle ?? defaultTitleStyle();
+  const messageStyle = props.messageStyle ?? defaultMessageStyle();
+  return (
+    // The surface takes every tap beside the box, so such a tap does nothing.
+    <View style={styles.surface} onStartShouldSetResponder={() => true}>
+      <View
+        style={[
+          styles.box,
+          {
+            minHeight: h(153),
+            marginHorizontal: w(38),
+            paddingHorizontal: w(26),
+            paddingVertical: h(18),
+            borderRadius: h(8),
+          },
+        ]}
+        accessibilityViewIsModal
+      >
+        <View style={styles.column}>
+          {title === '' ? null : (
+            <>
+              <Text style={titleStyle} accessibilityRole="header">
+                {title}
+              </Text>
+              <View style={{ height: h(12) }} />
+            </>
+          )}
+          {richMessage ?? <Text style={messageStyle}>{message}</Text>}
+          <View style={{ height: h(20) }} />
+          <BottomBtns {...props} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function defaultTitleStyle(): TextStyle {
+  return { fontSize: sp(16), fontWeight: '700', color: ALERT_TEXT_COLOR };
+}
+
+function defaultMessageStyle(): TextStyle {
+  return { fontSize: sp(14), color: ALERT_MESSAGE_COLOR };
+}
+
+/** The button row: cancel and confirm side by side, or one centred button. */
+function BottomBtns(props: KVTAlertProps & { close: () => void }) {
+  const { sureBtnTitle, sureCallback, cancelBtnTitle = '', cancelCallback = null, close } = props;
+  // A second tap while the dialog is leaving must not pop the screen below or run twice.
+  const pressed = useRef(false);
+  const press = (action: (() => void) | null) => {
+    if (pressed.current) return;
+    pressed.current = true;
+    close();
+    action?.();
+  };
+  const cancel = (style: object) => (
+    <AlertBtn
+      style={style}
+      onPress={() => press(cancelCallback)}
+      backgroundColor="#FFFFFF"
+      label={cancelBtnTitle}
+      labelColor={ALERT_TEXT_COLOR}
+    />
+  );
+  const sure = (style: object) => (
+    <AlertBtn
+      style={style}
+      onPress={() => press(sureCallback)}
+      backgroundColor={ALERT_SURE_COLOR}
+      label={sureBtnTitle}
+      labelColor="#FFFFFF"
+    />
+  );
+  if (sureBtnTitle !== '' && cancelBtnTitle !== '') {
+    return (
+      <View style={[styles.row, { height: h(40) }]}>
+        {cancel(styles.half)}
+        <View style={{ width: w(15) }} />
+        {sure(styles.half)}
+      </View>
+    );
+  }
+  const single = { width: w(120), alignSelf: 'center' as const };
+  return sureBtnTitle === '' ? cancel(single) : sure(single);
+}
+
+interface AlertBtnProps {
+  onPress: () => void;
+  backgroundColor: string;
+  label: string;
+  labelColor: string;
+  style: object;
+}
+
+function AlertBtn({ onPress, backgroundColor, label, labelColor, style }: AlertBtnProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label === '' ? '关闭' : label}
+      onPress={onPress}
+      style={[styles.button, { height: h(40), borderRadius: h(20), backgroundColor }, style]}
+    >
+      <Text style={{ fontSize: sp(15), color: labelColor }} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// Dialog options by alert id; callbacks never travel in route params.
+const openAlerts = new Map<string, KVTAlertOptions>();
+
+/** Shows a `KVTAlert` as a dialog route over the current screen and returns at once. */
+export function showKVTAlert(options: KVTAlertOptions): void {
+  const alertId = makeRouteId('alert');
+  openAlerts.set(alertId, options);
+  bindToRoute(alertId, () => openAlerts.delete(alertId));
+  pushAlertRoute(alertId);
+}
+
+/** Whether the alert's route may be closed by the system back action or a gesture. */
+export function isAlertDismissible(alertId: string): boolean {
+  return openAlerts.get(alertId)?.dismissible !== false;
+}
+
+/** The screen of the dialog route. */
+export function KVTAlertRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<RouteParamList, typeof ALERT_ROUTE>) {
+  const options = openAlerts.get(route.params.alertId);
+  const dismissible = options?.dismissible !== false;
+  useSystemBack(() => !dismissible);
+  if (options === undefined) return null;
+  const { dismissible: _ignored, ...props } = options;
+  return <KVTAlert {...props} close={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    flex: 1,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  box: {
+    backgroundColor: '#FFFFFF',
+  },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+  },
+  half: { flex: 1 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 0.5,
+    borderColor: BUTTON_BORDER_COLOR,
+  },
+});
