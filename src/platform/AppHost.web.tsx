@@ -1,0 +1,214 @@
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+
+import { navigationRef } from '../global/navigation';
+import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './frameSize.web';
+import { phoneFrame } from './phoneFrame.web';
+
+/** What a phone does with a back press that no screen takes: pop a route, or leave for home. */
+function defaultBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  else phoneFrame.pressHome();
+}
+
+function pressBack(): void {
+  if (!phoneFrame.pressBack()) defaultBack();
+}
+
+function useFrameState() {
+  const atHome = useSyncExternalStore(phoneFrame.subscribe, phoneFrame.isAtHome);
+  const exitCode = useSyncExternalStore(phoneFrame.subscribe, phoneFrame.exitCode);
+  return { atHome, exited: exitCode !== null };
+}
+
+function useFrameSize(): FrameSize {
+  const [size, setSize] = useState(currentFrameSize);
+  useEffect(() => {
+    const update = () => setSize(currentFrameSize());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+/**
+ * The browser build shows the app in a portrait phone frame with the phone's system buttons
+ * under it: back, home (a second press brings the app back) and a restart of the whole app.
+ */
+export function AppHost({ children }: { children: ReactNode }) {
+  const { atHome, exited } = useFrameState();
+  const size = useFrameSize();
+
+  const frameStyle: CSSProperties = {
+    position: 'relative',
+    width: size.width,
+    height: size.height,
+    overflow: 'hidden',
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#FFFFFF',
+    borderRadius: size.fillsWindow ? 0 : 18,
+    boxShadow: size.fillsWindow ? 'none' : '0 0 0 8px #111418, 0 12px 40px rgba(0,0,0,0.5)',
+    // Fixed-position layers of the app stay inside the phone.
+    transform: 'translateZ(0)',
+  };
+
+  return (
+    <div style={styles.page}>
+      <div
+        style={frameStyle}
+        data-testid="phone-frame"
+        ref={(element) => {
+          phoneFrame.setOverlayHost(element);
+          return () => phoneFrame.setOverlayHost(null);
+        }}
+      >
+        {exited ? (
+          <ExitScreen />
+        ) : (
+          <>
+            <div style={styles.app} aria-hidden={atHome}>
+              {children}
+            </div>
+            {atHome ? <HomeScreen /> : null}
+          </>
+        )}
+      </div>
+      <div
+        role="toolbar"
+        aria-label="系统按键"
+        style={{ ...styles.bar, width: size.width, height: BUTTON_BAR_HEIGHT }}
+      >
+        <SystemButton label="返回" symbol="◁" onPress={pressBack} disabled={exited || atHome} />
+        <SystemButton label="主屏幕" symbol="○" onPress={phoneFrame.pressHome} disabled={exited} />
+        <SystemButton label="重新启动" symbol="↻" onPress={restartApp} />
+      </div>
+    </div>
+  );
+}
+
+/** A new process: everything in memory is gone, what was stored stays. */
+function restartApp(): void {
+  window.location.reload();
+}
+
+function SystemButton(props: {
+  label: string;
+  symbol: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      title={props.label}
+      disabled={props.disabled}
+      onClick={props.onPress}
+      style={{ ...styles.button, opacity: props.disabled ? 0.4 : 1 }}
+    >
+      <span aria-hidden style={styles.symbol}>
+        {props.symbol}
+      </span>
+      <span aria-hidden style={styles.caption}>
+        {props.label}
+      </span>
+    </button>
+  );
+}
+
+function HomeScreen() {
+  return (
+    <div style={styles.cover} data-testid="home-screen">
+      <button
+        type="button"
+        aria-label="打开VeloraAPP"
+        onClick={phoneFrame.pressHome}
+        style={styles.appIcon}
+      >
+        V
+      </button>
+      <span style={styles.coverText}>VeloraAPP 在后台运行</span>
+    </div>
+  );
+}
+
+function ExitScreen() {
+  return (
+    <div style={{ ...styles.cover, background: '#F5F6F8' }} data-testid="exit-screen">
+      <span style={{ ...styles.coverText, color: '#39393B', fontSize: 20 }}>已退出</span>
+      <button type="button" onClick={restartApp} style={styles.restart}>
+        重新打开VeloraAPP
+      </button>
+    </div>
+  );
+}
+
+const styles = {
+  page: {
+    position: 'fixed',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#2B2F36',
+    fontFamily: 'system-ui, sans-serif',
+  },
+  app: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
+  cover: {
+    position: 'absolute',
+    inset: 0,
+    zIndex: 20000,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    background: 'linear-gradient(160deg, #1CB979, #1A6F8F)',
+  },
+  coverText: { color: '#FFFFFF', fontSize: 15 },
+  appIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 16,
+    border: 'none',
+    background: '#FFFFFF',
+    color: '#1CB979',
+    fontSize: 32,
+    fontWeight: 700,
+    cursor: 'pointer',
+  },
+  restart: {
+    padding: '10px 24px',
+    borderRadius: 20,
+    border: 'none',
+    background: '#22A888',
+    color: '#FFFFFF',
+    fontSize: 15,
+    cursor: 'pointer',
+  },
+  bar: {
+    display: 'flex',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    background: '#111418',
+  },
+  button: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    background: 'transparent',
+    border: 'none',
+    color: '#FFFFFF',
+    cursor: 'pointer',
+    padding: '2px 16px',
+  },
+  symbol: { fontSize: 18, lineHeight: '22px' },
+  caption: { fontSize: 10 },
+} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,52 @@
+import { Dimensions, type ScaledSize } from 'react-native';
+
+/** Height of the bar of system buttons under the phone frame. */
+export const BUTTON_BAR_HEIGHT = 48;
+/** A portrait phone in the design frame's width. */
+export const PHONE_WIDTH = 375;
+export const PHONE_HEIGHT = 777;
+const MARGIN = 16;
+
+export interface FrameSize {
+  width: number;
+  height: number;
+  /** On a narrow window (a phone's browser) the frame fills the window. */
+  fillsWindow: boolean;
+}
+
+/** Windows narrower than this are phones: the frame takes all of it. */
+const NARROW_WINDOW = 480;
+const MIN_HEIGHT = 480;
+
+export function frameSize(windowWidth: number, windowHeight: number): FrameSize {
+  const spare = windowHeight - BUTTON_BAR_HEIGHT;
+  if (windowWidth < NARROW_WINDOW) {
+    return { width: windowWidth, height: Math.max(spare, MIN_HEIGHT), fillsWindow: true };
+  }
+  return {
+    width: PHONE_WIDTH,
+    height: Math.max(Math.min(PHONE_HEIGHT, spare - 2 * MARGIN), MIN_HEIGHT),
+    fillsWindow: false,
+  };
+}
+
+export function currentFrameSize(): FrameSize {
+  return frameSize(window.innerWidth, window.innerHeight);
+}
+
+// The app lays itself out for the size of "the screen": in the browser that is the phone
+// frame, not the browser window, so the window size that react-native-web reports is
+// narrowed to the frame's (in place: it hands the same objects to everyone).
+function narrow(size: ScaledSize): ScaledSize {
+  const frame = currentFrameSize();
+  size.width = frame.width;
+  size.height = frame.height;
+  return size;
+}
+
+const originalGet = Dimensions.get.bind(Dimensions);
+Dimensions.get = (dim: 'window' | 'screen') => narrow(originalGet(dim));
+Dimensions.addEventListener('change', ({ window, screen }) => {
+  narrow(window);
+  narrow(screen);
+});
