@@ -33,9 +33,13 @@ function send(request: HttpRequest): Promise<HttpResponse> {
     }
     const url = new URL(request.url);
     const client = url.protocol === 'https:' ? https : http;
-    // A fresh connection per request, as a phone that was idle would have; nothing lingers
-    // to keep a test server open.
-    const req = client.request(url, {
+    // The path goes out exactly as the app wrote it, not re-encoded by URL parsing. A fresh
+    // connection per request: nothing lingers to keep a test server open.
+    const req = client.request({
+      protocol: url.protocol,
+      hostname: url.hostname,
+      port: url.port,
+      path: request.url.slice(url.origin.length) || '/',
       method: request.method,
       headers: request.headers,
       agent: false,

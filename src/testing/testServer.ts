@@ -1,0 +1,114 @@
+/**
+ * A small HTTP server on 127.0.0.1 for tests: records every request and answers each path
+ * as told, including the faults a real network shows (silence, resets, broken bodies).
+ */
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as sent. */
+  url: string;
+  path: string;
+  /** The raw query after "?", or undefined when the address had no "?". */
+  query: string | undefined;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type Reply =
+  | { kind: 'json'; body: unknown; status?: number; setCookie?: string[] }
+  | { kind: 'raw'; body: string; status?: number; contentType?: string; setCookie?: string[] }
+  /** Accepts the request and never answers. */
+  | { kind: 'silent' }
+  /** Sends the headers and then nothing. */
+  | { kind: 'silentBody' }
+  /** Resets the connection once the request has arrived. */
+  | { kind: 'reset' };
+
+export interface TestServer {
+  url: string;
+  requests: RecordedRequest[];
+  /** How a path answers (by default: {"code":"0","msg":"ok"}). */
+  reply(path: string, reply: Reply): void;
+  close(): Promise<void>;
+}
+
+const DEFAULT_REPLY: Reply = { kind: 'json', body: { code: '0', msg: 'ok' } };
+
+export async function startTestServer(): Promise<TestServer> {
+  const replies = new Map<string, Reply>();
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = req.url ?? '/';
+      const mark = url.indexOf('?');
+      const path = mark < 0 ? url : url.slice(0, mark);
+      requests.push({
+        method: req.method ?? '',
+        url,
+        path,
+        query: mark < 0 ? undefined : url.slice(mark + 1),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      answer(replies.get(path) ?? DEFAULT_REPLY, req, res);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    reply: (path, reply) => replies.set(path, reply),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function answer(reply: Reply, req: http.IncomingMessage, res: http.ServerResponse): void {
+  switch (reply.kind) {
+    case 'json':
+    case 'raw': {
+      const body = reply.kind === 'json' ? JSON.stringify(reply.body) : reply.body;
+      const type =
+        reply.kind === 'json'
+          ? 'application/json'
+          : (reply.contentType ?? 'text/html; charset=utf-8');
+      if (reply.setCookie) res.setHeader('Set-Cookie', reply.setCookie);
+      res.writeHead(reply.status ?? 200, { 'Content-Type': type });
+      res.end(body);
+      return;
+    }
+    case 'silent':
+      return;
+    case 'silentBody':
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.flushHeaders();
+      return;
+    case 'reset':
+      req.socket.resetAndDestroy();
+      return;
+  }
+}
+
+/** A port on 127.0.0.1 on which nothing listens. */
+export async function refusedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
