@@ -1,0 +1,168 @@
+/**
+ * Jest double of the web view: a host view whose handle records what the screen asks of it.
+ * A test drives it like a page would (navigation requests, page loads) through the control
+ * object of each mounted web view (`lastWebView()`), and reads what was injected.
+ *
+ * Like the real web view, scripts asked for before the first page has finished loading run
+ * only after it has (`injected`); until then they wait (`pendingScripts`). Reload and go back
+ * are recorded and move the history; they fire no page events of their own.
+ */
+import { act } from '@testing-library/react-native';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { decideNavigation, FirstLoadScriptGate } from '../../platform/webViewGate';
+import type { NavigationDecision, WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
+
+export interface RequestOptions {
+  isMainFrame?: boolean;
+  opensWindow?: boolean;
+}
+
+export interface WebViewDouble {
+  /** The props of the latest render. */
+  readonly props: WebViewProps;
+  readonly handle: WebViewHandle;
+  readonly mounted: boolean;
+  /** The page shown now (null before the first load). */
+  readonly url: string | null;
+  readonly history: readonly string[];
+  /** Scripts that ran in a page, in order. */
+  readonly injected: readonly string[];
+  /** Scripts waiting for the first page to finish loading. */
+  readonly pendingScripts: readonly string[];
+  readonly reloadCount: number;
+  readonly goBackCount: number;
+  /** The navigation requests the screen was asked about, with its answers. */
+  readonly requests: readonly { url: string; decision: NavigationDecision }[];
+  /** Asks the screen's rules about a navigation, as the page would; loads nothing. */
+  request(url: string, options?: RequestOptions): NavigationDecision;
+  /** A page starts loading (page-started event only). */
+  startPage(url: string): void;
+  /** A page finished loading: it becomes the current page and history entry. */
+  finishPage(url: string): void;
+  /** A whole page load: started, then finished. Defaults to the initial URL. */
+  loadPage(url?: string): void;
+  /** A link the user follows: the request, then the load when the rules allow it. */
+  follow(url: string, options?: RequestOptions): NavigationDecision;
+}
+
+const created: WebViewDouble[] = [];
+
+/** Every web view double created in this test file, oldest first. */
+export function webViews(): readonly WebViewDouble[] {
+  return created;
+}
+
+/** The newest web view double; fails when none was created. */
+export function lastWebView(): WebViewDouble {
+  const last = created[created.length - 1];
+  if (!last) throw new Error('No web view has been rendered');
+  return last;
+}
+
+class Control implements WebViewDouble {
+  props: WebViewProps;
+  mounted = true;
+  url: string | null = null;
+  history: string[] = [];
+  injected: string[] = [];
+  reloadCount = 0;
+  goBackCount = 0;
+  requests: { url: string; decision: NavigationDecision }[] = [];
+  private readonly gate = new FirstLoadScriptGate((js) => this.injected.push(js));
+  readonly handle: WebViewHandle = {
+    runScript: (js) => this.gate.request(js),
+    reload: () => {
+      this.reloadCount += 1;
+    },
+    canGoBack: () => Promise.resolve(this.history.length > 1),
+    goBack: () => {
+      this.goBackCount += 1;
+      if (this.history.length > 1) {
+        this.history.pop();
+        this.url = this.history[this.history.length - 1] ?? null;
+      }
+    },
+  };
+
+  constructor(props: WebViewProps) {
+    this.props = props;
+  }
+
+  rendered(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+
+  get pendingScripts(): readonly string[] {
+    return this.gate.pendingScripts;
+  }
+
+  request(url: string, options: RequestOptions = {}): NavigationDecision {
+    let decision: NavigationDecision = 'load';
+    act(() => {
+      decision = decideNavigation(this.props.onNavigationRequest, {
+        url,
+        isMainFrame: options.isMainFrame ?? true,
+        opensWindow: options.opensWindow ?? false,
+      });
+    });
+    this.requests.push({ url, decision });
+    return decision;
+  }
+
+  startPage(url: string): void {
+    act(() => {
+      this.props.onPageStarted?.(url);
+    });
+  }
+
+  finishPage(url: string): void {
+    this.url = url;
+    this.history.push(url);
+    act(() => {
+      this.gate.pageFinished();
+      this.props.onPageFinished?.(url);
+    });
+  }
+
+  loadPage(url: string = this.props.initialUrl): void {
+    this.startPage(url);
+    this.finishPage(url);
+  }
+
+  follow(url: string, options: RequestOptions = {}): NavigationDecision {
+    const decision = this.request(url, options);
+    if (decision === 'load' && options.isMainFrame !== false) this.loadPage(url);
+    return decision;
+  }
+}
+
+export function WebView(props: WebViewProps) {
+  const [control] = useState(() => {
+    const made = new Control(props);
+    created.push(made);
+    return made;
+  });
+  const { ref, testID, style } = props;
+  const announced = useRef(false);
+  useImperativeHandle(ref, () => control.handle, [control]);
+  useLayoutEffect(() => {
+    control.rendered(props);
+  });
+
+  useEffect(() => {
+    control.setMounted(true);
+    if (!announced.current) {
+      announced.current = true;
+      control.props.onCreated?.(control.handle);
+    }
+    return () => control.setMounted(false);
+  }, [control]);
+
+  return <View testID={testID ?? 'webview'} style={style} />;
+}
