@@ -1,17 +1,136 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-/** 投诉建议 */
+import { userinfoAPI } from '../../API/userinfoAPI';
+import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import { h, sp, w } from '../../global/frame';
+import { pop } from '../../global/navigation';
+import { Text, TextInput } from '../../global/text';
+import { showToast } from '../../global/toast';
+import { AccountHeader } from './AccountHeader';
+import { limitPerceived, perceivedLength } from './perceivedText';
+
+export const SUGGESTION_LIMIT = 200;
+export const CONTACT_LIMIT = 20;
+
+/** 投诉建议: sends a complaint or suggestion. */
 export function ComplainVC() {
+  const [session] = useState(() => VLSession.instance);
+  const navigation = useNavigation();
+  const [content, setContent] = useState('');
+  const [contact, setContact] = useState('');
+  // A tap while a submission is on its way is ignored, so one text is sent once.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onContentChange = (next: string) =>
+    setContent((previous) => limitPerceived(next, previous, SUGGESTION_LIMIT));
+
+  const submit = () => {
+    if (sending.current) return;
+    if (content === '') {
+      showToast('请先输入建议');
+      return;
+    }
+    const userid = guardSession(() => session.currentUser.userid, showToast);
+    if (userid === undefined) return;
+    sending.current = true;
+    userinfoAPI.complain(
+      userid,
+      content,
+      contact,
+      () => {
+        sending.current = false;
+        showToast('提交成功');
+        if (mounted.current && navigation.isFocused()) pop();
+      },
+      (message) => {
+        sending.current = false;
+        showToast(message);
+      },
+    );
+  };
+
   return (
     <View style={styles.page}>
-      <Text style={styles.title} allowFontScaling={false}>
-        {'投诉建议'}
-      </Text>
+      <AccountHeader title="投诉建议" onBack={pop} />
+      <View style={styles.panel}>
+        <Text style={styles.label}>{'意见与反馈'}</Text>
+        <TextInput
+          value={content}
+          onChangeText={onContentChange}
+          placeholder="请输入您的反馈或建议吧~"
+          placeholderTextColor="#c7cad0"
+          accessibilityLabel="意见与反馈"
+          multiline
+          textAlignVertical="top"
+          style={styles.suggestion}
+        />
+        <Text style={styles.counter} accessibilityLabel="已输入字数">
+          {`${perceivedLength(content)}/${SUGGESTION_LIMIT}`}
+        </Text>
+      </View>
+      <View style={styles.contactRow}>
+        <Text style={styles.label}>{'联系方式'}</Text>
+        <View style={styles.gap} />
+        <TextInput
+          value={contact}
+          onChangeText={setContact}
+          placeholder="请输入手机号码(选填)"
+          placeholderTextColor="#c7cad0"
+          accessibilityLabel="联系方式"
+          keyboardType="phone-pad"
+          maxLength={CONTACT_LIMIT}
+          style={styles.contact}
+        />
+      </View>
+      <View style={styles.fill} />
+      <View style={styles.bottom}>
+        <Pressable onPress={submit} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>{'提交'}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, color: '#39393B' },
+  page: { flex: 1, backgroundColor: '#ececec' },
+  panel: {
+    marginTop: h(10),
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: w(15),
+    paddingTop: h(12),
+    paddingBottom: h(8),
+  },
+  label: { fontSize: sp(15), color: '#666666' },
+  suggestion: { height: h(140), marginTop: h(8), fontSize: sp(14), color: '#333333' },
+  counter: { alignSelf: 'flex-end', fontSize: sp(12), color: '#999999' },
+  contactRow: {
+    marginTop: h(10),
+    height: h(50),
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: w(15),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  gap: { width: w(10) },
+  contact: { flex: 1, height: '100%', fontSize: sp(14), color: '#333333' },
+  fill: { flex: 1 },
+  bottom: { backgroundColor: '#FFFFFF', paddingHorizontal: w(15), paddingVertical: h(10) },
+  button: {
+    height: h(44),
+    borderRadius: h(6),
+    backgroundColor: '#ff6773',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: sp(16) },
 });

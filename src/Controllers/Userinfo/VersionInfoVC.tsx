@@ -1,17 +1,118 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { userinfoAPI } from '../../API/userinfoAPI';
+import type { Envelope } from '../../Common/Manager/DioManager';
+import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import { config } from '../../config';
+import { h, sp, w } from '../../global/frame';
+import { images } from '../../global/images';
+import { pop } from '../../global/navigation';
+import { Text } from '../../global/text';
+import { AccountHeader } from './AccountHeader';
+
+export const ICP_PREFIX = 'ICP备案号：';
+
+interface Contact {
+  method: string;
+  value: string;
+}
+
+/** The contact of a success envelope, or undefined when "data" is not the expected shape. */
+export function contactFrom(envelope: Envelope): Contact | undefined {
+  const data = envelope.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const { value, method } = data as Record<string, unknown>;
+  if (typeof value !== 'string' || typeof method !== 'string') return undefined;
+  return { method, value };
+}
+
+function useVersion(session: VLSession): string {
+  const read = () => guardSession(() => session.version) ?? '';
+  const [version, setVersion] = useState(read);
+  useEffect(() => {
+    let live = true;
+    // Right after start the version may still be on its way.
+    if (version === '') void session.versionLoaded.then(() => live && setVersion(read()));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
+  }, []);
+  return version;
+}
 
 /** 版本信息 */
 export function VersionInfoVC() {
+  const [session] = useState(() => VLSession.instance);
+  const version = useVersion(session);
+  const [contact, setContact] = useState<Contact>({ method: '', value: '' });
+  const asked = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per opening; nothing is kept between openings.
+    if (!asked.current) {
+      asked.current = true;
+      userinfoAPI.commonCSContactQQ(
+        (envelope) => {
+          const answer = contactFrom(envelope);
+          if (answer !== undefined && mounted.current) setContact(answer);
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.title} allowFontScaling={false}>
-        {'版本信息'}
-      </Text>
+      <AccountHeader title="版本信息" onBack={pop} />
+      <Image
+        source={images['images/logo100.png']}
+        style={styles.logo}
+        accessibilityLabel="应用图标"
+      />
+      <Text style={styles.version}>{'版本号' + version}</Text>
+      <View style={styles.contactRow} testID="versionContactRow">
+        <Text style={styles.contactLabel}>{contact.method}</Text>
+        <Text style={styles.contactValue}>{contact.value}</Text>
+      </View>
+      <View style={styles.fill} />
+      <Text style={styles.icp}>{ICP_PREFIX + config.icpNumber}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, color: '#39393B' },
+  page: { flex: 1, backgroundColor: '#ECECEC' },
+  logo: {
+    marginTop: h(50),
+    alignSelf: 'center',
+    width: w(100),
+    height: w(100),
+    resizeMode: 'contain',
+  },
+  version: { marginTop: h(12), textAlign: 'center', fontSize: sp(14), color: '#666666' },
+  contactRow: {
+    marginTop: h(30),
+    height: h(50),
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: w(15),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  contactLabel: { fontSize: sp(15), color: '#666666' },
+  contactValue: { fontSize: sp(15), color: '#1CB979' },
+  fill: { flex: 1 },
+  icp: {
+    marginBottom: h(20),
+    textAlign: 'center',
+    fontSize: sp(12),
+    color: '#666666',
+  },
 });

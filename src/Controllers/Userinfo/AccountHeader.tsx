@@ -1,0 +1,46 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { h, sp, w } from '../../global/frame';
+import { images } from '../../global/images';
+import { KVTAppBar } from '../../global/kvt_appBar';
+import { Text } from '../../global/text';
+
+export const ACCOUNT_GREEN = '#1CB979';
+
+interface Props {
+  title: string;
+  onBack: () => void;
+}
+
+/** The green bar of the account screens: back arrow at the left, the title centred. */
+export function AccountHeader({ title, onBack }: Props) {
+  return (
+    <KVTAppBar backgroundColor={ACCOUNT_GREEN}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={12}
+        style={styles.side}
+      >
+        <Image source={images['images/btn_top_back.png']} style={styles.backIcon} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </KVTAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  side: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(15) },
+  backIcon: { width: w(11), height: h(18), resizeMode: 'contain' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    fontSize: sp(18),
+  },
+});

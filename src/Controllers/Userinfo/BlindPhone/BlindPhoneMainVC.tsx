@@ -1,0 +1,160 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { commonAPI } from '../../../API/commonAPI';
+import { userinfoAPI } from '../../../API/userinfoAPI';
+import { guardSession, VLSession } from '../../../Common/Session/VLSession';
+import { h, sp, w } from '../../../global/frame';
+import { pop, push } from '../../../global/navigation';
+import { Text, TextInput } from '../../../global/text';
+import { showToast } from '../../../global/toast';
+import { useVerifyCodeCountdown, type VerifyCodeRequest } from '../../Login/useVerifyCodeCountdown';
+import { AccountHeader } from '../AccountHeader';
+import { phoneProblem } from './phoneChecks';
+import { useCurrentMobile } from './useCurrentMobile';
+
+export const BIND_CODE_TYPE = 'USER_BINDPHONE';
+
+/** 绑定手机号 / 更换手机号: binds a number with an SMS code. */
+export function BlindPhoneMainVC() {
+  const [session] = useState(() => VLSession.instance);
+  const navigation = useNavigation();
+  // Decided at every render: a bind on the screen above makes this a change.
+  const mobile = useCurrentMobile(session);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const countdown = useVerifyCodeCountdown();
+  const { startCountdown } = countdown;
+  const binding = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getSMSCode: VerifyCodeRequest = (done) => {
+    const problem = phoneProblem(phone);
+    if (problem !== undefined) {
+      done();
+      showToast(problem);
+      return;
+    }
+    commonAPI.sendvcode(
+      phone,
+      BIND_CODE_TYPE,
+      () => {
+        done();
+        startCountdown();
+      },
+      (message) => {
+        done();
+        showToast(message);
+      },
+    );
+  };
+
+  const sureAction = () => {
+    if (binding.current) return;
+    const problem = phoneProblem(phone) ?? (code === '' ? '请输入验证码' : undefined);
+    if (problem !== undefined) {
+      showToast(problem);
+      return;
+    }
+    const userid = guardSession(() => session.currentUser.userid, showToast);
+    if (userid === undefined) return;
+    const newPhone = phone;
+    binding.current = true;
+    userinfoAPI.changebindphone(
+      newPhone,
+      code,
+      userid,
+      () => {
+        binding.current = false;
+        session.currentUser.mobile = newPhone;
+        if (mounted.current && navigation.isFocused()) push('/blindPhoneSuccessVC');
+      },
+      (message) => {
+        binding.current = false;
+        showToast(message);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <AccountHeader title={mobile !== '' ? '更换手机号' : '绑定手机号'} onBack={pop} />
+      {mobile !== '' ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>{'当前已绑定的手机号:' + mobile}</Text>
+        </View>
+      ) : null}
+      <View style={styles.form}>
+        <TextInput
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="请输入您要绑定的新手机号码"
+          placeholderTextColor="#c7cad0"
+          accessibilityLabel="请输入您要绑定的新手机号码"
+          keyboardType="phone-pad"
+          maxLength={11}
+          style={[styles.input, styles.underlined]}
+        />
+        <View style={[styles.codeRow, styles.underlined]}>
+          <TextInput
+            value={code}
+            onChangeText={setCode}
+            placeholder="请输入验证码"
+            placeholderTextColor="#c7cad0"
+            accessibilityLabel="请输入验证码"
+            keyboardType="phone-pad"
+            maxLength={6}
+            style={[styles.input, styles.codeInput]}
+          />
+          <View style={styles.divider} />
+          <Pressable
+            onPress={() => countdown.onCodeTap(getSMSCode)}
+            accessibilityRole="button"
+            style={styles.codeButton}
+          >
+            <Text style={[styles.codeText, { color: countdown.codeTextColor }]}>
+              {countdown.codeText}
+            </Text>
+          </Pressable>
+        </View>
+        <Pressable onPress={sureAction} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>{'确 定'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  notice: {
+    backgroundColor: '#fff5e7',
+    paddingHorizontal: w(15),
+    paddingVertical: h(10),
+  },
+  noticeText: { fontSize: sp(13), color: '#f8a829' },
+  form: { paddingHorizontal: w(30), paddingTop: h(20) },
+  input: { height: h(50), fontSize: sp(15), color: '#333333' },
+  underlined: { borderBottomWidth: 1, borderBottomColor: '#e2e2e2' },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeInput: { flex: 1 },
+  divider: { width: 1, height: h(20), backgroundColor: '#e2e2e2', marginRight: w(10) },
+  codeButton: { height: h(50), justifyContent: 'center' },
+  codeText: { fontSize: sp(14), textAlign: 'right' },
+  button: {
+    marginTop: h(40),
+    height: h(44),
+    borderRadius: h(6),
+    backgroundColor: '#ff5e7a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: sp(16) },
+});

@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { userinfoAPI } from '../../../API/userinfoAPI';
+import { guardSession, VLSession } from '../../../Common/Session/VLSession';
+import { h, sp, w } from '../../../global/frame';
+import { images } from '../../../global/images';
+import { showKVTAlert } from '../../../global/kvt_alert';
+import { pop, push } from '../../../global/navigation';
+import { Text } from '../../../global/text';
+import { showToast } from '../../../global/toast';
+import { AccountHeader } from '../AccountHeader';
+import { useCurrentMobile } from './useCurrentMobile';
+
+/** 绑定手机号: the bound number, with change and unbind. */
+export function BlindPhoneVC() {
+  const [session] = useState(() => VLSession.instance);
+  const navigation = useNavigation();
+  const mobile = useCurrentMobile(session);
+  const mounted = useRef(true);
+  const sending = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const sendUnbind = () => {
+    if (sending.current) return;
+    const ids = guardSession(
+      () => ({ userid: session.currentUser.userid, token: session.currentToken() }),
+      showToast,
+    );
+    if (ids === undefined) return;
+    sending.current = true;
+    userinfoAPI.commonUnbindphone(
+      ids.userid,
+      ids.token,
+      () => {
+        sending.current = false;
+        session.currentUser.mobile = '';
+        if (mounted.current && navigation.isFocused()) pop();
+      },
+      (message) => {
+        sending.current = false;
+        showToast(message);
+      },
+    );
+  };
+
+  const unblind = () =>
+    showKVTAlert({
+      sureBtnTitle: '确定',
+      sureCallback: sendUnbind,
+      title: '提示',
+      message: '解除后下次登录需重新绑定手机号码',
+      cancelBtnTitle: '取消',
+      cancelCallback: null,
+    });
+
+  return (
+    <View style={styles.page}>
+      <AccountHeader title="绑定手机号" onBack={pop} />
+      <View style={styles.body}>
+        <Image source={images['images/blindPhone_icon.png']} style={styles.icon} />
+        <Text style={styles.caption}>{'您已绑定手机号码'}</Text>
+        <Text style={styles.number}>{mobile}</Text>
+        <Pressable
+          onPress={() => push('/blindPhoneMainVC')}
+          accessibilityRole="button"
+          style={styles.change}
+        >
+          <Text style={styles.changeText}>{'更换手机号'}</Text>
+        </Pressable>
+        <Pressable onPress={unblind} accessibilityRole="button" style={styles.unbind}>
+          <Text style={styles.unbindText}>{'解绑'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { alignItems: 'center', paddingTop: h(50) },
+  icon: { width: w(80), height: w(80), resizeMode: 'contain' },
+  caption: { marginTop: h(20), fontSize: sp(15), color: '#474747' },
+  number: { marginTop: h(10), fontSize: sp(20), color: '#1eb877' },
+  change: {
+    marginTop: h(40),
+    width: w(300),
+    height: h(44),
+    borderRadius: h(22),
+    borderWidth: 1,
+    borderColor: '#1eb877',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  changeText: { fontSize: sp(16), color: '#1eb877' },
+  unbind: {
+    marginTop: h(12),
+    width: w(300),
+    height: h(44),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unbindText: { fontSize: sp(16), color: '#4F4F4F' },
+});

@@ -1,0 +1,155 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { userinfoAPI } from '../../API/userinfoAPI';
+import { Preferences, PrefKey } from '../../Common/Session/Preferences';
+import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
+import { h, sp, w } from '../../global/frame';
+import { popWithResult } from '../../global/navigation';
+import { Text, TextInput } from '../../global/text';
+import { showToast } from '../../global/toast';
+import { checkNewPassword } from '../Login/newPasswordChecks';
+import { AccountHeader } from './AccountHeader';
+
+export const PASSWORD_NOTICE = '密码8-20位，数字与字母结合，且至少包含1位大写字母';
+
+/** Keeps the new password for the automatic login (protected at rest by the store). */
+export function sotreCurrent(password: string): void {
+  void Preferences.instance.setString(PrefKey.lastAccountPWD, password);
+}
+
+interface PasswordForms {
+  oldpwd: string;
+  newpwd: string;
+  connewpwd: string;
+}
+
+function passwordForms(oldPwd: string, newPwd: string, confirmPwd: string): PasswordForms {
+  void EncryptUtils.initAes();
+  return {
+    oldpwd: EncryptUtils.md5(oldPwd),
+    newpwd: EncryptUtils.encryptAes(newPwd),
+    connewpwd: EncryptUtils.encryptAes(confirmPwd),
+  };
+}
+
+/** 修改密码 */
+export function ChangePwdVC() {
+  const [session] = useState(() => VLSession.instance);
+  const navigation = useNavigation();
+  const [oldPwd, setOldPwd] = useState('');
+  const [newPwd, setNewPwd] = useState('');
+  const [confirmPwd, setConfirmPwd] = useState('');
+  // One change at a time: a second tap while one is sent would resend the old password,
+  // which the first change has already replaced.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changeAction = () => {
+    if (sending.current) return;
+    if (oldPwd === '') {
+      showToast('请输入旧密码');
+      return;
+    }
+    const problem = checkNewPassword(newPwd, confirmPwd);
+    if (problem !== undefined) {
+      showToast(problem);
+      return;
+    }
+    const userid = guardSession(() => session.currentUser.userid, showToast);
+    if (userid === undefined) return;
+    let forms: PasswordForms;
+    try {
+      forms = passwordForms(oldPwd, newPwd, confirmPwd);
+    } catch (error) {
+      console.log(`[ChangePwdVC] password forms failed: ${String(error)}`);
+      showToast('密码加密失败，请稍后重试');
+      return;
+    }
+    const typed = newPwd;
+    sending.current = true;
+    userinfoAPI.editpassword(
+      userid,
+      forms.oldpwd,
+      forms.newpwd,
+      forms.connewpwd,
+      () => {
+        sending.current = false;
+        userinfoAPI.setusereditpasswordlogstatus(
+          userid,
+          () => undefined,
+          () => undefined,
+        );
+        // The backend has the new password now, even if the user has already left.
+        sotreCurrent(typed);
+        if (mounted.current && navigation.isFocused()) popWithResult(true);
+      },
+      (message) => {
+        sending.current = false;
+        showToast(message);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <AccountHeader title="修改密码" onBack={() => popWithResult(true)} />
+      <View style={styles.form}>
+        <PasswordInput value={oldPwd} onChange={setOldPwd} hint="输入旧密码" />
+        <PasswordInput value={newPwd} onChange={setNewPwd} hint="输入新密码" />
+        <PasswordInput value={confirmPwd} onChange={setConfirmPwd} hint="确认新密码" />
+        <Text style={styles.notice}>{PASSWORD_NOTICE}</Text>
+        <Pressable onPress={changeAction} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>{'确认'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PasswordInput(props: { value: string; onChange: (text: string) => void; hint: string }) {
+  return (
+    <TextInput
+      value={props.value}
+      onChangeText={props.onChange}
+      placeholder={props.hint}
+      placeholderTextColor="#c7cad0"
+      accessibilityLabel={props.hint}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="default"
+      style={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { paddingHorizontal: w(30), paddingTop: h(20) },
+  input: {
+    height: h(50),
+    fontSize: sp(15),
+    color: '#333333',
+    borderBottomWidth: 1,
+    borderBottomColor: '#e2e2e2',
+  },
+  notice: { marginTop: h(12), fontSize: sp(12), color: '#FF5875' },
+  button: {
+    marginTop: h(40),
+    height: h(44),
+    borderRadius: h(22),
+    backgroundColor: '#FF5875',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: sp(16) },
+});
