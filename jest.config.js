@@ -1,9 +1,38 @@
 /** @type {import('jest').Config} */
-module.exports = {
+const app = {
+  displayName: 'app',
+  rootDir: __dirname,
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist'],
+  // The stand-in platform has its own project; only its cross-check of the client runs here.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/bench/',
+    '/dist',
+    '/devserver/(?!crosscheck\\.test\\.ts$)',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*)',
   ],
 };
+
+/** The stand-in fee platform (devserver/): plain Node, real HTTP on 127.0.0.1. */
+const devserver = {
+  displayName: 'devserver',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  roots: ['<rootDir>/devserver'],
+  testPathIgnorePatterns: ['/node_modules/', 'crosscheck\\.test\\.ts$'],
+  transform: {
+    '\\.[jt]s$': [
+      'babel-jest',
+      {
+        presets: [require.resolve('expo/internal/babel-preset')],
+        caller: { name: 'metro', bundler: 'jest', platform: 'node' },
+      },
+    ],
+  },
+};
+
+module.exports = { projects: [app, devserver] };
