@@ -95,6 +95,11 @@ export class Preferences {
     });
   }
 
+  /** Settles when every write made so far has reached the platform (or failed). */
+  settled(): Promise<void> {
+    return this.writes;
+  }
+
   private assertLoaded(key: string): void {
     if (!this.loaded) {
       throw new Error(`Preferences read of "${key}" before ready() finished`);

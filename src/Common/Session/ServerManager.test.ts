@@ -1,0 +1,67 @@
+import { config } from '../../config';
+import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+
+type Loaded = typeof import('./ServerManager') &
+  typeof import('./Preferences') &
+  typeof import('../../testing/doubles/preferences');
+
+function fresh(): Loaded {
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    loaded = {
+      ...require('./ServerManager'),
+      ...require('./Preferences'),
+      ...require('../../testing/doubles/preferences'),
+    };
+  });
+  return loaded as Loaded;
+}
+
+let output: ConsoleCapture;
+beforeEach(() => {
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+describe('ServerManager', () => {
+  it('starts on "正式" even when the last switch stored "test"', async () => {
+    const p = fresh();
+    p.preferenceData.set('lastServer', 'test');
+    await p.Preferences.instance.ready();
+    await p.ServerManager.instance.init();
+    const servers = p.ServerManager.instance;
+    expect(servers.currentServerKey).toBe('正式');
+    expect([servers.baseAPIUrl, servers.baseWebUrl]).toEqual(config.servers['正式']);
+  });
+
+  it('lists the deployments "test" then "正式"', () => {
+    expect(Object.keys(fresh().ServerManager.servers)).toEqual(['test', '正式']);
+  });
+
+  it('toggles between the deployments, prints the key and stores it', async () => {
+    const p = fresh();
+    await p.Preferences.instance.ready();
+    const servers = p.ServerManager.instance;
+    servers.switchServer();
+    expect(servers.currentServerKey).toBe('test');
+    expect([servers.baseAPIUrl, servers.baseWebUrl]).toEqual(config.servers.test);
+    await p.Preferences.instance.settled();
+    expect(p.preferenceData.get('lastServer')).toBe('test');
+    servers.switchServer();
+    expect(servers.currentServerKey).toBe('正式');
+    expect([servers.baseAPIUrl, servers.baseWebUrl]).toEqual(config.servers['正式']);
+    await p.Preferences.instance.settled();
+    expect(p.preferenceData.get('lastServer')).toBe('正式');
+    expect(output.lines).toEqual(
+      expect.arrayContaining(['[ServerManager] test', '[ServerManager] 正式']),
+    );
+  });
+
+  it.each(['', 'unknown'])('steps from the key %j to the first deployment', async (key) => {
+    const p = fresh();
+    await p.Preferences.instance.ready();
+    p.ServerManager.instance.currentServerKey = key;
+    p.ServerManager.instance.switchServer();
+    expect(p.ServerManager.instance.currentServerKey).toBe('test');
+  });
+});

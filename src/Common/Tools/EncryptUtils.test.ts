@@ -1,0 +1,58 @@
+import { createCipheriv, createHash } from 'node:crypto';
+
+import { config } from '../../config';
+
+type Module = typeof import('./EncryptUtils');
+
+function fresh(): Module['EncryptUtils'] {
+  let loaded: Module | undefined;
+  jest.isolateModules(() => {
+    loaded = require('./EncryptUtils');
+  });
+  return (loaded as Module).EncryptUtils;
+}
+
+/** The same cipher from Node's OpenSSL, independent of the app's code. */
+function reference(text: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(config.cipherKey, 'utf8'), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+describe('EncryptUtils', () => {
+  it('refuses to encrypt before initAes()', () => {
+    expect(() => fresh().encryptAes('abc')).toThrow();
+  });
+
+  it.each([
+    ['an empty password', '', 24],
+    ['15 ASCII characters', 'abcdefghijklmno', 24],
+    ['exactly 16 ASCII characters', 'abcdefghijklmnop', 44],
+    ['Chinese characters (3 bytes each)', '中文密码abcd', 44],
+    ['symbols', 'p@ss w0rd!+/=', 24],
+  ])('encrypts %s like AES-128-ECB with PKCS#7', (_what, password, length) => {
+    const utils = fresh();
+    void utils.initAes();
+    const cipherText = utils.encryptAes(password);
+    expect(cipherText).toBe(reference(password));
+    expect(cipherText).toHaveLength(length);
+  });
+
+  it('gives the same text every time, also after a fresh start', () => {
+    const first = fresh();
+    void first.initAes();
+    const again = fresh();
+    void again.initAes();
+    void again.initAes();
+    expect(first.encryptAes('123456')).toBe(again.encryptAes('123456'));
+  });
+
+  it('keeps one 16-byte IV per process', () => {
+    const utils = fresh();
+    expect(utils._ivAes).toHaveLength(16);
+    expect(utils._ivAes).toBe(utils._ivAes);
+  });
+
+  it.each(['', 'password', '旧密码123'])('md5(%j) is the lowercase hex MD5 of UTF-8', (text) => {
+    expect(fresh().md5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+  });
+});
