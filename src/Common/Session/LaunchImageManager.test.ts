@@ -1,0 +1,130 @@
+import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { startTestServer, type Reply, type TestServer } from '../../testing/testServer';
+import { waitFor } from '../../testing/waitFor';
+import type { LaunchImageManager } from './LaunchImageManager';
+
+type Manager = LaunchImageManager;
+
+let server: TestServer;
+let output: ConsoleCapture;
+beforeEach(async () => {
+  output = captureConsole();
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+  output.restore();
+});
+
+// What the platform stores survive a restart; everything in memory does not.
+let stored = new Map<string, string>();
+
+/** Starts the app afresh on the stored values: new singletons, same platform store. */
+function start(): { manager: Manager; stored: Map<string, string> } {
+  let manager: Manager | undefined;
+  let data = new Map<string, string>();
+  /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
+  jest.isolateModules(() => {
+    const doubles: typeof import('../../testing/doubles/preferences') = require('../../testing/doubles/preferences');
+    for (const [key, value] of stored) doubles.preferenceData.set(key, value);
+    data = doubles.preferenceData;
+    const servers: typeof import('./ServerManager') = require('./ServerManager');
+    servers.ServerManager.instance.baseAPIUrl = server.url;
+    const mod: typeof import('./LaunchImageManager') = require('./LaunchImageManager');
+    manager = mod.LaunchImageManager.instance;
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  if (manager === undefined) throw new Error('no manager');
+  stored = data;
+  return { manager, stored: data };
+}
+
+const covers = (...urls: string[]): Reply => ({
+  kind: 'json',
+  body: { code: '0', msg: 'ok', listout: urls.map((picurl) => ({ picurl })) },
+});
+
+async function fetchCovers(manager: Manager): Promise<void> {
+  const before = server.requests.length;
+  manager.getNewImages();
+  await waitFor(() => server.requests.length > before, 'the cover request');
+  // Let the reply reach the store.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+beforeEach(() => {
+  stored = new Map();
+});
+
+describe('LaunchImageManager', () => {
+  it('first start: the guide, the marker written; the next start shows the fetched covers', async () => {
+    const first = start();
+    expect(first.manager.isLoaded).toBe(false);
+    expect(() => first.manager.serverImages).toThrow();
+    expect(await first.manager.loaded).toEqual([
+      'images/guide_1.png',
+      'images/guide_2.png',
+      'images/guide_3.png',
+    ]);
+    await waitFor(() => first.stored.get('isfirstInApp') === '1', 'the first-start marker');
+
+    server.reply('/getcoverimg', covers('http://x/a.png', 'http://x/b.png'));
+    await fetchCovers(first.manager);
+    expect(first.stored.get('loginPictureLists')).toBe('http://x/a.png,http://x/b.png');
+    // This start's list does not change.
+    expect(first.manager.serverImages).toHaveLength(3);
+
+    const second = start();
+    expect(await second.manager.loaded).toEqual(['http://x/a.png', 'http://x/b.png']);
+  });
+
+  it.each([
+    ['absent', undefined, ['images/launch_img.png']],
+    ['empty', '', ['images/launch_img.png']],
+    ['one', 'http://x/a.png', ['http://x/a.png']],
+    ['kept as they are', ' a,,b ', [' a', '', 'b ']],
+  ])('a later start with a stored list %s', async (_name, list, expected) => {
+    stored.set('isfirstInApp', '1');
+    if (list !== undefined) stored.set('loginPictureLists', list);
+    expect(await start().manager.loaded).toEqual(expected);
+  });
+
+  it('an empty backend list stores the empty text', async () => {
+    stored.set('isfirstInApp', '1');
+    stored.set('loginPictureLists', 'http://x/old.png');
+    const { manager, stored: data } = start();
+    await manager.loaded;
+    server.reply('/getcoverimg', covers());
+    await fetchCovers(manager);
+    expect(data.get('loginPictureLists')).toBe('');
+    expect(await start().manager.loaded).toEqual(['images/launch_img.png']);
+  });
+
+  it.each<[string, Reply]>([
+    ['a failure code', { kind: 'json', body: { code: '1', msg: '失败' } }],
+    ['a broken connection', { kind: 'reset' }],
+    ['no "listout"', { kind: 'json', body: { code: '0', msg: 'ok' } }],
+    ['a "listout" that is no list', { kind: 'json', body: { code: '0', listout: 'a.png' } }],
+    ['an element that is no object', { kind: 'json', body: { code: '0', listout: ['a.png'] } }],
+    [
+      'an element without a "picurl" text',
+      { kind: 'json', body: { code: '0', listout: [{ picurl: 'http://x/n.png' }, { picurl: 7 }] } },
+    ],
+  ])('%s keeps the stored list', async (_name, reply) => {
+    stored.set('isfirstInApp', '1');
+    stored.set('loginPictureLists', 'http://x/old.png');
+    const { manager, stored: data } = start();
+    await manager.loaded;
+    server.reply('/getcoverimg', reply);
+    await fetchCovers(manager);
+    expect(data.get('loginPictureLists')).toBe('http://x/old.png');
+    expect(await start().manager.loaded).toEqual(['http://x/old.png']);
+  });
+
+  it('asks for the covers without a query string', async () => {
+    const { manager } = start();
+    await manager.loaded;
+    await fetchCovers(manager);
+    expect(server.requests.at(-1)).toMatchObject({ path: '/getcoverimg', query: undefined });
+  });
+});
