@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { commonAPI } from '../../API/commonAPI';
+import { LaunchImageManager } from '../../Common/Session/LaunchImageManager';
+import { Preferences, PrefKey } from '../../Common/Session/Preferences';
+import { VLSession } from '../../Common/Session/VLSession';
+import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
+import { exitApp } from '../../global/exitApp';
+import { push } from '../../global/kvt_router';
+import { useSystemBack } from '../../global/useSystemBack';
+import { User } from '../../Model/User';
+import { LaunchItem } from './LaunchItem';
+import { getNewVersion } from './getNewVersion';
+import { paymentPageUrl } from './paymentPageUrl';
+
+const SKIP_SECONDS = 3;
+
+export interface StoredLogin {
+  account: string | undefined;
+  password: string | undefined;
+  token: string | undefined;
+}
+
+/** The stored login, read one after the other once the store is open. */
+export async function getLastAccount(): Promise<StoredLogin> {
+  const prefs = Preferences.instance;
+  await prefs.ready();
+  const account = prefs.getString(PrefKey.lastAccount);
+  const password = prefs.getString(PrefKey.lastAccountPWD);
+  const token = prefs.getString(PrefKey.lastUserToken);
+  return { account, password, token };
+}
+
+/** Remembers the new access token (kept protected by the store). */
+async function sotreCurrent(token: string): Promise<void> {
+  await Preferences.instance.ready();
+  await Preferences.instance.setString(PrefKey.lastUserToken, token);
+}
+
+/** The automatic login with the stored account and password; any failure opens the login screen. */
+function sendLoginRequest(account: string, password: string): void {
+  const session = VLSession.instance;
+  const toLogin = () => push('/loginPage');
+  let cipher: string;
+  try {
+    void EncryptUtils.initAes();
+    cipher = EncryptUtils.encryptAes(password);
+  } catch (error) {
+    console.log(`[LaunchImageVC] automatic login not sent: ${String(error)}`);
+    toLogin();
+    return;
+  }
+  commonAPI.Login(
+    account,
+    cipher,
+    false,
+    (envelope) => {
+      // A success without a usable user record goes on like a failed login.
+      const user = User.fromLoginEnvelope(envelope);
+      if (user === undefined) {
+        toLogin();
+        return;
+      }
+      session.currentUser = user;
+      void sotreCurrent(user.access_token);
+      const url = paymentPageUrl(session);
+      if (url === undefined) {
+        toLogin();
+        return;
+      }
+      push('NativeWebVC', { title: '在线缴费', url });
+    },
+    // The manager's own dialogs for special codes still appear; no toast here.
+    () => toLogin(),
+  );
+}
+
+/** The launch and guide screen: this start's pictures, then on to the next screen. */
+export function LaunchImageVC() {
+  const manager = LaunchImageManager.instance;
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const [imageList, setImageList] = useState<readonly string[] | undefined>(undefined);
+  const [countdown, setCountdown] = useState(SKIP_SECONDS);
+  const [page, setPage] = useState(0);
+  const countdownRef = useRef(SKIP_SECONDS);
+  const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const leavingRef = useRef(false);
+  const mountedRef = useRef(true);
+
+  const cancelTimer = useCallback(() => {
+    if (timerRef.current !== undefined) {
+      clearInterval(timerRef.current);
+      timerRef.current = undefined;
+    }
+  }, []);
+
+  const toLoing = useCallback(async () => {
+    const { account, password, token } = await getLastAccount();
+    getNewVersion();
+    if (token !== undefined && token !== '' && account !== undefined && password !== undefined) {
+      sendLoginRequest(account, password);
+    } else {
+      push('/loginPage');
+    }
+  }, []);
+
+  // The finish action of every page: once only, so later taps and ticks do nothing.
+  const finish = useCallback(() => {
+    if (leavingRef.current) return;
+    leavingRef.current = true;
+    cancelTimer();
+    void toLoing();
+  }, [cancelTimer, toLoing]);
+
+  const startCountdown = useCallback(() => {
+    cancelTimer();
+    countdownRef.current = SKIP_SECONDS;
+    setCountdown(SKIP_SECONDS);
+    timerRef.current = setInterval(() => {
+      if (countdownRef.current >= 1) {
+        countdownRef.current -= 1;
+        setCountdown(countdownRef.current);
+      } else {
+        finish();
+      }
+    }, 1000);
+  }, [cancelTimer, finish]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    // The list is read only once the store has chosen it.
+    void manager.loaded.then((list) => {
+      if (!mountedRef.current) return;
+      setImageList(list);
+      manager.getNewImages();
+      if (list.length === 1) startCountdown();
+    });
+    return () => {
+      mountedRef.current = false;
+      cancelTimer();
+    };
+  }, [manager, startCountdown, cancelTimer]);
+
+  useSystemBack(() => {
+    exitApp();
+    return true;
+  });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setSize({ width, height });
+  };
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    if (size.width > 0) setPage(Math.round(x / size.width));
+  };
+
+  const count = imageList?.length ?? 0;
+  return (
+    <View style={styles.root} onLayout={onLayout} testID="launch-screen">
+      {imageList !== undefined && (
+        <ScrollView
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onScrollEnd}
+          onScrollEndDrag={onScrollEnd}
+          scrollEventThrottle={16}
+        >
+          {imageList.map((picture, index) => (
+            <LaunchItem
+              // Pieces may repeat (a list with two equal addresses).
+              key={`${index}:${picture}`}
+              picture={picture}
+              enter={index === count - 1 && count > 1}
+              skip={count === 1}
+              countdown={countdown}
+              onFinish={finish}
+              width={size.width}
+              height={size.height}
+            />
+          ))}
+        </ScrollView>
+      )}
+      {count > 0 && (
+        <View style={styles.dots} pointerEvents="none">
+          {imageList?.map((picture, index) => (
+            <View
+              key={`${index}:${picture}`}
+              testID={index === page ? 'page-dot-current' : 'page-dot'}
+              style={[styles.dot, index === page && styles.dotCurrent]}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, margin: 3, backgroundColor: '#ffffff' },
+  dotCurrent: { backgroundColor: '#70c77b' },
+});

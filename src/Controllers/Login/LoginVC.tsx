@@ -1,0 +1,276 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { commonAPI } from '../../API/commonAPI';
+import { userinfoAPI } from '../../API/userinfoAPI';
+import { Preferences, PrefKey } from '../../Common/Session/Preferences';
+import { VLSession } from '../../Common/Session/VLSession';
+import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
+import { config } from '../../config';
+import { exitApp } from '../../global/exitApp';
+import { establishFrame, h, sp, w } from '../../global/frame';
+import { images } from '../../global/images';
+import { push } from '../../global/kvt_router';
+import { Text, TextInput } from '../../global/text';
+import { showToast } from '../../global/toast';
+import { useSystemBack } from '../../global/useSystemBack';
+import { User } from '../../Model/User';
+import { paymentPageUrl } from './paymentPageUrl';
+
+export const USER_AGREEMENT_PATH = '/index/userxy/agreement.htm';
+export const PRIVACY_POLICY_PATH = '/index/userxy/service_secret.htm';
+
+/** The stored account of the last login, if any. */
+export async function getLastAccount(): Promise<string | undefined> {
+  await Preferences.instance.ready();
+  return Preferences.instance.getString(PrefKey.lastAccount);
+}
+
+/** Remembers a successful login; password and token go to the protected store. */
+export async function sotreCurrent(account: string, password: string, token: string) {
+  const prefs = Preferences.instance;
+  await prefs.ready();
+  void prefs.setString(PrefKey.lastAccount, account);
+  void prefs.setString(PrefKey.lastAccountPWD, password);
+  await prefs.setString(PrefKey.lastUserToken, token);
+}
+
+function eyesIcon(shown: boolean) {
+  return images[shown ? 'images/login_eye2.png' : 'images/login_eye.png'];
+}
+
+const GREEN = '#1EB877';
+
+/** The login screen. */
+export function LoginVC() {
+  establishFrame();
+  const insets = useSafeAreaInsets();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [ticked, setTicked] = useState(false);
+  const loggingIn = useRef(false);
+  const readingAccount = useRef(false);
+  const loginEnabled = account !== '' && password !== '';
+
+  useSystemBack(() => {
+    exitApp();
+    return true;
+  });
+
+  const loginAction = () => {
+    if (loggingIn.current) return;
+    if (!ticked) {
+      showToast('请勾选同意后再进行登录');
+      return;
+    }
+    if (account === '' || password === '') {
+      showToast('用户名密码不能为空');
+      return;
+    }
+    let cipher: string;
+    try {
+      void EncryptUtils.initAes();
+      cipher = EncryptUtils.encryptAes(password);
+    } catch (error) {
+      console.log(`[LoginVC] password not encrypted: ${String(error)}`);
+      showToast('登录失败，请稍后重试');
+      return;
+    }
+    // What was typed when the button was tapped, not what the fields show later.
+    const typedAccount = account;
+    const typedPassword = password;
+    loggingIn.current = true;
+    commonAPI.Login(
+      typedAccount,
+      cipher,
+      true,
+      (envelope) => {
+        loggingIn.current = false;
+        const user = User.fromLoginEnvelope(envelope);
+        if (user === undefined) {
+          showToast('登录信息异常，请稍后重试');
+          return;
+        }
+        const session = VLSession.instance;
+        session.currentUser = user;
+        void sotreCurrent(typedAccount, typedPassword, user.access_token);
+        userinfoAPI.setusereditpasswordlogstatus(
+          user.userid,
+          () => undefined,
+          () => undefined,
+        );
+        const url = paymentPageUrl(session);
+        if (url === undefined) {
+          showToast('登录信息异常，请稍后重试');
+          return;
+        }
+        push('NativeWebVC', { title: '在线缴费', url });
+      },
+      (message) => {
+        loggingIn.current = false;
+        showToast(message);
+      },
+    );
+  };
+
+  const gotoRestPwd = () => {
+    if (readingAccount.current) return;
+    readingAccount.current = true;
+    void getLastAccount().then((stored) => {
+      readingAccount.current = false;
+      push('ResetPwdVC', { account: stored ?? '' });
+    });
+  };
+
+  const openAgreement = (title: string, path: string) =>
+    push('AgreementWebVC', { title, url: config.agreementBase + path });
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={[styles.column, { paddingHorizontal: w(30) }]}>
+        <Image
+          source={images['images/vllogo.png']}
+          style={[styles.logo, { width: w(120), height: h(120), marginTop: h(60) }]}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[styles.row, { marginTop: h(40), height: h(50) }]}>
+          <Text style={[styles.label, { width: w(50), fontSize: sp(14) }]}>账号</Text>
+          <TextInput
+            style={[styles.input, { fontSize: sp(15) }]}
+            value={account}
+            onChangeText={setAccount}
+            placeholder="请输入账号"
+            placeholderTextColor="#c7cad0"
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+        <View style={styles.line} />
+        <View style={[styles.row, { height: h(50) }]}>
+          <Text style={[styles.label, { width: w(50), fontSize: sp(14) }]}>密码</Text>
+          <TextInput
+            style={[styles.input, { fontSize: sp(15) }]}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入您的密码"
+            placeholderTextColor="#c7cad0"
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? '隐藏密码' : '显示密码'}
+            hitSlop={10}
+            onPress={() => setPasswordShown((shown) => !shown)}
+          >
+            <Image source={eyesIcon(passwordShown)} style={{ width: w(16), height: w(16) }} />
+          </Pressable>
+        </View>
+        <View style={styles.line} />
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.forgot, { marginTop: h(10) }]}
+          onPress={gotoRestPwd}
+        >
+          <Text style={{ color: '#ff5e7a', fontSize: sp(14) }}>忘记密码</Text>
+        </Pressable>
+        <View style={[styles.row, { marginTop: h(20) }]}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意用户协议和隐私政策"
+            accessibilityState={{ checked: ticked }}
+            hitSlop={10}
+            onPress={() => setTicked((value) => !value)}
+          >
+            <Image
+              source={
+                images[
+                  ticked ? 'images/icon_agreement_selected.png' : 'images/icon_agreement_normal.png'
+                ]
+              }
+              style={{ width: w(16), height: w(16) }}
+            />
+          </Pressable>
+          <Text style={[styles.agreement, { marginLeft: w(5), fontSize: sp(12) }]}>
+            我已阅读并同意
+            <Text
+              style={styles.link}
+              accessibilityRole="link"
+              onPress={() => openAgreement('用户协议', USER_AGREEMENT_PATH)}
+            >
+              《用户协议》
+            </Text>
+            和
+            <Text
+              style={styles.link}
+              accessibilityRole="link"
+              onPress={() => openAgreement('隐私政策', PRIVACY_POLICY_PATH)}
+            >
+              《隐私政策》
+            </Text>
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !loginEnabled }}
+          disabled={!loginEnabled}
+          onPress={loginAction}
+          style={[
+            styles.login,
+            { marginTop: h(30), height: h(40) },
+            loginEnabled ? styles.loginEnabled : styles.loginDisabled,
+          ]}
+        >
+          <Text style={[{ fontSize: sp(16) }, loginEnabled ? styles.white : styles.disabledText]}>
+            登录
+          </Text>
+        </Pressable>
+        <View style={styles.flex} />
+        <ServerButton hidden />
+      </View>
+    </View>
+  );
+}
+
+/** The developer's server switch; built hidden, so the screen offers no way to use it. */
+function ServerButton({ hidden }: { hidden: boolean }) {
+  const [key, setKey] = useState(() => VLSession.instance.serverManager.currentServerKey);
+  if (hidden) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.server}
+      onPress={() => {
+        const servers = VLSession.instance.serverManager;
+        servers.switchServer();
+        setKey(servers.currentServerKey);
+      }}
+    >
+      <Text style={{ color: '#5197ff', fontSize: sp(16) }}>{key}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  column: { flex: 1 },
+  flex: { flex: 1 },
+  logo: { alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: '#474747' },
+  input: { flex: 1, paddingVertical: 0, color: '#333333' },
+  line: { height: 1, backgroundColor: '#D2D2D2' },
+  forgot: { alignSelf: 'flex-end' },
+  agreement: { flex: 1, color: '#999999' },
+  link: { color: '#1EB877' },
+  login: { borderRadius: 1000, alignItems: 'center', justifyContent: 'center' },
+  loginEnabled: { backgroundColor: GREEN },
+  loginDisabled: { backgroundColor: '#1EB87780' },
+  white: { color: '#ffffff' },
+  disabledText: { color: '#ffffffcc' },
+  server: { alignSelf: 'center', backgroundColor: '#ffffff', padding: 10 },
+});

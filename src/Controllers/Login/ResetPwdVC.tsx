@@ -1,0 +1,266 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { commonAPI } from '../../API/commonAPI';
+import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
+import { h, sp, w } from '../../global/frame';
+import { images } from '../../global/images';
+import { KVTAppBar } from '../../global/kvt_appBar';
+import { pop } from '../../global/kvt_router';
+import { Text, TextInput } from '../../global/text';
+import { showToast } from '../../global/toast';
+import { useSystemBack } from '../../global/useSystemBack';
+import { checkNewPassword } from './newPasswordChecks';
+import { useVerifyCodeCountdown } from './useVerifyCodeCountdown';
+
+export interface ResetPwdArgs {
+  /** The last stored account, or the empty text. */
+  account: string;
+}
+
+/** The account and phone checks that the code request and the reset share. */
+function accountAndPhoneMessage(account: string, phone: string): string | undefined {
+  if (account === '') return '请输入您的账号';
+  if (phone === '') return '请输入您的手机号';
+  if (phone.length !== 11) return '请输入正确的手机号';
+  return undefined;
+}
+
+function eyeIcon(shown: boolean) {
+  return images[shown ? 'images/login_eye2.png' : 'images/login_eye.png'];
+}
+
+const LINE = '#e2e2e2';
+const HINT = '#c7cad0';
+
+/** Resets a forgotten password with an SMS code sent to the account's bound phone. */
+export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
+  const [account, setAccount] = useState(initialAccount ?? '');
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [newShown, setNewShown] = useState(false);
+  const [confirmShown, setConfirmShown] = useState(false);
+  const [finishing, setFinishing] = useState(false);
+  const countdown = useVerifyCodeCountdown();
+
+  useSystemBack(() => {
+    pop();
+    return true;
+  });
+
+  const getSMSCode = (done: () => void) => {
+    const failed = accountAndPhoneMessage(account, phone);
+    if (failed !== undefined) {
+      showToast(failed);
+      done();
+      return;
+    }
+    const fail = (message: string) => {
+      showToast(message);
+      done();
+    };
+    commonAPI.checkNameAndPhone(
+      phone,
+      account,
+      () => {
+        commonAPI.sendvcode(
+          phone,
+          'USER_RESETPW',
+          () => {
+            done();
+            countdown.startCountdown();
+          },
+          fail,
+        );
+      },
+      fail,
+    );
+  };
+
+  const finishAction = () => {
+    if (finishing) return;
+    const failed =
+      accountAndPhoneMessage(account, phone) ??
+      (code === '' ? '请输入验证码' : undefined) ??
+      checkNewPassword(newPassword, confirmation);
+    if (failed !== undefined) {
+      showToast(failed);
+      return;
+    }
+    let cipherNew: string;
+    let cipherConfirm: string;
+    try {
+      void EncryptUtils.initAes();
+      cipherNew = EncryptUtils.encryptAes(newPassword);
+      cipherConfirm = EncryptUtils.encryptAes(confirmation);
+    } catch (error) {
+      console.log(`[ResetPwdVC] password not encrypted: ${String(error)}`);
+      showToast('重置失败，请稍后重试');
+      return;
+    }
+    setFinishing(true);
+    commonAPI.resetnewpwd(
+      phone,
+      account,
+      code,
+      cipherNew,
+      cipherConfirm,
+      () => {
+        setFinishing(false);
+        showToast('密码修改成功!');
+        pop();
+      },
+      (message) => {
+        setFinishing(false);
+        showToast(message);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <KVTAppBar backgroundColor="#1CB979">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={12}
+          style={styles.back}
+          onPress={() => pop()}
+        >
+          <Image
+            source={images['images/btn_top_back.png']}
+            style={{ width: w(11), height: h(18) }}
+          />
+        </Pressable>
+        <Text style={[styles.title, { fontSize: sp(18) }]}>重置密码</Text>
+        <View style={styles.back} />
+      </KVTAppBar>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={[styles.notice, { padding: w(10), margin: w(15) }]}>
+          <Text style={[styles.noticeText, { fontSize: sp(12) }]}>
+            {
+              '1、如果您的账号还未绑定手机，请联系班主任重置密码\n2、密码8-20位，数字与字母的组合，且至少包含1位大写字母'
+            }
+          </Text>
+        </View>
+        <View style={{ paddingHorizontal: w(15) }}>
+          <Field value={account} onChangeText={setAccount} placeholder="请输入您的账号" />
+          <Field
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="请输入您账号绑定的手机号码"
+            keyboardType="phone-pad"
+          />
+          <View style={[styles.row, { height: h(50) }]}>
+            <TextInput
+              style={[styles.input, { fontSize: sp(15) }]}
+              value={code}
+              onChangeText={setCode}
+              placeholder="请输入验证码"
+              placeholderTextColor={HINT}
+              keyboardType="phone-pad"
+              maxLength={6}
+            />
+            <View style={[styles.divider, { height: h(20), marginRight: w(10) }]} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: countdown.counter >= 1 || countdown.requesting }}
+              onPress={() => countdown.onCodeTap(getSMSCode)}
+            >
+              <Text
+                style={{ color: countdown.codeTextColor, fontSize: sp(14), textAlign: 'right' }}
+              >
+                {countdown.codeText}
+              </Text>
+            </Pressable>
+          </View>
+          <View style={styles.line} />
+          <Field
+            value={newPassword}
+            onChangeText={setNewPassword}
+            placeholder="输入新密码"
+            secure={!newShown}
+            eye={{ shown: newShown, toggle: () => setNewShown((value) => !value), what: '新密码' }}
+          />
+          <Field
+            value={confirmation}
+            onChangeText={setConfirmation}
+            placeholder="确认新密码"
+            secure={!confirmShown}
+            eye={{
+              shown: confirmShown,
+              toggle: () => setConfirmShown((value) => !value),
+              what: '确认密码',
+            }}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={finishAction}
+            style={[styles.sure, { height: h(40), marginTop: h(40), borderRadius: w(20) }]}
+          >
+            <Text style={[styles.white, { fontSize: sp(16) }]}>确认</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface FieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  keyboardType?: 'default' | 'phone-pad';
+  secure?: boolean;
+  /** The eye icon; `what` names the field in its label. */
+  eye?: { shown: boolean; toggle: () => void; what: string };
+}
+
+/** An underlined text field, optionally obscured with its eye icon. */
+function Field({ value, onChangeText, placeholder, keyboardType, secure, eye }: FieldProps) {
+  return (
+    <View>
+      <View style={[styles.row, { height: h(50) }]}>
+        <TextInput
+          style={[styles.input, { fontSize: sp(15) }]}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={HINT}
+          keyboardType={keyboardType ?? 'default'}
+          secureTextEntry={secure ?? false}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        {eye !== undefined && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${eye.shown ? '隐藏' : '显示'}${eye.what}`}
+            hitSlop={10}
+            onPress={eye.toggle}
+          >
+            <Image source={eyeIcon(eye.shown)} style={{ width: w(16), height: w(16) }} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingBottom: 40 },
+  notice: { backgroundColor: '#fff5e7', borderRadius: 4 },
+  noticeText: { color: '#f8a829', lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, paddingVertical: 0, color: '#333333' },
+  line: { height: 1, backgroundColor: LINE },
+  divider: { width: 1, backgroundColor: LINE },
+  sure: { backgroundColor: '#FF5875', alignItems: 'center', justifyContent: 'center' },
+  white: { color: '#ffffff' },
+  back: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontWeight: 'bold' },
+});
