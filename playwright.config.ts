@@ -6,7 +6,11 @@ const executablePath = process.env.CHROMIUM_PATH;
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  // Builds the web app once per run for the journeys (skipped when it is up to date).
+  globalSetup: './e2e/global-setup.ts',
+  // A failing journey keeps its screenshot and console log here; passing ones leave nothing.
   outputDir: './test-results',
+  preserveOutput: 'failures-only',
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -16,6 +20,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     locale: 'zh-CN',
+    // A phone-sized window: the phone frame fills it at the design frame's 375 × 777.
+    viewport: { width: 375, height: 825 },
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

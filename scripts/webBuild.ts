@@ -1,0 +1,149 @@
+/**
+ * Builds the web app with `expo export` when its sources or its deployment settings changed
+ * since the last build in the same folder. Used by `npm run demo` and the browser tests.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.join(__dirname, '..');
+
+// What goes into the bundle. Tests and test helpers do not.
+const INPUT_DIRS = ['src', 'images', 'assets', 'plugins'];
+const INPUT_FILES = [
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+const SKIPPED = /(\.test\.[jt]sx?$)|(^src\/testing\/)/;
+const STAMP_FILE = '.velora-build.json';
+
+/** The deployment settings that make the app talk to one origin for API, pages and agreements. */
+export function deploymentFor(origin: string): Record<string, string> {
+  const url = new URL(origin);
+  return {
+    VELORA_PROD_API_BASE: url.origin,
+    VELORA_PROD_WEB_BASE: url.origin,
+    VELORA_AGREEMENT_BASE: url.origin,
+    VELORA_PAYTYPE_HOST: url.host,
+  };
+}
+
+async function listFiles(dir: string): Promise<string[]> {
+  const absolute = path.join(ROOT, dir);
+  if (!existsSync(absolute)) return [];
+  const entries = await fs.readdir(absolute, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) =>
+      path.relative(ROOT, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    )
+    .filter((file) => !SKIPPED.test(file));
+}
+
+/** A digest of every input of the bundle and of the settings it is built with. */
+async function buildStamp(env: Record<string, string>): Promise<string> {
+  const hash = createHash('sha256');
+  const files = [
+    ...(await Promise.all(INPUT_DIRS.map(listFiles))).flat(),
+    ...INPUT_FILES.filter((file) => existsSync(path.join(ROOT, file))),
+  ].sort();
+  for (const file of files) {
+    hash
+      .update(file)
+      .update('\0')
+      .update(await fs.readFile(path.join(ROOT, file)))
+      .update('\0');
+  }
+  for (const key of Object.keys(env).sort()) hash.update(`${key}=${env[key]}\n`);
+  return hash.digest('hex');
+}
+
+function exportWeb(outDir: string, env: Record<string, string>, quiet: boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (exit code ${code})\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
+  const staleAfterMs = 10 * 60_000;
+  for (;;) {
+    try {
+      await fs.mkdir(lockDir);
+      break;
+    } catch {
+      const stat = await fs.stat(lockDir).catch(() => null);
+      if (stat && Date.now() - stat.mtimeMs > staleAfterMs) {
+        await fs.rm(lockDir, { recursive: true, force: true });
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    await fs.rm(lockDir, { recursive: true, force: true });
+  }
+}
+
+export interface WebBuildOptions {
+  /** Output folder, relative to the project root. */
+  outDir: string;
+  /** The origin that serves the app, its API and its pages. */
+  origin: string;
+  /** Keep expo's output unless the build fails. */
+  quiet?: boolean;
+  log?: (line: string) => void;
+}
+
+/** Builds into outDir unless the build there is up to date. Answers whether it built. */
+export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const outDir = path.resolve(ROOT, options.outDir);
+  const settings = Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] =>
+        entry[0].startsWith('VELORA_') && entry[1] !== undefined,
+    ),
+  );
+  const env = { ...settings, ...deploymentFor(options.origin) };
+  return withLock(`${outDir}.lock`, async () => {
+    const stamp = await buildStamp(env);
+    const stampPath = path.join(outDir, STAMP_FILE);
+    const previous = await fs.readFile(stampPath, 'utf8').catch(() => '');
+    if (existsSync(path.join(outDir, 'index.html')) && previous.includes(stamp)) {
+      log(`Web app in ${path.relative(ROOT, outDir)} is up to date.`);
+      return false;
+    }
+    log(`Building the web app for ${options.origin} into ${path.relative(ROOT, outDir)}...`);
+    const staging = `${outDir}.building`;
+    await fs.rm(staging, { recursive: true, force: true });
+    await exportWeb(staging, env, options.quiet === true);
+    await fs.writeFile(
+      path.join(staging, STAMP_FILE),
+      JSON.stringify({ stamp, origin: options.origin, builtAt: new Date().toISOString() }),
+    );
+    await fs.rm(outDir, { recursive: true, force: true });
+    await fs.rename(staging, outDir);
+    log('Web app built.');
+    return true;
+  });
+}
