@@ -33,6 +33,7 @@ export function KVTAppBar({
   const insets = useSafeAreaInsets();
   return (
     <View
+      testID="kvtAppBar"
       style={[
         styles.bar,
         {
