@@ -1,0 +1,139 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Preferences, PrefKey } from '../../Common/Session/Preferences';
+import { VLSession } from '../../Common/Session/VLSession';
+import { config } from '../../config';
+import { navigationRef } from '../../global/navigation';
+import { preferenceData } from '../../testing/doubles/preferences';
+import { secureData } from '../../testing/doubles/secureStore';
+import {
+  flush,
+  logIn,
+  type Platform,
+  renderApp,
+  routeNames,
+  settle,
+  quietConsole,
+  startPlatform,
+  systemBack,
+  topRoute,
+  userCentreResults,
+} from './accountTestKit';
+
+let platform: Platform;
+quietConsole();
+
+beforeAll(async () => {
+  platform = await startPlatform();
+});
+afterAll(() => platform.close());
+
+beforeEach(async () => {
+  await platform.server.control.reseed();
+  await logIn('demo', 'Velora2024');
+});
+
+const tap = async (label: string) => {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await flush();
+};
+
+describe('closing the user centre', () => {
+  it('hands true to the payment screen from the back arrow', async () => {
+    await renderApp();
+    await tap('返回');
+    await settle(() => userCentreResults.length === 1);
+    expect(userCentreResults).toEqual([true]);
+    expect(topRoute()).toBe('NativeWebVC');
+  });
+
+  it('hands nothing back after the system back', async () => {
+    await renderApp();
+    await systemBack();
+    await settle(() => userCentreResults.length === 1);
+    expect(userCentreResults).toEqual([undefined]);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['版本信息', '/versionInfoVC'],
+    ['修改密码', '/changePwdVC'],
+    ['投诉建议', '/complainVC'],
+  ])('%s opens %s above the user centre', async (label, route) => {
+    await renderApp();
+    await tap(label);
+    expect(routeNames().slice(-2)).toEqual(['/userinfo', route]);
+  });
+
+  it.each([
+    ['用户协议', '用户协议', '/index/userxy/agreement.htm'],
+    ['隐私协议', '隐私政策', '/index/userxy/service_secret.htm'],
+  ])('%s opens the page titled %s', async (label, title, path) => {
+    await renderApp();
+    await tap(label);
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('AgreementWebVC');
+    expect(route?.params).toEqual({ title, url: config.agreementBase + path });
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+
+  it('shows no user data', async () => {
+    await renderApp();
+    expect(screen.queryByText('13800138000')).toBeNull();
+  });
+});
+
+describe('the phone row', () => {
+  it('follows the number as it is unbound and bound again below it', async () => {
+    const newNumber = '13900139000';
+    await renderApp();
+    await tap('绑定手机号');
+    expect(topRoute()).toBe('/blindPhoneVC');
+    expect(screen.getByText('13800138000')).toBeTruthy();
+
+    await tap('解绑');
+    await tap('确定');
+    await settle(() => topRoute() === '/userinfo', 'back in the user centre');
+    expect(VLSession.instance.currentUser.mobile).toBe('');
+
+    await tap('绑定手机号');
+    expect(topRoute()).toBe('/blindPhoneMainVC');
+    expect(screen.getByRole('header', { name: '绑定手机号' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('请输入您要绑定的新手机号码'), newNumber);
+    await tap('获取验证码');
+    await settle(() => platform.server.control.lastSmsCode(newNumber) !== undefined);
+    const code = platform.server.control.lastSmsCode(newNumber, 'USER_BINDPHONE') ?? '';
+    fireEvent.changeText(screen.getByLabelText('请输入验证码'), code);
+    await tap('确 定');
+    await settle(() => topRoute() === '/blindPhoneSuccessVC', 'the confirmation');
+
+    await tap('返回');
+    await settle(() => topRoute() === '/userinfo');
+    expect(routeNames()).toEqual(['NativeWebVC', '/userinfo']);
+    await tap('绑定手机号');
+    expect(topRoute()).toBe('/blindPhoneVC');
+    expect(screen.getByText(newNumber)).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  it('leaves only the login screen and forgets only the access token', async () => {
+    const prefs = Preferences.instance;
+    await prefs.setString(PrefKey.lastAccount, 'demo');
+    await prefs.setString(PrefKey.lastAccountPWD, 'Velora2024');
+    await prefs.setString(PrefKey.lastUserToken, VLSession.instance.currentUser.access_token);
+    await renderApp();
+    const callsBefore = platform.calls.length;
+
+    await tap('退出登录');
+    await settle(() => routeNames().length === 1);
+    expect(routeNames()).toEqual(['/loginPage']);
+    await settle(() => !secureData.has(PrefKey.lastUserToken), 'the token removed');
+    expect(prefs.getString(PrefKey.lastUserToken)).toBeUndefined();
+    expect(secureData.get(PrefKey.lastAccountPWD)).toBe('Velora2024');
+    expect(preferenceData.get(PrefKey.lastAccount)).toBe('demo');
+    expect(VLSession.instance.hasUser).toBe(false);
+    expect(platform.calls).toHaveLength(callsBefore); // logout asks the backend nothing
+  });
+});
