@@ -1,0 +1,67 @@
+// `npm run demo`: the web app and the stand-in fee platform on one port, ready for a browser.
+import { SEED_ACCOUNTS, startDevServer } from '../devserver/index';
+import { ensureWebBuild } from './webBuild';
+
+const OUT_DIR = 'dist';
+
+function readPort(): number {
+  const text = process.env.PORT;
+  if (text === undefined || text === '') return 9020;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a port number from 1 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = readPort();
+  const host = process.env.HOST ?? '127.0.0.1';
+  // The app must reach the platform under the address the browser uses; 0.0.0.0 is no address.
+  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const origin = `http://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${port}`;
+
+  await ensureWebBuild({ outDir: OUT_DIR, origin });
+  const server = await startDevServer({
+    port,
+    host,
+    staticDir: OUT_DIR,
+    settings: { agreementBase: origin, payTypeHost: new URL(origin).host },
+  });
+
+  const lines = [
+    '',
+    `VeloraAPP 演示已启动：在浏览器中打开 ${origin}/`,
+    '  应用显示在手机外框中；框下的按键是手机的“返回”“主屏幕”和“重新启动”。',
+    `  开发者页面：${origin}/dev （最新版本开关、封面数量、异地登录、一次性故障、短信验证码）`,
+    '  短信验证码不会真正发送：它们打印在本窗口（以“[短信]”开头），也显示在开发者页面。',
+    '',
+    '  演示账号：',
+    ...SEED_ACCOUNTS.map(
+      (a) =>
+        `    ${a.username.padEnd(8)} 密码 ${a.password.padEnd(11)} ${a.purpose}` +
+        (a.mobile ? `（手机 ${a.mobile}）` : ''),
+    ),
+    '',
+    '  按 Ctrl+C 停止。',
+    '',
+  ];
+  console.log(lines.join('\n'));
+  if (publicHost !== '127.0.0.1' && publicHost !== 'localhost' && publicHost !== '::1') {
+    console.log(`  注意：监听 ${host}，局域网内的设备可以访问本服务和它的演示账号。\n`);
+  }
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
