@@ -1,3 +1,4 @@
+import { captureConsole, type ConsoleCapture } from '../testing/consoleCapture';
 import { User, UserInfoError } from './User';
 
 const good = {
@@ -10,6 +11,12 @@ const good = {
   userid: '10086',
   username: 'zhangsan',
 };
+
+let output: ConsoleCapture;
+beforeEach(() => {
+  output = captureConsole();
+});
+afterEach(() => output.restore());
 
 describe('User', () => {
   it('starts with every field unset; reading one throws', () => {

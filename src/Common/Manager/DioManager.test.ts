@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { setTransportReportsConnect } from '../../testing/doubles/http';
 import { captureConsole, expectNoSecrets, type ConsoleCapture } from '../../testing/consoleCapture';
 import {
@@ -18,7 +19,7 @@ let output: ConsoleCapture;
 /** What happened, in order: callbacks and follow-ups. */
 let events: string[];
 
-function loadFresh() {
+async function loadFresh() {
   jest.isolateModules(() => {
     dio = require('./DioManager');
     followUps = require('./DioFollowUps');
@@ -33,7 +34,7 @@ beforeEach(async () => {
   events = [];
   output = captureConsole();
   setTransportReportsConnect(true);
-  loadFresh();
+  await loadFresh();
   server = await startTestServer();
 });
 
@@ -240,7 +241,7 @@ describe('cookies', () => {
   it('keeps them in memory only: a new manager starts without', async () => {
     server.reply('/login', { kind: 'json', body: { code: '0' }, setCookie: ['SESSIONID=abc1234'] });
     await request('get', '/login');
-    loadFresh();
+    await loadFresh();
     await request('get', '/next');
     expect(server.requests[1]?.headers.cookie).toBeUndefined();
   });

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 
 type Loaded = typeof import('./Preferences') &
@@ -5,7 +6,7 @@ type Loaded = typeof import('./Preferences') &
   typeof import('../../testing/doubles/secureStore');
 
 /** A fresh process: new store copy, new platform doubles. */
-function fresh(): Loaded {
+async function fresh(): Promise<Loaded> {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     loaded = {
@@ -24,8 +25,8 @@ beforeEach(() => {
 afterEach(() => output.restore());
 
 describe('Preferences', () => {
-  it('uses the exact key names', () => {
-    expect(Object.values(fresh().PrefKey)).toEqual([
+  it('uses the exact key names', async () => {
+    expect(Object.values((await fresh()).PrefKey)).toEqual([
       'hasShowPolicy',
       'lastAccount',
       'lastAccountPWD',
@@ -39,7 +40,7 @@ describe('Preferences', () => {
   });
 
   it('loads once and answers reads from memory; absent keys read as undefined', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.preferenceData.set('lastAccount', 'zhangsan');
     p.preferenceData.set('hasShowPolicy', 'true');
     await Promise.all([p.Preferences.instance.ready(), p.Preferences.instance.ready()]);
@@ -51,12 +52,13 @@ describe('Preferences', () => {
     expect(prefs.getBool('hasShowPolicy')).toBe(true);
   });
 
-  it('refuses reads before the load', () => {
-    expect(() => fresh().Preferences.instance.getString('lastAccount')).toThrow(/ready/);
+  it('refuses reads before the load', async () => {
+    const p = await fresh();
+    expect(() => p.Preferences.instance.getString('lastAccount')).toThrow(/ready/);
   });
 
   it('writes memory at once and the platform in the background; credentials only in the secure store', async () => {
-    const p = fresh();
+    const p = await fresh();
     const prefs = p.Preferences.instance;
     await prefs.ready();
     void prefs.setString('lastAccount', 'lisi');
@@ -77,12 +79,12 @@ describe('Preferences', () => {
   });
 
   it('brings back what an earlier start stored, credentials included', async () => {
-    const first = fresh();
+    const first = await fresh();
     await first.Preferences.instance.ready();
     await first.Preferences.instance.setString('lastAccountPWD', '密码 with spaces');
     await first.Preferences.instance.setString('loginPictureLists', '');
 
-    const next = fresh();
+    const next = await fresh();
     next.secureData.set('lastAccountPWD', first.secureData.get('lastAccountPWD') ?? '');
     next.preferenceData.set(
       'loginPictureLists',
@@ -94,7 +96,7 @@ describe('Preferences', () => {
   });
 
   it('still reads clear-text credentials of an earlier installation, then moves them', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.preferenceData.set('lastAccountPWD', 'legacyPwd');
     p.preferenceData.set('lastUserToken', 'legacyToken');
     p.preferenceData.set('lastAccount', 'wangwu');
@@ -110,7 +112,7 @@ describe('Preferences', () => {
   });
 
   it('prefers the protected value over a stale clear-text copy, and drops the copy', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.preferenceData.set('lastAccountPWD', 'stale');
     p.secureData.set('lastAccountPWD', 'current');
     await p.Preferences.instance.ready();
@@ -121,7 +123,7 @@ describe('Preferences', () => {
   });
 
   it('keeps a value written while the load was running', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.preferenceData.set('lastAccount', 'old');
     p.preferenceData.set('lastAccountPWD', 'oldLegacy');
     const loading = p.Preferences.instance.ready();
@@ -136,7 +138,7 @@ describe('Preferences', () => {
   });
 
   it('removes a credential from both stores', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.secureData.set('lastUserToken', 'AT');
     await p.Preferences.instance.ready();
     await p.Preferences.instance.remove('lastUserToken');
@@ -145,7 +147,7 @@ describe('Preferences', () => {
   });
 
   it('survives a broken platform store: the load finishes empty and writes do not reject', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.setPreferenceStorageFailing(true);
     await p.Preferences.instance.ready();
     expect(p.Preferences.instance.getString('lastAccount')).toBeUndefined();

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { config } from '../../config';
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 
@@ -5,7 +6,7 @@ type Loaded = typeof import('./ServerManager') &
   typeof import('./Preferences') &
   typeof import('../../testing/doubles/preferences');
 
-function fresh(): Loaded {
+async function fresh(): Promise<Loaded> {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     loaded = {
@@ -25,7 +26,7 @@ afterEach(() => output.restore());
 
 describe('ServerManager', () => {
   it('starts on "正式" even when the last switch stored "test"', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.preferenceData.set('lastServer', 'test');
     await p.Preferences.instance.ready();
     await p.ServerManager.instance.init();
@@ -34,12 +35,12 @@ describe('ServerManager', () => {
     expect([servers.baseAPIUrl, servers.baseWebUrl]).toEqual(config.servers['正式']);
   });
 
-  it('lists the deployments "test" then "正式"', () => {
-    expect(Object.keys(fresh().ServerManager.servers)).toEqual(['test', '正式']);
+  it('lists the deployments "test" then "正式"', async () => {
+    expect(Object.keys((await fresh()).ServerManager.servers)).toEqual(['test', '正式']);
   });
 
   it('toggles between the deployments, prints the key and stores it', async () => {
-    const p = fresh();
+    const p = await fresh();
     await p.Preferences.instance.ready();
     const servers = p.ServerManager.instance;
     servers.switchServer();
@@ -58,7 +59,7 @@ describe('ServerManager', () => {
   });
 
   it.each(['', 'unknown'])('steps from the key %j to the first deployment', async (key) => {
-    const p = fresh();
+    const p = await fresh();
     await p.Preferences.instance.ready();
     p.ServerManager.instance.currentServerKey = key;
     p.ServerManager.instance.switchServer();

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { createHash } from 'node:crypto';
 
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
@@ -11,7 +12,7 @@ type Loaded = typeof import('./VLSession') &
   typeof import('../../testing/doubles/appVersion') &
   typeof import('../../testing/doubles/deviceInfo');
 
-function fresh(): Loaded {
+async function fresh(): Promise<Loaded> {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     loaded = {
@@ -47,7 +48,7 @@ afterEach(() => {
 
 describe('VLSession', () => {
   it('is one object that holds the server registry and reads the version soon after', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.setVersionName('3.1.4');
     const session = p.VLSession.instance;
     expect(p.VLSession.instance).toBe(session);
@@ -58,14 +59,14 @@ describe('VLSession', () => {
   });
 
   it('leaves the version unset when the platform cannot tell it', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.setVersionName(undefined);
     await p.VLSession.instance.versionLoaded;
     expect(() => p.VLSession.instance.version).toThrow(p.SessionFieldUnsetError);
   });
 
   it('reads the device record with devinfo()', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.setDeviceRecord({ brand: 'HUAWEI', productName: 'ELS-AN00', osRelease: '12' });
     expect(() => p.VLSession.instance.androidInfo).toThrow(p.SessionFieldUnsetError);
     await p.VLSession.instance.devinfo();
@@ -79,14 +80,14 @@ describe('VLSession', () => {
   it.each([
     ['currentUser', (s: Loaded['VLSession']['instance']) => s.currentUser],
     ['serviceUpdateUrl', (s: Loaded['VLSession']['instance']) => s.serviceUpdateUrl],
-  ])('throws when the unset %s is read', (_field, read) => {
-    const p = fresh();
+  ])('throws when the unset %s is read', async (_field, read) => {
+    const p = await fresh();
     expect(() => read(p.VLSession.instance)).toThrow(p.SessionFieldUnsetError);
   });
 
   describe('currentToken()', () => {
     it('builds the token from the clock, the user, the version and the secret', async () => {
-      const p = fresh();
+      const p = await fresh();
       await p.VLSession.instance.versionLoaded;
       loggedIn(p);
       jest.useFakeTimers({ now: new Date(2026, 0, 1, 9, 5, 30, 7) });
@@ -108,7 +109,7 @@ describe('VLSession', () => {
     });
 
     it('differs within one millisecond only in the random text and the digest', async () => {
-      const p = fresh();
+      const p = await fresh();
       await p.VLSession.instance.versionLoaded;
       loggedIn(p);
       jest.useFakeTimers({ now: new Date(2026, 2, 3, 4, 5, 6, 789) });
@@ -127,7 +128,7 @@ describe('VLSession', () => {
     });
 
     it('stops without a user, after clearUser(), or before the version has arrived', async () => {
-      const p = fresh();
+      const p = await fresh();
       const session = p.VLSession.instance;
       loggedIn(p);
       expect(() => session.currentToken()).toThrow(p.SessionFieldUnsetError);
@@ -139,7 +140,7 @@ describe('VLSession', () => {
   });
 
   it('clearUser() empties the user and removes only the stored access token', async () => {
-    const p = fresh();
+    const p = await fresh();
     p.preferenceData.set('lastAccount', 'zhangsan');
     p.secureData.set('lastAccountPWD', 'Pwd#1');
     p.secureData.set('lastUserToken', 'AT-1');
@@ -158,8 +159,8 @@ describe('VLSession', () => {
   });
 
   describe('guardSession', () => {
-    it('stops an action at an unset field and hands a text to onStopped', () => {
-      const p = fresh();
+    it('stops an action at an unset field and hands a text to onStopped', async () => {
+      const p = await fresh();
       const stopped: string[] = [];
       const sent: string[] = [];
       const result = p.guardSession(
@@ -175,8 +176,8 @@ describe('VLSession', () => {
       expect(stopped).toEqual(['登录状态已失效，请重新登录']);
     });
 
-    it('lets other errors through', () => {
-      const p = fresh();
+    it('lets other errors through', async () => {
+      const p = await fresh();
       expect(() =>
         p.guardSession(() => {
           throw new RangeError('bug');

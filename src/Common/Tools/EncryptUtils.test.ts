@@ -1,10 +1,11 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { createCipheriv, createHash } from 'node:crypto';
 
 import { config } from '../../config';
 
 type Module = typeof import('./EncryptUtils');
 
-function fresh(): Module['EncryptUtils'] {
+async function fresh(): Promise<Module['EncryptUtils']> {
   let loaded: Module | undefined;
   jest.isolateModules(() => {
     loaded = require('./EncryptUtils');
@@ -19,8 +20,9 @@ function reference(text: string): string {
 }
 
 describe('EncryptUtils', () => {
-  it('refuses to encrypt before initAes()', () => {
-    expect(() => fresh().encryptAes('abc')).toThrow();
+  it('refuses to encrypt before initAes()', async () => {
+    const utils = await fresh();
+    expect(() => utils.encryptAes('abc')).toThrow();
   });
 
   it.each([
@@ -29,30 +31,33 @@ describe('EncryptUtils', () => {
     ['exactly 16 ASCII characters', 'abcdefghijklmnop', 44],
     ['Chinese characters (3 bytes each)', '中文密码abcd', 44],
     ['symbols', 'p@ss w0rd!+/=', 24],
-  ])('encrypts %s like AES-128-ECB with PKCS#7', (_what, password, length) => {
-    const utils = fresh();
+  ])('encrypts %s like AES-128-ECB with PKCS#7', async (_what, password, length) => {
+    const utils = await fresh();
     void utils.initAes();
     const cipherText = utils.encryptAes(password);
     expect(cipherText).toBe(reference(password));
     expect(cipherText).toHaveLength(length);
   });
 
-  it('gives the same text every time, also after a fresh start', () => {
-    const first = fresh();
+  it('gives the same text every time, also after a fresh start', async () => {
+    const first = await fresh();
     void first.initAes();
-    const again = fresh();
+    const again = await fresh();
     void again.initAes();
     void again.initAes();
     expect(first.encryptAes('123456')).toBe(again.encryptAes('123456'));
   });
 
-  it('keeps one 16-byte IV per process', () => {
-    const utils = fresh();
+  it('keeps one 16-byte IV per process', async () => {
+    const utils = await fresh();
     expect(utils._ivAes).toHaveLength(16);
     expect(utils._ivAes).toBe(utils._ivAes);
   });
 
-  it.each(['', 'password', '旧密码123'])('md5(%j) is the lowercase hex MD5 of UTF-8', (text) => {
-    expect(fresh().md5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
-  });
+  it.each(['', 'password', '旧密码123'])(
+    'md5(%j) is the lowercase hex MD5 of UTF-8',
+    async (text) => {
+      expect((await fresh()).md5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+    },
+  );
 });
