@@ -39,6 +39,13 @@ describe('EncryptUtils', () => {
     expect(cipherText).toHaveLength(length);
   });
 
+  it('encrypts many texts after one initAes()', async () => {
+    const utils = await fresh();
+    void utils.initAes();
+    const texts = ['123456', 'abcdefghijklmnop', '123456', ''];
+    expect(texts.map((text) => utils.encryptAes(text))).toEqual(texts.map(reference));
+  });
+
   it('gives the same text every time, also after a fresh start', async () => {
     const first = await fresh();
     void first.initAes();

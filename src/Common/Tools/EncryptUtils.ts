@@ -5,7 +5,10 @@ import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../../config';
 import { base64Encode } from './base64';
 
-type BlockCipher = ReturnType<typeof ecb>;
+/** The prepared cipher. noble's cipher objects encrypt once, so each call makes a new one. */
+interface BlockCipher {
+  encrypt(plain: Uint8Array): Uint8Array;
+}
 
 /** The password forms the backend expects: AES-128-ECB/PKCS#7 as Base64, and MD5 hex. */
 export class EncryptUtils {
@@ -25,7 +28,7 @@ export class EncryptUtils {
     const key = utf8ToBytes(config.cipherKey);
     if (key.length !== 16) throw new Error('the password cipher key must be 16 bytes');
     // PKCS#7 padding is ecb's default.
-    EncryptUtils._encryptAes = ecb(key);
+    EncryptUtils._encryptAes = { encrypt: (plain) => ecb(key).encrypt(plain) };
   }
 
   static encryptAes(text: string): string {
