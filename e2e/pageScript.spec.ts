@@ -5,9 +5,9 @@ import { expect, MESSAGE_URL, START_TIME, test } from './helpers/bridgePage';
 
 test('defines the bridge and announces it once with the ready event', async ({ bridge }) => {
   await bridge.inject();
-  const seen = await bridge.page.evaluate(() => ({
-    members: Object.keys(window.WebViewJavascriptBridge).sort(),
-    readyEvents: window.readyEvents,
+  const seen = await bridge.inPage((w) => ({
+    members: Object.keys(w.WebViewJavascriptBridge).sort(),
+    readyEvents: w.readyEvents,
   }));
   expect(seen.members).toEqual(
     [
@@ -31,11 +31,9 @@ test('defines the bridge and announces it once with the ready event', async ({ b
 
 test('sends messages queued within 30 ms as one hidden-frame navigation', async ({ bridge }) => {
   await bridge.inject();
-  await bridge.page.evaluate(() => window.WebViewJavascriptBridge.callHandler('first', { n: 1 }));
+  await bridge.inPage((w) => w.WebViewJavascriptBridge.callHandler('first', { n: 1 }));
   await bridge.runFor(10);
-  await bridge.page.evaluate(() =>
-    window.WebViewJavascriptBridge.callHandler('second', '缴费 &=?#%/'),
-  );
+  await bridge.inPage((w) => w.WebViewJavascriptBridge.callHandler('second', '缴费 &=?#%/'));
   await bridge.runFor(19);
   expect(await bridge.currentBatch()).toBeNull();
 
@@ -50,11 +48,11 @@ test('sends messages queued within 30 ms as one hidden-frame navigation', async 
     inChildFrame: true,
   });
 
-  await bridge.page.evaluate(() => window.WebViewJavascriptBridge.callHandler('third'));
+  await bridge.inPage((w) => w.WebViewJavascriptBridge.callHandler('third'));
   await bridge.runFor(30);
   await expect.poll(() => bridge.batches()).toEqual([batch, '[{"handlerName":"third"}]']);
 
-  const frames = await bridge.page.evaluate(() =>
+  const frames = await bridge.inPage((w) =>
     Array.from(document.querySelectorAll('iframe')).map((frame) => ({
       display: frame.style.display,
       parentIsRoot: frame.parentNode === document.documentElement,
@@ -66,11 +64,11 @@ test('sends messages queued within 30 ms as one hidden-frame navigation', async 
 
 test('gives callbacks ids cb_1_, cb_2_ ... with the time, and answers none', async ({ bridge }) => {
   await bridge.inject();
-  await bridge.page.evaluate(() => {
-    const pageBridge = window.WebViewJavascriptBridge;
-    window.answered = [];
-    pageBridge.send({ a: 1 }, (answer: unknown) => window.answered.push(answer));
-    pageBridge.callHandler('getToken', null, (answer: unknown) => window.answered.push(answer));
+  await bridge.inPage((w) => {
+    const pageBridge = w.WebViewJavascriptBridge;
+    w.answered = [];
+    pageBridge.send({ a: 1 }, (answer: unknown) => w.answered.push(answer));
+    pageBridge.callHandler('getToken', null, (answer: unknown) => w.answered.push(answer));
     pageBridge.callHandler('noCallback', 7);
   });
   await bridge.runFor(30);
@@ -83,37 +81,37 @@ test('gives callbacks ids cb_1_, cb_2_ ... with the time, and answers none', asy
         '{"handlerName":"noCallback","data":7}]',
     ]);
   await bridge.runFor(1000);
-  expect(await bridge.page.evaluate(() => window.answered)).toEqual([]);
+  expect(await bridge.inPage((w) => w.answered)).toEqual([]);
 });
 
 test('delivers messages from the native side in a later task', async ({ bridge }) => {
   await bridge.inject();
-  const sameTask = await bridge.page.evaluate(() => {
-    const pageBridge = window.WebViewJavascriptBridge;
-    window.received = [];
-    pageBridge.init((data: unknown) => window.received.push(['default', data]));
+  const sameTask = await bridge.inPage((w) => {
+    const pageBridge = w.WebViewJavascriptBridge;
+    w.received = [];
+    pageBridge.init((data: unknown) => w.received.push(['default', data]));
     pageBridge.registerHandler('pay', (data: unknown, answer?: (value: unknown) => void) => {
-      window.received.push(['pay', data]);
+      w.received.push(['pay', data]);
       answer?.({ ok: true });
     });
-    pageBridge.send('question', (answer: unknown) => window.received.push(['answer', answer]));
+    pageBridge.send('question', (answer: unknown) => w.received.push(['answer', answer]));
     pageBridge._handleMessageFromNative(
       JSON.stringify({ handlerName: 'pay', data: 5, callbackId: 'n1' }),
     );
     pageBridge._handleMessageFromNative(JSON.stringify({ data: 'plain' }));
-    return window.received.length;
+    return w.received.length;
   });
   expect(sameTask).toBe(0);
 
   await bridge.runFor(0);
-  expect(await bridge.page.evaluate(() => window.received)).toEqual([
+  expect(await bridge.inPage((w) => w.received)).toEqual([
     ['pay', 5],
     ['default', 'plain'],
   ]);
 
   // The page's own question got cb_1_; its answer reaches the callback once, then is dropped.
-  await bridge.page.evaluate((id) => {
-    const pageBridge = window.WebViewJavascriptBridge;
+  await bridge.inPage((w, id) => {
+    const pageBridge = w.WebViewJavascriptBridge;
     pageBridge._handleMessageFromNative(JSON.stringify({ responseId: id, responseData: 'yes' }));
     pageBridge._handleMessageFromNative(JSON.stringify({ responseId: id, responseData: 'again' }));
     pageBridge._handleMessageFromNative(
@@ -121,7 +119,7 @@ test('delivers messages from the native side in a later task', async ({ bridge }
     );
   }, `cb_1_${START_TIME}`);
   await bridge.runFor(30);
-  expect(await bridge.page.evaluate(() => window.received)).toEqual([
+  expect(await bridge.inPage((w) => w.received)).toEqual([
     ['pay', 5],
     ['default', 'plain'],
     ['answer', 'yes'],
@@ -136,20 +134,20 @@ test('delivers messages from the native side in a later task', async ({ bridge }
 
 test('warns about a throwing or missing handler and goes on', async ({ bridge }) => {
   await bridge.inject();
-  await bridge.page.evaluate(() => {
-    const pageBridge = window.WebViewJavascriptBridge;
-    window.received = [];
+  await bridge.inPage((w) => {
+    const pageBridge = w.WebViewJavascriptBridge;
+    w.received = [];
     pageBridge.registerHandler('broken', () => {
       throw new Error('page bug');
     });
-    pageBridge.registerHandler('fine', (data: unknown) => window.received.push(data));
+    pageBridge.registerHandler('fine', (data: unknown) => w.received.push(data));
     pageBridge._handleMessageFromNative(JSON.stringify({ handlerName: 'broken', data: 1 }));
     pageBridge._handleMessageFromNative(JSON.stringify({ handlerName: 'absent', data: 2 }));
     pageBridge._handleMessageFromNative(JSON.stringify({ data: 3 }));
     pageBridge._handleMessageFromNative(JSON.stringify({ handlerName: 'fine', data: 4 }));
   });
   await bridge.runFor(0);
-  expect(await bridge.page.evaluate(() => window.received)).toEqual([4]);
+  expect(await bridge.inPage((w) => w.received)).toEqual([4]);
   const warnings = bridge.consoleLines.filter((line) =>
     line.startsWith('WebViewJavascriptBridge: WARNING: javascript handler threw.'),
   );
@@ -158,13 +156,13 @@ test('warns about a throwing or missing handler and goes on', async ({ bridge })
 
 test('allows init once per document', async ({ bridge }) => {
   await bridge.inject();
-  const outcome = await bridge.page.evaluate(() => {
-    const pageBridge = window.WebViewJavascriptBridge;
-    window.received = [];
-    pageBridge.init((data: unknown) => window.received.push(['first', data]));
+  const outcome = await bridge.inPage((w) => {
+    const pageBridge = w.WebViewJavascriptBridge;
+    w.received = [];
+    pageBridge.init((data: unknown) => w.received.push(['first', data]));
     let error = '';
     try {
-      pageBridge.init((data: unknown) => window.received.push(['second', data]));
+      pageBridge.init((data: unknown) => w.received.push(['second', data]));
     } catch (thrown) {
       error = (thrown as Error).message;
     }
@@ -173,18 +171,18 @@ test('allows init once per document', async ({ bridge }) => {
   });
   expect(outcome).toBe('WebViewJavascriptBridge.init called twice');
   await bridge.runFor(0);
-  expect(await bridge.page.evaluate(() => window.received)).toEqual([['first', 'x']]);
+  expect(await bridge.inPage((w) => w.received)).toEqual([['first', 'x']]);
 });
 
 test('_fetchQueue flushes at once, at most once per 50 ms, with one retry', async ({ bridge }) => {
   await bridge.inject();
-  await bridge.page.evaluate(() => window.WebViewJavascriptBridge._fetchQueue());
+  await bridge.inPage((w) => w.WebViewJavascriptBridge._fetchQueue());
   expect(await bridge.currentBatch()).toBeNull();
 
   // t=0: flushed at once; the 30 ms batch timer still runs and sends the empty queue.
-  await bridge.page.evaluate(() => {
-    window.WebViewJavascriptBridge.callHandler('m1');
-    window.WebViewJavascriptBridge._fetchQueue();
+  await bridge.inPage((w) => {
+    w.WebViewJavascriptBridge.callHandler('m1');
+    w.WebViewJavascriptBridge._fetchQueue();
   });
   expect(await bridge.currentBatch()).toBe('[{"handlerName":"m1"}]');
   await expect.poll(() => bridge.batches()).toHaveLength(1);
@@ -193,15 +191,15 @@ test('_fetchQueue flushes at once, at most once per 50 ms, with one retry', asyn
 
   // t=40: too soon after t=0: nothing now, one retry for t=90, however often it is called.
   await bridge.runFor(10);
-  await bridge.page.evaluate(() => {
-    window.timerDelays.length = 0;
-    window.WebViewJavascriptBridge.send('m2');
-    window.WebViewJavascriptBridge._fetchQueue();
-    window.WebViewJavascriptBridge._fetchQueue();
+  await bridge.inPage((w) => {
+    w.timerDelays.length = 0;
+    w.WebViewJavascriptBridge.send('m2');
+    w.WebViewJavascriptBridge._fetchQueue();
+    w.WebViewJavascriptBridge._fetchQueue();
   });
   await bridge.runFor(5);
-  await bridge.page.evaluate(() => window.WebViewJavascriptBridge._fetchQueue());
-  expect(await bridge.page.evaluate(() => window.timerDelays)).toEqual([30, 50]);
+  await bridge.inPage((w) => w.WebViewJavascriptBridge._fetchQueue());
+  expect(await bridge.inPage((w) => w.timerDelays)).toEqual([30, 50]);
   expect(await bridge.currentBatch()).toBe('[]');
 
   // t=70: m2's own batch timer sends it; batch flushes do not count for the throttle.
@@ -209,7 +207,7 @@ test('_fetchQueue flushes at once, at most once per 50 ms, with one retry', asyn
   await expect.poll(() => bridge.batches()).toHaveLength(3);
   // t=75: m3 is queued; the retry at t=90 sends it before its batch timer (t=105) does.
   await bridge.runFor(5);
-  await bridge.page.evaluate(() => window.WebViewJavascriptBridge.send('m3'));
+  await bridge.inPage((w) => w.WebViewJavascriptBridge.send('m3'));
   await bridge.runFor(14);
   expect(await bridge.currentBatch()).toBe('[{"data":"m2"}]');
   await bridge.runFor(1);
@@ -221,39 +219,37 @@ test('_fetchQueue flushes at once, at most once per 50 ms, with one retry', asyn
     .toEqual(['[{"handlerName":"m1"}]', '[]', '[{"data":"m2"}]', '[{"data":"m3"}]', '[]']);
 
   // t=105: too soon after the retry's flush at t=90: a new retry is scheduled.
-  await bridge.page.evaluate(() => {
-    window.timerDelays.length = 0;
-    window.WebViewJavascriptBridge.send('m4');
-    window.WebViewJavascriptBridge._fetchQueue();
+  await bridge.inPage((w) => {
+    w.timerDelays.length = 0;
+    w.WebViewJavascriptBridge.send('m4');
+    w.WebViewJavascriptBridge._fetchQueue();
   });
-  expect(await bridge.page.evaluate(() => window.timerDelays)).toEqual([30, 50]);
+  expect(await bridge.inPage((w) => w.timerDelays)).toEqual([30, 50]);
 });
 
 test('a second injection leaves the first bridge, its queue and handlers alone', async ({
   bridge,
 }) => {
   await bridge.inject();
-  await bridge.page.evaluate(() => {
-    window.firstBridge = window.WebViewJavascriptBridge;
-    window.received = [];
-    window.WebViewJavascriptBridge.registerHandler('kept', (data: unknown) =>
-      window.received.push(data),
-    );
-    window.WebViewJavascriptBridge.callHandler('queued', 1);
+  await bridge.inPage((w) => {
+    w.firstBridge = w.WebViewJavascriptBridge;
+    w.received = [];
+    w.WebViewJavascriptBridge.registerHandler('kept', (data: unknown) => w.received.push(data));
+    w.WebViewJavascriptBridge.callHandler('queued', 1);
   });
   await bridge.runFor(10);
   await bridge.inject();
-  const after = await bridge.page.evaluate(() => {
-    window.WebViewJavascriptBridge._handleMessageFromNative(
+  const after = await bridge.inPage((w) => {
+    w.WebViewJavascriptBridge._handleMessageFromNative(
       JSON.stringify({ handlerName: 'kept', data: 'still here' }),
     );
     return {
-      same: window.WebViewJavascriptBridge === window.firstBridge,
-      readyEvents: window.readyEvents.length,
+      same: w.WebViewJavascriptBridge === w.firstBridge,
+      readyEvents: w.readyEvents.length,
     };
   });
   expect(after).toEqual({ same: true, readyEvents: 1 });
   await bridge.runFor(20);
   await expect.poll(() => bridge.batches()).toEqual(['[{"handlerName":"queued","data":1}]']);
-  expect(await bridge.page.evaluate(() => window.received)).toEqual(['still here']);
+  expect(await bridge.inPage((w) => w.received)).toEqual(['still here']);
 });

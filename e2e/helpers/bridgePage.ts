@@ -1,8 +1,35 @@
-import { test as base, type Page, type Request } from '@playwright/test';
+import { test as base, type JSHandle, type Page, type Request } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { pageScriptSource } from '../../src/Controllers/Main/pageScript';
+
+/** What the page script defines. */
+export interface PageBridge {
+  init(messageHandler: (data: unknown, answer?: (value: unknown) => void) => void): void;
+  send(data: unknown, responseCallback?: (answer: unknown) => void): void;
+  registerHandler(
+    handlerName: string,
+    handler: (data: unknown, answer?: (value: unknown) => void) => void,
+  ): void;
+  callHandler(
+    handlerName: string,
+    data?: unknown,
+    responseCallback?: (answer: unknown) => void,
+  ): void;
+  _handleMessageFromNative(messageJSON: string): void;
+  _fetchQueue(): void;
+}
+
+/** The page's window with what the script and the test page put on it. */
+export type TestWindow = Window & {
+  WebViewJavascriptBridge: PageBridge;
+  readyEvents: { type: string; bubbles: boolean; cancelable: boolean; carriesBridge: boolean }[];
+  timerDelays: number[];
+  answered: unknown[];
+  received: unknown[];
+  firstBridge: PageBridge;
+};
 
 export const MESSAGE_URL = 'jsbridge://return/sendMsg/';
 /** The page clock starts here, so that callback ids can be told exactly. */
@@ -80,6 +107,18 @@ export class BridgePage {
   async currentBatch(): Promise<string | null> {
     const src = await this.page.evaluate(() => document.querySelector('iframe')?.src ?? null);
     return src === null ? null : decodeURIComponent(src.slice(MESSAGE_URL.length));
+  }
+
+  /** Runs the function in the page with its window (and a text, for the few that need one). */
+  async inPage<R>(fn: (w: TestWindow, text: string) => R, text = ''): Promise<R> {
+    const handle = (await this.page.evaluateHandle(
+      () => window,
+    )) as unknown as JSHandle<TestWindow>;
+    try {
+      return (await handle.evaluate(fn, text)) as R;
+    } finally {
+      await handle.dispose();
+    }
   }
 
   async runFor(ms: number): Promise<void> {
