@@ -88,6 +88,12 @@ class WebViewSession {
     this.props.onPageStarted?.(event.nativeEvent.url);
   };
 
+  onError = (event: WebViewErrorEvent): void => {
+    // The screen shows its own error view instead of the library's.
+    event.preventDefault();
+    this.props.onLoadError?.(event.nativeEvent.url, event.nativeEvent.description);
+  };
+
   onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
     this.canGoBack = event.nativeEvent.canGoBack;
     this.gate.pageFinished();
@@ -124,6 +130,7 @@ export function WebView(props: WebViewProps) {
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadStart={session.onLoadStart}
       onLoadEnd={session.onLoadEnd}
+      onError={session.onError}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

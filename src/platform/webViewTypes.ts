@@ -45,6 +45,11 @@ export interface WebViewProps {
   /** A page of the main frame has finished loading (also after a load error). */
   onPageFinished?: (url: string) => void;
   /**
+   * A page of the main frame could not be loaded at all (no network, no server); its
+   * onPageFinished follows. Not called for pages that answer with an HTTP error status.
+   */
+  onLoadError?: (url: string, description: string) => void;
+  /**
    * Decides every navigation (links, script navigations, frames, new windows). A new window
    * that is allowed loads in this web view. Without a handler everything loads.
    */

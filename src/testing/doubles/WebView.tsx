@@ -43,6 +43,8 @@ export interface WebViewDouble {
   finishPage(url: string): void;
   /** A whole page load: started, then finished. Defaults to the initial URL. */
   loadPage(url?: string): void;
+  /** A page that cannot be loaded at all: started, load error, finished; no history entry. */
+  failPage(url: string, description?: string): void;
   /** A link the user follows: the request, then the load when the rules allow it. */
   follow(url: string, options?: RequestOptions): NavigationDecision;
 }
@@ -133,6 +135,15 @@ class Control implements WebViewDouble {
   loadPage(url: string = this.props.initialUrl): void {
     this.startPage(url);
     this.finishPage(url);
+  }
+
+  failPage(url: string, description = 'net::ERR_CONNECTION_REFUSED'): void {
+    this.startPage(url);
+    act(() => {
+      this.gate.pageFinished();
+      this.props.onLoadError?.(url, description);
+      this.props.onPageFinished?.(url);
+    });
   }
 
   follow(url: string, options: RequestOptions = {}): NavigationDecision {
