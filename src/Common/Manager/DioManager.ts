@@ -81,10 +81,16 @@ export class DioManager {
     params: QueryParams | null | undefined,
     onFailure: FailureCallback,
   ): void {
-    void this.exchange(method, withQuery(url, params)).then((outcome) => {
-      if ('failure' in outcome) this._error(onFailure, outcome.failure);
-      else this.dispatch(outcome.envelope, onSuccess, onFailure);
-    });
+    void this.exchange(method, withQuery(url, params))
+      .catch((error: unknown): Outcome => {
+        // Not the network's fault, but the screen must still hear of it.
+        console.log(`[Dio] request failed unexpectedly: ${maskText(describe(error))}`);
+        return { failure: DioMessages.broken };
+      })
+      .then((outcome) => {
+        if ('failure' in outcome) this._error(onFailure, outcome.failure);
+        else this.dispatch(outcome.envelope, onSuccess, onFailure);
+      });
   }
 
   _error(onFailure: FailureCallback, message: string): void {
