@@ -171,6 +171,7 @@ export function LaunchImageVC() {
     <View style={styles.root} onLayout={onLayout} testID="launch-screen">
       {imageList !== undefined && (
         <ScrollView
+          testID="launch-carousel"
           horizontal
           pagingEnabled
           bounces={false}

@@ -35,7 +35,10 @@ function LaunchPicture({ picture }: { picture: string }) {
     );
   }
   return (
-    <View style={[StyleSheet.absoluteFill, state === 'loading' && styles.placeholder]}>
+    <View
+      style={[StyleSheet.absoluteFill, state === 'loading' && styles.placeholder]}
+      testID={state === 'loading' ? 'launch-picture-loading' : undefined}
+    >
       <Image
         testID="launch-picture"
         source={source}

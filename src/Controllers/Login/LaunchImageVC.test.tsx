@@ -1,0 +1,232 @@
+import http from 'node:http';
+
+import { startDevServer, type DevServer } from '../../../devserver';
+import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { emptyDisk, startEntryProcess, type Disk, type EntryProcess } from './entryTestProcess';
+
+let server: DevServer;
+let output: ConsoleCapture;
+let app: EntryProcess;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  output = captureConsole();
+  await server.control.reseed();
+});
+afterEach(async () => {
+  await app?.end();
+  jest.useRealTimers();
+  output.restore();
+});
+
+/** The status of a GET of the address (the payment page checks the token it is opened with). */
+function statusOf(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+      .on('error', reject);
+  });
+}
+
+/** A later start (guide already seen) with the stored cover list. */
+function laterStart(covers: string, login?: { account: string; password: string; token: string }) {
+  const disk: Disk = emptyDisk();
+  disk.prefs.set('hasShowPolicy', 'true');
+  disk.prefs.set('isfirstInApp', '1');
+  disk.prefs.set('loginPictureLists', covers);
+  if (login !== undefined) {
+    disk.prefs.set('lastAccount', login.account);
+    disk.secure.set('lastAccountPWD', login.password);
+    disk.secure.set('lastUserToken', login.token);
+  }
+  return disk;
+}
+
+const pictures = () => app.screen.queryAllByTestId('launch-picture');
+const loginRequests = () =>
+  output.lines.filter(
+    (line) => line.startsWith('[Dio] request GET') && line.includes('/newlogin?'),
+  );
+
+async function enterFromGuide() {
+  await app.until(() => app.screen.queryByText('进入应用') !== null, 'the enter button');
+  await app.press(app.screen.getByText('进入应用'));
+}
+
+describe('LaunchImageVC pictures', () => {
+  it('first start shows the three guide pictures; the next start the covers fetched meanwhile', async () => {
+    app = startEntryProcess(server.url, emptyDisk());
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 3, 'the guide');
+    expect(pictures().map((image) => image.props.source)).not.toContainEqual(
+      expect.objectContaining({ uri: expect.anything() }),
+    );
+    expect(app.screen.queryByText(/跳过/)).toBeNull();
+    expect(app.screen.getAllByText('进入应用')).toHaveLength(1);
+    expect(app.screen.getAllByTestId(/^page-dot/)).toHaveLength(3);
+    await app.until(() => app.disk.prefs.has('loginPictureLists'), 'the cover list');
+    const covers = app.disk.prefs.get('loginPictureLists')?.split(',');
+    expect(covers).toEqual([1, 2, 3].map((n) => `${server.url}/images/cover/${n}.png`));
+    const disk = app.disk;
+    await app.end();
+
+    app = startEntryProcess(server.url, disk);
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 3, 'the covers');
+    expect(pictures().map((image) => (image.props.source as { uri: string }).uri)).toEqual(covers);
+  });
+
+  it('the page dots follow the page the carousel snapped to', async () => {
+    app = startEntryProcess(server.url, emptyDisk());
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 3, 'the guide');
+    const dots = () => app.screen.getAllByTestId(/^page-dot/).map((dot) => dot.props.testID);
+    expect(dots()).toEqual(['page-dot-current', 'page-dot', 'page-dot']);
+    const carousel = app.screen.getByTestId('launch-carousel');
+    await app.rntl.act(async () =>
+      app.rntl.fireEvent(carousel, 'momentumScrollEnd', {
+        nativeEvent: { contentOffset: { x: 2 * app.windowWidth(), y: 0 } },
+      }),
+    );
+    expect(dots()).toEqual(['page-dot', 'page-dot', 'page-dot-current']);
+    expect(carousel.props.pagingEnabled).toBe(true);
+  });
+
+  it('network pictures show a placeholder while loading and an error picture when they fail', async () => {
+    const covers = [1, 2].map((n) => `${server.url}/images/cover/${n}.png`);
+    app = startEntryProcess(server.url, laterStart(covers.join(',')));
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 2, 'the covers');
+    expect(app.screen.getAllByTestId('launch-picture-loading')).toHaveLength(2);
+    const { fireEvent, act } = app.rntl;
+    const [first, second] = pictures();
+    await act(async () => fireEvent(first!, 'load', { nativeEvent: {} }));
+    await act(async () => fireEvent(second!, 'error', { nativeEvent: { error: 'unreachable' } }));
+    expect(app.screen.queryAllByTestId('launch-picture-loading')).toHaveLength(0);
+    expect(pictures()).toHaveLength(1);
+    expect(app.screen.getAllByTestId('launch-picture-error')).toHaveLength(1);
+    // A two-picture list is a guide: no countdown, the enter button on the last page.
+    expect(app.screen.queryByText(/跳过/)).toBeNull();
+    expect(app.screen.getByText('进入应用')).toBeTruthy();
+  });
+});
+
+describe('LaunchImageVC countdown', () => {
+  beforeEach(() => {
+    // Real I/O still needs the event loop's own queues.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  it('one picture counts 3-2-1-0 and moves on one second later', async () => {
+    app = startEntryProcess(server.url, laterStart(`${server.url}/images/cover/1.png`));
+    app.show('/launchImageVC');
+    await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button');
+    expect(app.screen.queryByText('进入应用')).toBeNull();
+    for (const left of ['2S', '1S', '0S']) {
+      await app.rntl.act(async () => jest.advanceTimersByTime(1000));
+      expect(app.screen.getByText(`跳过\n${left}`)).toBeTruthy();
+      expect(app.top().name).toBe('/launchImageVC');
+    }
+    await app.rntl.act(async () => jest.advanceTimersByTime(1000));
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    expect(app.navigation.routeNames()).toEqual(['/launchImageVC', '/loginPage']);
+  });
+
+  it('a tap on skip moves on at once; a second tap and the timer do nothing more', async () => {
+    app = startEntryProcess(server.url, laterStart(`${server.url}/images/cover/1.png`));
+    app.show('/launchImageVC');
+    await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button');
+    const skip = app.screen.getByText('跳过\n3S');
+    await app.press(skip);
+    await app.press(skip);
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await app.rntl.act(async () => jest.advanceTimersByTime(5000));
+    expect(app.navigation.routeNames()).toEqual(['/launchImageVC', '/loginPage']);
+  });
+});
+
+describe('LaunchImageVC exits', () => {
+  const demo = { account: 'demo', password: 'Velora2024', token: 'old-token' };
+
+  it('a stored login logs in automatically and opens the payment page with a valid token', async () => {
+    app = startEntryProcess(server.url, laterStart('', demo));
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 1, 'the launch picture');
+    await app.press(app.screen.getByText('跳过\n3S'));
+    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    const { title, url } = app.top().params as { title: string; url: string };
+    expect(title).toBe('在线缴费');
+    expect(url.startsWith(`${server.url}/menu?token=`)).toBe(true);
+    expect(await statusOf(url)).toBe(200);
+    expect(app.navigation.routeNames()).toEqual(['/launchImageVC', 'NativeWebVC']);
+    expect(app.session.currentUser.userid).toBe('10001');
+    await app.until(() => app.disk.secure.get('lastUserToken') !== 'old-token', 'the new token');
+    expect(app.disk.secure.get('lastUserToken')).toBe(app.session.currentUser.access_token);
+    expect(app.disk.prefs.has('lastUserToken')).toBe(false);
+    expect(loginRequests()).toHaveLength(1);
+    expect(loginRequests()[0]).toContain('readxy=false');
+    expect(output.lines.some((line) => line.includes('/setusereditpasswordlogstatus'))).toBe(false);
+  });
+
+  it.each([
+    ['a wrong stored password', { ...demo, password: 'Wrong12345' }],
+    ['no stored token', { ...demo, token: '' }],
+  ])('%s opens the login screen without a message', async (_name, login) => {
+    app = startEntryProcess(server.url, laterStart('', login));
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 1, 'the launch picture');
+    await app.press(app.screen.getByText('跳过\n3S'));
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    expect(app.toasts).toEqual([]);
+    expect(loginRequests()).toHaveLength(login.token === '' ? 0 : 1);
+  });
+
+  it('a success reply without a usable user record opens the login screen', async () => {
+    server.control.nextReply('/newlogin', { code: '0', msg: '成功' });
+    app = startEntryProcess(server.url, laterStart('', demo));
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 1, 'the launch picture');
+    await app.press(app.screen.getByText('跳过\n3S'));
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    expect(app.session.hasUser).toBe(false);
+    expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
+  });
+
+  it('taps during a running automatic login are ignored', async () => {
+    server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
+    app = startEntryProcess(server.url, laterStart('', demo));
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 1, 'the launch picture');
+    const skip = app.screen.getByText('跳过\n3S');
+    await app.press(skip);
+    await app.until(() => loginRequests().length === 1, 'the login request');
+    await app.press(skip);
+    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    expect(loginRequests()).toHaveLength(1);
+    expect(app.navigation.routeNames()).toEqual(['/launchImageVC', 'NativeWebVC']);
+  });
+
+  it('the guide leaves by its enter button; the version is fetched on the way', async () => {
+    app = startEntryProcess(server.url, emptyDisk());
+    app.show('/launchImageVC');
+    await enterFromGuide();
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await app.until(() => app.disk.prefs.has('serviceUpdateUrl'), 'the version information');
+    expect(app.disk.prefs.get('serviceVersion')).toBe('2.0.9');
+    expect(app.session.serviceUpdateUrl).toBe(app.disk.prefs.get('serviceUpdateUrl'));
+  });
+
+  it('the system back key ends the app', async () => {
+    app = startEntryProcess(server.url, emptyDisk());
+    app.show('/launchImageVC');
+    await app.until(() => pictures().length === 3, 'the guide');
+    expect(app.pressSystemBack()).toBe(true);
+    expect(app.exitCalls).toEqual([0]);
+  });
+});

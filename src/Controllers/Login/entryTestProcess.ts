@@ -1,0 +1,128 @@
+// Test helper: one run of the app process for the entry screens. Each call loads fresh
+// modules (new singletons) over the stored values of the previous run, as a restart would.
+// Code must reach the app's modules through the returned object only.
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
+type Rntl = typeof import('@testing-library/react-native/pure');
+type ReactTestInstance = Parameters<Rntl['fireEvent']['press']>[0];
+type RouteName = keyof import('../../global/navigation').RouteParamList;
+
+/** What the platform keeps across restarts. */
+export interface Disk {
+  prefs: Map<string, string>;
+  secure: Map<string, string>;
+}
+
+export const emptyDisk = (): Disk => ({ prefs: new Map(), secure: new Map() });
+
+export interface EntryProcess {
+  rntl: Rntl;
+  screen: Rntl['screen'];
+  disk: Disk;
+  toasts: string[];
+  exitCalls: number[];
+  pressSystemBack: () => boolean;
+  navigation: typeof import('../../global/navigation');
+  session: import('../../Common/Session/VLSession').VLSession;
+  launchImages: import('../../Common/Session/LaunchImageManager').LaunchImageManager;
+  windowWidth(): number;
+  /** Renders the entry stack on the route. */
+  show(initialRoute: RouteName): void;
+  /** The route on top and its params. */
+  top(): { name: string; params: Record<string, unknown> };
+  press(element: ReactTestInstance): Promise<void>;
+  type(element: ReactTestInstance, text: string): Promise<void>;
+  /** Lets I/O and callbacks run until the condition holds (about 3 s of real time at most). */
+  until(condition: () => boolean, what: string): Promise<void>;
+  /** Unmounts and lets requests still in flight settle. */
+  end(): Promise<void>;
+}
+
+const realSetImmediate = setImmediate;
+const realNow = Date.now;
+
+/** Starts a process talking to the backend at `base` over what `disk` holds. */
+export function startEntryProcess(base: string, disk: Disk): EntryProcess {
+  let made: EntryProcess | undefined;
+  // A fresh registry that stays in use: React Native loads many modules lazily, later.
+  jest.resetModules();
+  {
+    const rntl: Rntl = require('@testing-library/react-native/pure');
+    const React: typeof import('react') = require('react');
+    const ReactNative: typeof import('react-native') = require('react-native');
+    const prefs: typeof import('../../testing/doubles/preferences') = require('../../testing/doubles/preferences');
+    const secure: typeof import('../../testing/doubles/secureStore') = require('../../testing/doubles/secureStore');
+    const toast: typeof import('../../testing/doubles/toast') = require('../../testing/doubles/toast');
+    const back: typeof import('../../testing/doubles/systemBack') = require('../../testing/doubles/systemBack');
+    const exit: typeof import('../../testing/doubles/exit') = require('../../testing/doubles/exit');
+    const navigation: typeof import('../../global/navigation') = require('../../global/navigation');
+    const {
+      ServerManager,
+    }: typeof import('../../Common/Session/ServerManager') = require('../../Common/Session/ServerManager');
+    const {
+      VLSession,
+    }: typeof import('../../Common/Session/VLSession') = require('../../Common/Session/VLSession');
+    const {
+      LaunchImageManager,
+    }: typeof import('../../Common/Session/LaunchImageManager') = require('../../Common/Session/LaunchImageManager');
+    const { EntryTestStack }: typeof import('./EntryTestStack') = require('./EntryTestStack');
+
+    for (const [key, value] of disk.prefs) prefs.preferenceData.set(key, value);
+    for (const [key, value] of disk.secure) secure.secureData.set(key, value);
+    const servers = ServerManager.instance;
+    servers.baseAPIUrl = base;
+    servers.baseWebUrl = base;
+    // What the home gate does before the launch screen.
+    const session = VLSession.instance;
+    const launchImages = LaunchImageManager.instance;
+    void session.devinfo();
+
+    const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+    const until = async (condition: () => boolean, what: string) => {
+      const start = realNow();
+      while (!condition()) {
+        if (realNow() - start > 3000) throw new Error(`timed out waiting for ${what}`);
+        await rntl.act(turn);
+      }
+    };
+    let rendered: ReturnType<Rntl['render']> | undefined;
+    made = {
+      rntl,
+      get screen() {
+        return rntl.screen;
+      },
+      disk: { prefs: prefs.preferenceData, secure: secure.secureData },
+      toasts: toast.shownToasts,
+      exitCalls: exit.exitCalls,
+      pressSystemBack: back.pressSystemBack,
+      navigation,
+      session,
+      launchImages,
+      windowWidth: () => ReactNative.Dimensions.get('window').width,
+      show(initialRoute) {
+        rendered = rntl.render(React.createElement(EntryTestStack, { initialRoute }));
+      },
+      top() {
+        const route = navigation.navigationRef.getCurrentRoute();
+        return {
+          name: route?.name ?? '',
+          params: (route?.params ?? {}) as Record<string, unknown>,
+        };
+      },
+      async press(element) {
+        await rntl.act(async () => rntl.fireEvent.press(element));
+      },
+      async type(element, text) {
+        await rntl.act(async () => rntl.fireEvent.changeText(element, text));
+      },
+      until,
+      async end() {
+        rendered?.unmount();
+        rendered = undefined;
+        const start = realNow();
+        while (realNow() - start < 150) await turn();
+      },
+    };
+  }
+  if (made === undefined) throw new Error('the process did not start');
+  return made;
+}
