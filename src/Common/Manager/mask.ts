@@ -74,7 +74,7 @@ export function maskedJson(value: unknown): string {
 /** Free text (an error description) with every "credential=value" masked. */
 export function maskText(text: string): string {
   return text.replace(
-    /([\w.%-]*(?:pwd|password|token|cookie)[\w.%-]*)=([^&\s#"',;]*)/gi,
+    /([\w.%-]*(?:pwd|password|token|cookie)[\w.%-]*)=([^&\s#"',;)\]}]*)/gi,
     (_all, name: string) => `${name}=${MASK}`,
   );
 }
