@@ -151,7 +151,7 @@ export class IframeController {
     }
     const win = frame.contentWindow as (Window & typeof globalThis) | null;
     if (!win) return false;
-    this.attach(win, doc, true);
+    this.attach(win, doc);
     if (doc.URL === 'about:blank') return false;
     this.foreignWarned = false;
     this.lastUrl = doc.URL;
@@ -159,13 +159,13 @@ export class IframeController {
     return true;
   }
 
-  private attach(win: Window & typeof globalThis, doc: Document, isMainFrame: boolean): void {
+  private attach(win: Window & typeof globalThis, doc: Document): void {
     const navigation = win.navigation;
     if (navigation && !this.watched.has(navigation)) {
       this.watched.add(navigation);
-      navigation.addEventListener('navigate', (event) => this.handleNavigate(event, isMainFrame));
+      navigation.addEventListener('navigate', (event) => this.handleNavigate(event));
     }
-    if (!isMainFrame || this.watched.has(doc)) return;
+    if (this.watched.has(doc)) return;
     this.watched.add(doc);
     // New windows open in this web view, through the same rules.
     doc.addEventListener(
@@ -188,20 +188,35 @@ export class IframeController {
       }
       return null;
     };
-    // Frames inside the page: their navigations are reported too, as not of the main frame.
-    const attachFrames = () => {
-      for (const inner of Array.from(doc.querySelectorAll('iframe'))) {
-        const innerWin = inner.contentWindow as (Window & typeof globalThis) | null;
-        if (innerWin && inner.contentDocument) {
-          this.attach(innerWin, inner.contentDocument, false);
-        }
-        if (!this.watched.has(inner)) {
-          this.watched.add(inner);
-          inner.addEventListener('load', attachFrames);
-        }
-      }
-    };
-    new win.MutationObserver(attachFrames).observe(doc, { childList: true, subtree: true });
+    this.ruleInnerFrames(win, doc);
+  }
+
+  /**
+   * Frames inside the page (a bridge's hidden message frame) are navigated by setting their
+   * `src`; the first navigation of a new frame raises no `navigate` event, so the setter is
+   * where those requests are seen. They are reported as not of the main frame.
+   */
+  private ruleInnerFrames(win: Window & typeof globalThis, doc: Document): void {
+    const prototype = win.HTMLIFrameElement.prototype;
+    const descriptor = Object.getOwnPropertyDescriptor(prototype, 'src');
+    const setSource = descriptor?.set;
+    if (!descriptor || !setSource) return;
+    Object.defineProperty(prototype, 'src', {
+      ...descriptor,
+      set: (() => {
+        const controller = this;
+        return function (this: HTMLIFrameElement, value: string) {
+          let url: string;
+          try {
+            url = new URL(String(value), doc.baseURI).href;
+          } catch {
+            setSource.call(this, value);
+            return;
+          }
+          if (controller.decide(url, false, false)) setSource.call(this, value);
+        };
+      })(),
+    });
   }
 
   private openInPlace(win: Window, url: string): void {
@@ -209,35 +224,35 @@ export class IframeController {
     win.location.assign(url);
   }
 
-  private handleNavigate(event: NavigateEvent, isMainFrame: boolean): void {
+  private handleNavigate(event: NavigateEvent): void {
     // Same-document changes and reloads are no new requests (a device does not ask for them).
     if (event.destination.sameDocument) return;
     const url = event.destination.url;
-    if (event.navigationType === 'reload') {
-      if (isMainFrame) this.watch();
-      return;
-    }
-    if (!event.cancelable) {
-      // History traversals cannot be refused; follow them to their document.
-      if (isMainFrame) this.watch();
-      return;
-    }
-    const opensWindow = isMainFrame && url === this.windowUrl;
-    this.windowUrl = null;
-    const decision = this.events().onNavigationRequest({ url, isMainFrame, opensWindow });
-    if (decision === 'cancel') {
-      event.preventDefault();
-      return;
-    }
-    if (!LOADABLE.test(url)) {
-      event.preventDefault();
-      console.log(`浏览器无法在网页中打开此地址：${maskToken(url)}`);
-      return;
-    }
-    if (isMainFrame) {
-      this.lastUrl = url;
+    // History traversals cannot be refused; like reloads, they are followed to their document.
+    if (event.navigationType === 'reload' || !event.cancelable) {
       this.watch();
+      return;
     }
+    const opensWindow = url === this.windowUrl;
+    this.windowUrl = null;
+    if (!this.decide(url, true, opensWindow)) {
+      event.preventDefault();
+      return;
+    }
+    this.lastUrl = url;
+    this.watch();
+  }
+
+  /** Puts a request to the screen's rules; true when it may load. */
+  private decide(url: string, isMainFrame: boolean, opensWindow: boolean): boolean {
+    const decision = this.events().onNavigationRequest({ url, isMainFrame, opensWindow });
+    if (decision === 'cancel') return false;
+    if (!LOADABLE.test(url)) {
+      // A browser would ask the system for an app, and then hold up the page's navigations.
+      console.log(`浏览器无法在网页中打开此地址：${maskToken(url)}`);
+      return false;
+    }
+    return true;
   }
 
   private readonly handleLoad = () => {
