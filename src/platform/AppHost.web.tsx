@@ -82,7 +82,12 @@ export function AppHost({ children }: { children: ReactNode }) {
       <div
         role="toolbar"
         aria-label="系统按键"
-        style={{ ...styles.bar, width: size.width, height: BUTTON_BAR_HEIGHT }}
+        style={{
+          ...styles.bar,
+          width: size.width,
+          height: BUTTON_BAR_HEIGHT,
+          marginTop: size.fillsWindow ? 0 : 12,
+        }}
       >
         <SystemButton label="返回" symbol="◁" onPress={pressBack} disabled={exited || atHome} />
         <SystemButton label="主屏幕" symbol="○" onPress={phoneFrame.pressHome} disabled={exited} />
