@@ -1,0 +1,225 @@
+import http from 'node:http';
+
+import { startDevServer, type DevServer } from '../../../devserver';
+import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { emptyDisk, startEntryProcess, type Disk, type EntryProcess } from './entryTestProcess';
+
+let server: DevServer;
+let output: ConsoleCapture;
+let app: EntryProcess;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  output = captureConsole();
+  await server.control.reseed();
+});
+afterEach(async () => {
+  await app?.end();
+  output.restore();
+});
+
+function statusOf(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+      .on('error', reject);
+  });
+}
+
+const requestsTo = (path: string) =>
+  output.lines.filter((line) => line.startsWith('[Dio] request') && line.includes(`${path}?`));
+
+/** The query of a logged request line. */
+function queryOf(line: string): URLSearchParams {
+  const url = line.split(' ')[3] ?? '';
+  return new URL(url).searchParams;
+}
+
+async function openLogin(disk: Disk = emptyDisk()) {
+  app = startEntryProcess(server.url, disk);
+  app.show('/loginPage');
+  await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
+  // The device record the login reports.
+  await app.until(() => app.session.hasUser === false && deviceKnown(), 'the device record');
+}
+
+function deviceKnown(): boolean {
+  try {
+    return app.session.androidInfo.brand !== '';
+  } catch {
+    return false;
+  }
+}
+
+const accountField = () => app.screen.getByPlaceholderText('请输入账号');
+const passwordField = () => app.screen.getByPlaceholderText('请输入您的密码');
+const loginButton = () => app.screen.getByRole('button', { name: '登录' });
+const tick = () => app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
+
+async function fill(account: string, password: string) {
+  await app.type(accountField(), account);
+  await app.type(passwordField(), password);
+}
+
+describe('LoginVC checks', () => {
+  it.each([
+    ['not ticked, both filled', false, 'demo', 'Velora2024', '请勾选同意后再进行登录'],
+    ['not ticked, account empty', false, '', 'Velora2024', undefined],
+    ['ticked, password empty', true, 'demo', '', undefined],
+    ['ticked, both empty', true, '', '', undefined],
+    ['ticked, wrong password', true, 'demo', 'Wrong12345', 'server'],
+    ['ticked, account with a space as typed', true, 'demo ', 'Velora2024', 'server'],
+  ])('%s', async (_name, ticked, account, password, expected) => {
+    await openLogin();
+    await fill(account, password);
+    if (ticked) await tick();
+    const enabled = account !== '' && password !== '';
+    expect(loginButton().props.accessibilityState).toMatchObject({ disabled: !enabled });
+    await app.press(app.screen.getByText('登录'));
+    if (expected === 'server') {
+      await app.until(() => app.toasts.length > 0, 'the failure message');
+      expect(app.toasts).toHaveLength(1);
+      expect(app.toasts[0]).not.toBe('');
+      expect(requestsTo('/newlogin')).toHaveLength(1);
+      const query = queryOf(requestsTo('/newlogin')[0]!);
+      expect(query.get('username')).toBe(account);
+      expect(query.get('readxy')).toBe('true');
+      // The screen stays as it was.
+      expect(app.top().name).toBe('/loginPage');
+      expect(accountField().props.value).toBe(account);
+      expect(passwordField().props.value).toBe(password);
+      expect(app.disk.prefs.has('lastAccount')).toBe(false);
+    } else {
+      expect(app.toasts).toEqual(expected === undefined ? [] : [expected]);
+      expect(requestsTo('/newlogin')).toHaveLength(0);
+    }
+  });
+
+  it('turns the button off as soon as a field is emptied', async () => {
+    await openLogin();
+    await fill('d', 'p');
+    expect(loginButton().props.accessibilityState).toMatchObject({ disabled: false });
+    await app.type(passwordField(), '');
+    expect(loginButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('LoginVC login', () => {
+  it('stores account, password and token, and opens the payment page over the login screen', async () => {
+    await openLogin();
+    await tick();
+    await fill('demo', 'Velora2024');
+    await app.press(app.screen.getByText('登录'));
+    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    const { title, url } = app.top().params as { title: string; url: string };
+    expect(title).toBe('在线缴费');
+    expect(url.startsWith(`${server.url}/menu?token=`)).toBe(true);
+    expect(await statusOf(url)).toBe(200);
+    expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
+    await app.until(() => app.disk.secure.has('lastUserToken'), 'the stored login');
+    expect(app.disk.prefs.get('lastAccount')).toBe('demo');
+    expect(app.disk.secure.get('lastAccountPWD')).toBe('Velora2024');
+    expect(app.disk.secure.get('lastUserToken')).toBe(app.session.currentUser.access_token);
+    // Credentials never rest in the plain store.
+    expect(app.disk.prefs.has('lastAccountPWD')).toBe(false);
+    expect(app.disk.prefs.has('lastUserToken')).toBe(false);
+    await app.until(() => requestsTo('/setusereditpasswordlogstatus').length === 1, 'the log call');
+    expect(requestsTo('/setusereditpasswordlogstatus')[0]).toContain('userid=10001');
+    expect(app.toasts).toEqual([]);
+  });
+
+  it('ignores a second tap while the login is in flight', async () => {
+    server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
+    await openLogin();
+    await tick();
+    await fill('demo', 'Velora2024');
+    await app.press(app.screen.getByText('登录'));
+    await app.press(app.screen.getByText('登录'));
+    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    expect(requestsTo('/newlogin')).toHaveLength(1);
+    expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
+  });
+
+  it('a success reply without a usable user changes nothing and says so', async () => {
+    const disk = emptyDisk();
+    disk.prefs.set('lastAccount', 'weak');
+    server.control.nextReply('/newlogin', {
+      code: '0',
+      msg: '成功',
+      members: { userinfo: { access_token: 'a', roleid: 3 } },
+    });
+    await openLogin(disk);
+    await tick();
+    await fill('demo', 'Velora2024');
+    await app.press(app.screen.getByText('登录'));
+    await app.until(() => app.toasts.length > 0, 'the message');
+    expect(app.toasts).toEqual(['登录信息异常，请稍后重试']);
+    expect(app.top().name).toBe('/loginPage');
+    expect(app.session.hasUser).toBe(false);
+    expect(app.disk.prefs.get('lastAccount')).toBe('weak');
+    expect(app.disk.secure.size).toBe(0);
+    // The next tap is taken again.
+    await app.press(app.screen.getByText('登录'));
+    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+  });
+});
+
+describe('LoginVC controls', () => {
+  it.each([
+    ['with the stored account, whatever the field shows', 'demo', 'demo'],
+    ['with the empty text when none is stored', undefined, ''],
+  ])('"忘记密码" opens the reset screen %s', async (_name, stored, expected) => {
+    const disk = emptyDisk();
+    if (stored !== undefined) disk.prefs.set('lastAccount', stored);
+    await openLogin(disk);
+    await app.type(accountField(), 'someone-else');
+    await app.press(app.screen.getByText('忘记密码'));
+    await app.until(() => app.top().name === 'ResetPwdVC', 'the reset screen');
+    expect(app.top().params).toEqual({ account: expected });
+    expect(app.screen.getByPlaceholderText('请输入您的账号').props.value).toBe(expected);
+    expect(app.navigation.routeNames()).toEqual(['/loginPage', 'ResetPwdVC']);
+  });
+
+  it('the eye shows and hides the password', async () => {
+    await openLogin();
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    await app.press(app.screen.getByLabelText('显示密码'));
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    await app.press(app.screen.getByLabelText('隐藏密码'));
+    expect(passwordField().props.secureTextEntry).toBe(true);
+  });
+
+  it('the agreement icon toggles; the text beside it does not', async () => {
+    await openLogin();
+    const box = () => app.screen.getByLabelText('同意用户协议和隐私政策');
+    expect(box().props.accessibilityState).toMatchObject({ checked: false });
+    await app.press(app.screen.getByText(/我已阅读并同意/));
+    expect(box().props.accessibilityState).toMatchObject({ checked: false });
+    await tick();
+    expect(box().props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it.each([
+    ['《用户协议》', '用户协议', '/index/userxy/agreement.htm'],
+    ['《隐私政策》', '隐私政策', '/index/userxy/service_secret.htm'],
+  ])('%s opens the agreement page', async (link, title, path) => {
+    await openLogin();
+    await app.press(app.screen.getByText(link));
+    await app.until(() => app.top().name === 'AgreementWebVC', 'the agreement page');
+    expect(app.top().params).toEqual({ title, url: `http://127.0.0.1:9020${path}` });
+  });
+
+  it('offers no server switch, and the system back key ends the app', async () => {
+    await openLogin();
+    expect(app.screen.queryByText('正式')).toBeNull();
+    expect(app.pressSystemBack()).toBe(true);
+    expect(app.exitCalls).toEqual([0]);
+    expect(app.top().name).toBe('/loginPage');
+  });
+});
