@@ -1,0 +1,223 @@
+import { startDevServer, type DevServer } from '../../../devserver';
+import { captureConsole, expectNoSecrets, type ConsoleCapture } from '../../testing/consoleCapture';
+import { emptyDisk, startEntryProcess, type EntryProcess } from './entryTestProcess';
+
+let server: DevServer;
+let output: ConsoleCapture;
+let app: EntryProcess;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  output = captureConsole();
+  await server.control.reseed();
+});
+afterEach(async () => {
+  await app?.end();
+  jest.useRealTimers();
+  output.restore();
+});
+
+const DEMO_PHONE = '13800138000';
+
+const requestPaths = () =>
+  output.lines
+    .filter((line) => line.startsWith('[Dio] request'))
+    .map((line) => new URL(line.split(' ')[3] ?? '').pathname);
+
+const field = (hint: string) => app.screen.getByPlaceholderText(hint);
+const codeButton = () => app.screen.getByText(/获取验证码|重新获取/);
+
+/** The reset screen opened from the login screen, as a user reaches it. */
+async function openReset(storedAccount = 'demo') {
+  const disk = emptyDisk();
+  disk.prefs.set('lastAccount', storedAccount);
+  disk.secure.set('lastAccountPWD', 'Velora2024');
+  app = startEntryProcess(server.url, disk);
+  app.show('/loginPage');
+  await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+  await app.press(app.screen.getByText('忘记密码'));
+  await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+}
+
+async function requestCode(phone: string) {
+  await app.type(field('请输入您账号绑定的手机号码'), phone);
+  await app.press(codeButton());
+}
+
+async function fillReset(code: string, password: string, confirmation = password) {
+  await app.type(field('请输入验证码'), code);
+  await app.type(field('输入新密码'), password);
+  await app.type(field('确认新密码'), confirmation);
+}
+
+describe('ResetPwdVC', () => {
+  it('resets the password with the code the stand-in sent; the new password logs in', async () => {
+    await openReset();
+    expect(field('请输入您的账号').props.value).toBe('demo');
+    await requestCode(DEMO_PHONE);
+    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+    expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
+    const code = server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW');
+    expect(code).toMatch(/^\d{6}$/);
+    expect(app.toasts).toEqual([]);
+
+    await fillReset(code ?? '', 'NewPass123');
+    await app.press(app.screen.getByText('确认'));
+    await app.until(() => app.top().name === '/loginPage', 'the login screen again');
+    expect(app.toasts).toEqual(['密码修改成功!']);
+    expect(app.navigation.routeNames()).toEqual(['/loginPage']);
+    // The stored login is left as it was.
+    expect(app.disk.secure.get('lastAccountPWD')).toBe('Velora2024');
+    expectNoSecrets(output.lines, ['NewPass123']);
+
+    await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
+    await app.type(app.screen.getByPlaceholderText('请输入账号'), 'demo');
+    await app.type(app.screen.getByPlaceholderText('请输入您的密码'), 'NewPass123');
+    await app.press(app.screen.getByText('登录'));
+    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+  });
+
+  it.each([
+    ['no account', '', DEMO_PHONE, '请输入您的账号'],
+    ['no phone', 'demo', '', '请输入您的手机号'],
+    ['a 10-digit phone', 'demo', '1380013800', '请输入正确的手机号'],
+    ['a 12-digit phone', 'demo', '138001380000', '请输入正确的手机号'],
+  ])('a code request with %s stops with its message', async (_name, account, phone, message) => {
+    await openReset();
+    await app.type(field('请输入您的账号'), account);
+    await requestCode(phone);
+    expect(app.toasts).toEqual([message]);
+    expect(requestPaths()).toEqual([]);
+    expect(codeButton().props.children).toBe('获取验证码');
+  });
+
+  it.each([
+    ['11 arbitrary characters are sent', 'demo', 'abcdefghijk'],
+    ['an account and phone that do not belong together', 'demo', '13800138001'],
+  ])('%s; the refusal is shown and the button stays idle', async (_name, account, phone) => {
+    await openReset(account);
+    await requestCode(phone);
+    await app.until(() => app.toasts.length > 0, 'the refusal');
+    expect(requestPaths()).toEqual(['/checkusernameandphone']);
+    expect(codeButton().props.children).toBe('获取验证码');
+    // At once the user may ask again.
+    await app.press(codeButton());
+    await app.until(() => app.toasts.length > 1, 'the second refusal');
+    expect(requestPaths()).toEqual(['/checkusernameandphone', '/checkusernameandphone']);
+  });
+
+  it('a failed code send leaves the button idle', async () => {
+    server.control.nextReply('/sendvcode', { code: '1', msg: '短信发送失败' });
+    await openReset();
+    await requestCode(DEMO_PHONE);
+    await app.until(() => app.toasts.length > 0, 'the refusal');
+    expect(app.toasts).toEqual(['短信发送失败']);
+    expect(codeButton().props.children).toBe('获取验证码');
+  });
+
+  it('ignores code taps while its requests are in flight', async () => {
+    server.control.nextReply('/checkusernameandphone', { fault: 'delay', ms: 200 });
+    server.control.nextReply('/sendvcode', { fault: 'delay', ms: 200 });
+    await openReset();
+    await requestCode(DEMO_PHONE);
+    await app.press(codeButton());
+    await app.until(() => requestPaths().length === 2, 'the code send');
+    await app.press(codeButton());
+    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+    expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
+  });
+
+  it('counts 60 seconds down, ignoring taps, then takes a new request', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await openReset();
+    await requestCode(DEMO_PHONE);
+    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+    expect(codeButton().props.style).toMatchObject({ color: '#999999' });
+    await app.rntl.act(async () => jest.advanceTimersByTime(1000));
+    expect(codeButton().props.children).toBe('重新获取59秒');
+    await app.press(codeButton());
+    await app.rntl.act(async () => jest.advanceTimersByTime(59_000));
+    expect(codeButton().props.children).toBe('获取验证码');
+    expect(codeButton().props.style).toMatchObject({ color: '#1eb877' });
+    expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
+    await app.press(codeButton());
+    await app.until(() => codeButton().props.children === '重新获取60秒', 'a new countdown');
+    expect(requestPaths()).toHaveLength(4);
+  });
+
+  it.each([
+    ['no account', { account: '' }, '请输入您的账号'],
+    ['no phone', { phone: '' }, '请输入您的手机号'],
+    ['a short phone', { phone: '138' }, '请输入正确的手机号'],
+    ['no code', { code: '' }, '请输入验证码'],
+    ['a short password', { password: 'Ab1', confirmation: 'Ab1' }, '密码8-20位'],
+    ['a different confirmation', { confirmation: 'NewPass124' }, '两次输入的新密码不一致'],
+    [
+      'letters only',
+      { password: 'NewPassAB', confirmation: 'NewPassAB' },
+      '新密码只能是字母和数字！',
+    ],
+    [
+      'no capital',
+      { password: 'newpass123', confirmation: 'newpass123' },
+      '新密码至少包含1位大写字母！',
+    ],
+  ])('the reset with %s stops with its message', async (_name, change, message) => {
+    const input = {
+      account: 'demo',
+      phone: DEMO_PHONE,
+      code: '123456',
+      password: 'NewPass123',
+      confirmation: 'NewPass123',
+      ...change,
+    };
+    await openReset();
+    await app.type(field('请输入您的账号'), input.account);
+    await app.type(field('请输入您账号绑定的手机号码'), input.phone);
+    await fillReset(input.code, input.password, input.confirmation);
+    await app.press(app.screen.getByText('确认'));
+    expect(app.toasts).toEqual([message]);
+    expect(requestPaths()).toEqual([]);
+    expect(app.top().name).toBe('ResetPwdVC');
+  });
+
+  it('a refused reset shows the message and keeps every field', async () => {
+    await openReset();
+    await app.type(field('请输入您账号绑定的手机号码'), DEMO_PHONE);
+    await fillReset('000000', 'NewPass123');
+    await app.press(app.screen.getByText('确认'));
+    await app.until(() => app.toasts.length > 0, 'the refusal');
+    expect(app.top().name).toBe('ResetPwdVC');
+    expect(field('请输入验证码').props.value).toBe('000000');
+    expect(field('输入新密码').props.value).toBe('NewPass123');
+  });
+
+  it('the eyes show each password on its own', async () => {
+    await openReset();
+    expect(field('输入新密码').props.secureTextEntry).toBe(true);
+    await app.press(app.screen.getByLabelText('显示新密码'));
+    expect(field('输入新密码').props.secureTextEntry).toBe(false);
+    expect(field('确认新密码').props.secureTextEntry).toBe(true);
+    await app.press(app.screen.getByLabelText('显示确认密码'));
+    expect(field('确认新密码').props.secureTextEntry).toBe(false);
+  });
+
+  it.each([
+    ['the back icon', () => app.press(app.screen.getByLabelText('返回'))],
+    [
+      'the system back key',
+      () =>
+        app.rntl.act(async () => {
+          app.pressSystemBack();
+        }),
+    ],
+  ])('%s closes the screen onto the unchanged login screen', async (_name, goBack) => {
+    await openReset();
+    await goBack();
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    expect(app.exitCalls).toEqual([]);
+  });
+});
