@@ -190,7 +190,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     send(res, reply, req.method === 'HEAD');
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`  回复出错：${String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();
@@ -198,6 +198,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
   server.keepAliveTimeout = 2000;
+  // Requests the HTTP parser refuses (too long, malformed) still get an envelope.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return;
+    const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
+    const body = JSON.stringify(
+      tooLong ? failure('431', '请求过长') : failure(FAIL.badParams, '请求格式不正确'),
+    );
+    socket.end(
+      `HTTP/1.1 ${tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
