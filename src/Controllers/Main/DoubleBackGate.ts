@@ -8,7 +8,7 @@ export const DOUBLE_BACK_WINDOW_MS = 2000;
 export class DoubleBackGate {
   private lastPress: number | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   press(): 'exit' | 'remind' {
     const now = this.now();

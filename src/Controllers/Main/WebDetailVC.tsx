@@ -1,19 +1,199 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { WebPageArgs } from '../../global/navigation';
+import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import { MediaSave } from '../../Common/Tools/MediaSave';
+import { sp, w } from '../../global/frame';
+import { images } from '../../global/images';
+import { KVTAppBar } from '../../global/kvt_appBar';
+import { popWithResult, type WebPageArgs } from '../../global/navigation';
+import { Text } from '../../global/text';
+import { useSystemBack } from '../../global/useSystemBack';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewHandle,
+} from '../../platform/webViewTypes';
+import { colourTextToStyle } from './colorText';
+import { applyPageStart, type DetailPageState } from './detailPageStart';
+import { _launchURL, type PageCommand } from './pageCommands';
+import { ScriptBridge } from './ScriptBridge';
+import { WebPageArea } from './WebPageArea';
+import { isPayTypePage, loggedUrl, microsecondsNow, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
+import { registerWebView } from './webSession';
+import { WebViewReady } from './WebViewReady';
+import { detailNavigation } from './webNavigationRules';
 
-/** 详情 */
-export function WebDetailVC({ title }: WebPageArgs) {
+export const DEFAULT_BAR_COLOUR = '1CB979';
+
+/** A further page of the payment application on its own screen; closing it yields true. */
+export function WebDetailVC({ title, url }: WebPageArgs) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [session] = useState(() => VLSession.instance);
+  const [ready] = useState(() => new WebViewReady());
+  const [bridge] = useState(() => new ScriptBridge());
+  const [showBack, setShowBack] = useState(true);
+  const [barColourText, setBarColourText] = useState('');
+  // Read by the back logic at the moment of the press, so kept outside the render state.
+  const pageState = useRef<DetailPageState>({ reloadOnBack: false, barColourText: '' });
+  // The screen leaves once; a second press while it goes must not pop the screen below.
+  const closing = useRef(false);
+
+  const close = useCallback(() => {
+    pageState.current = { ...pageState.current, reloadOnBack: false };
+    if (closing.current) return;
+    closing.current = true;
+    popWithResult(true);
+  }, []);
+
+  const back = useCallback(() => {
+    void ready.run(async (handle) => {
+      if (closing.current) return;
+      if (pageState.current.reloadOnBack) {
+        console.log('refresh');
+        handle.reload();
+        return;
+      }
+      if (await handle.canGoBack()) handle.goBack();
+      else close();
+    });
+  }, [ready, close]);
+
+  // The system back key runs the back logic; neither it nor a swipe pops the screen itself.
+  const _requestPop = useCallback(() => {
+    back();
+    return true;
+  }, [back]);
+  useSystemBack(_requestPop);
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false, fullScreenGestureEnabled: false });
+  }, [navigation]);
+
+  const removeWXPay = useCallback(() => {
+    void ready.run((handle) => handle.runScript(REMOVE_WX_PAY_SCRIPT));
+  }, [ready]);
+
+  const unregister = useRef<(() => void) | null>(null);
+  useEffect(() => () => unregister.current?.(), []);
+
+  const onCreated = useCallback(
+    (handle: WebViewHandle) => {
+      ready.resolve(handle);
+      bridge.attach(handle);
+      bridge.addHandler('getToken', () => undefined);
+      unregister.current = registerWebView(handle);
+    },
+    [ready, bridge],
+  );
+
+  const onPageStarted = useCallback((started: string) => {
+    const next = applyPageStart(started, pageState.current);
+    pageState.current = next;
+    setBarColourText(next.barColourText);
+  }, []);
+
+  const onPageFinished = useCallback(
+    (finished: string) => {
+      if (isPayTypePage(finished)) removeWXPay();
+    },
+    [removeWXPay],
+  );
+
+  const runCommand = useCallback(
+    (command: PageCommand) => {
+      switch (command.name) {
+        case 'nativeBlindPhone':
+          guardSession(() => {
+            session.currentUser.mobile = command.mobile;
+          });
+          return;
+        case 'nativeShowBack':
+          setShowBack(command.show);
+          return;
+        case 'nativeSavePic':
+          void MediaSave.saveBase64Image(command.dataUrl, `${microsecondsNow()}.png`);
+          return;
+      }
+    },
+    [session],
+  );
+
+  const onNavigationRequest = useCallback(
+    ({ url: requested }: NavigationRequest): NavigationDecision => {
+      console.log(`WebDetailVC 导航：${loggedUrl(requested)}`);
+      const decision = detailNavigation(requested, url);
+      switch (decision.action) {
+        case 'load':
+          return 'load';
+        case 'handOff':
+          void _launchURL(requested);
+          return 'cancel';
+        case 'command':
+          if (decision.command !== null) runCommand(decision.command);
+          return 'cancel';
+      }
+    },
+    [url, runCommand],
+  );
+
+  const barColour = colourTextToStyle(barColourText || DEFAULT_BAR_COLOUR) ?? '#1CB979';
+  const groupWidth = w(88);
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} allowFontScaling={false}>
-        {title || '详情'}
-      </Text>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <KVTAppBar backgroundColor={barColour} contentColor={barColour} elevation={0.2}>
+        <View style={[styles.group, { width: groupWidth }]}>
+          {showBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={6}
+              onPress={back}
+              style={[styles.iconButton, { paddingLeft: w(14), paddingRight: w(8) }]}
+            >
+              <Image
+                source={images['images/btn_top_back.png']}
+                style={{ width: w(20), height: w(20) }}
+                resizeMode="contain"
+              />
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            hitSlop={6}
+            onPress={close}
+            style={[styles.iconButton, { paddingHorizontal: w(8) }]}
+          >
+            <Image
+              source={images['images/news_close.png']}
+              style={{ width: w(20), height: w(20) }}
+              resizeMode="contain"
+            />
+          </Pressable>
+        </View>
+        <Text style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={{ width: groupWidth }} />
+      </KVTAppBar>
+      <WebPageArea
+        initialUrl={url}
+        onCreated={onCreated}
+        onPageStarted={onPageStarted}
+        onPageFinished={onPageFinished}
+        onNavigationRequest={onNavigationRequest}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, color: '#39393B' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  group: { height: '100%', flexDirection: 'row', alignItems: 'center' },
+  iconButton: { height: '100%', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700' },
 });

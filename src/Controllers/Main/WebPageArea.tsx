@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { h, sp, w } from '../../global/frame';
+import { Text } from '../../global/text';
+import { WebView } from '../../platform/WebView';
+import type { WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
+
+export const LOAD_FAILED_TITLE = '网页加载失败';
+export const LOAD_FAILED_HINT = '请检查网络连接后重试';
+export const RETRY_LABEL = '重新加载';
+
+const PROGRESS_COLOUR = '#1CB979';
+
+type WebPageAreaProps = Pick<
+  WebViewProps,
+  'initialUrl' | 'onCreated' | 'onPageStarted' | 'onPageFinished' | 'onNavigationRequest'
+>;
+
+/** The progress while a page loads: creeps towards 90 %, jumps to the end when it is done. */
+function useLoadProgress() {
+  const [visible, setVisible] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+
+  const start = useCallback(() => {
+    animation.current?.stop();
+    progress.setValue(0.1);
+    setVisible(true);
+    animation.current = Animated.timing(progress, {
+      toValue: 0.9,
+      duration: 8000,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    animation.current.start();
+  }, [progress]);
+
+  const finish = useCallback(() => {
+    animation.current?.stop();
+    animation.current = Animated.timing(progress, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: false,
+    });
+    animation.current.start(({ finished }) => {
+      if (finished) setVisible(false);
+    });
+  }, [progress]);
+
+  useEffect(() => () => animation.current?.stop(), []);
+  return { visible, progress, start, finish };
+}
+
+/**
+ * The web view of a web screen with a thin progress bar over its top edge while a page loads
+ * and, when a page cannot be loaded at all, a plain error view with a retry button in place
+ * of the platform's error page.
+ */
+export function WebPageArea(props: WebPageAreaProps) {
+  const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest } = props;
+  const handle = useRef<WebViewHandle | null>(null);
+  const load = useLoadProgress();
+  const [failed, setFailed] = useState(false);
+  // Whether the load under way has reported an error; its finish then keeps the error view.
+  const failedThisLoad = useRef(false);
+
+  const created = useCallback(
+    (made: WebViewHandle) => {
+      handle.current = made;
+      onCreated?.(made);
+    },
+    [onCreated],
+  );
+
+  const started = useCallback(
+    (url: string) => {
+      failedThisLoad.current = false;
+      load.start();
+      onPageStarted?.(url);
+    },
+    [load, onPageStarted],
+  );
+
+  const finished = useCallback(
+    (url: string) => {
+      load.finish();
+      if (!failedThisLoad.current) setFailed(false);
+      onPageFinished?.(url);
+    },
+    [load, onPageFinished],
+  );
+
+  const loadFailed = useCallback((url: string, description: string) => {
+    console.log(`网页加载失败：${description}`);
+    failedThisLoad.current = true;
+    setFailed(true);
+  }, []);
+
+  const retry = useCallback(() => {
+    load.start();
+    handle.current?.reload();
+  }, [load]);
+
+  return (
+    <View style={styles.area}>
+      <WebView
+        initialUrl={initialUrl}
+        onCreated={created}
+        onPageStarted={started}
+        onPageFinished={finished}
+        onLoadError={loadFailed}
+        onNavigationRequest={onNavigationRequest}
+        style={styles.fill}
+      />
+      {failed ? (
+        <View style={styles.error} testID="webLoadError">
+          <Text style={[styles.errorTitle, { fontSize: sp(16) }]}>{LOAD_FAILED_TITLE}</Text>
+          <Text style={[styles.errorHint, { fontSize: sp(14), marginTop: h(8) }]}>
+            {LOAD_FAILED_HINT}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={retry}
+            style={({ pressed }) => [
+              styles.retry,
+              { marginTop: h(24), height: h(40), width: w(120), borderRadius: h(20) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.retryLabel, { fontSize: sp(15) }]}>{RETRY_LABEL}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {load.visible ? (
+        <View style={styles.track} pointerEvents="none" testID="webLoadProgress">
+          <Animated.View
+            style={[
+              styles.bar,
+              {
+                width: load.progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: ['0%', '100%'],
+                }),
+              },
+            ]}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  bar: { height: 2, backgroundColor: PROGRESS_COLOUR },
+  error: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorTitle: { color: '#39393B', fontWeight: '700' },
+  errorHint: { color: '#606266' },
+  retry: { backgroundColor: '#22A888', alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  retryLabel: { color: '#FFFFFF' },
+});
