@@ -95,9 +95,9 @@ describe('request tokens', () => {
       '令牌校验失败',
     ],
     [
-      'a time 11 minutes ago',
+      'a time 12 minutes ago',
       (a: string, u: string) =>
-        token({ accessToken: a, userid: u, at: new Date(Date.now() - 11 * 60_000) }),
+        token({ accessToken: a, userid: u, at: new Date(Date.now() - 12 * 60_000) }),
       '401',
       '令牌已过期，请重新进入',
     ],

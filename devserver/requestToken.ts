@@ -94,7 +94,10 @@ export function checkRequestToken(
     return { ok: false, problem: 'digest' };
   const issued = parseTimeText(fields.timeText);
   if (issued === null) return { ok: false, problem: 'malformed' };
-  if (Math.abs(now - issued) > TOKEN_WINDOW_MS) return { ok: false, problem: 'expired' };
+  // The time text has no seconds: the token was made up to a minute after the moment it names.
+  if (issued + 60_000 < now - TOKEN_WINDOW_MS || issued > now + TOKEN_WINDOW_MS) {
+    return { ok: false, problem: 'expired' };
+  }
   return { ok: true, fields };
 }
 
