@@ -1,0 +1,204 @@
+// The browser web view's controller on a bare iframe: what the web screens rely on.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures/iframeHarness';
+
+type HarnessEvent =
+  | { kind: 'request'; request: { url: string; isMainFrame: boolean; opensWindow: boolean } }
+  | { kind: 'started' | 'finished'; url: string };
+
+const events = (page: Page) => page.evaluate(() => window.harnessEvents as HarnessEvent[]);
+const clearEvents = (page: Page) => page.evaluate(() => void (window.harnessEvents.length = 0));
+const frameUrl = (page: Page) =>
+  page.evaluate(() => document.querySelector('iframe')?.contentWindow?.location.href);
+const requests = async (page: Page) =>
+  (await events(page)).flatMap((e) => (e.kind === 'request' ? [e.request] : []));
+
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect
+    .poll(() => events(page))
+    .toContainEqual(expect.objectContaining({ kind: 'finished' }));
+}
+
+test.describe('browser web view', () => {
+  test('reports page start and finish of the first page, without asking for it', async ({
+    page,
+    harness,
+  }) => {
+    await open(page, harness.url());
+    const seen = await events(page);
+    expect(seen.map((e) => e.kind)).toEqual(['started', 'finished']);
+    expect(seen[0]).toEqual({
+      kind: 'started',
+      url: expect.stringMatching(/\/pages\/start\.html$/),
+    });
+  });
+
+  for (const [what, selector, url] of [
+    ['an app-scheme link', '#command', 'getiosparam:nativeBlindPhone:13900000000'],
+    ['a refused web link', '#refused', '/pages/two.html?refuse=1'],
+  ] as const) {
+    test(`cancels ${what}: the request is reported and the page stays`, async ({
+      page,
+      harness,
+    }) => {
+      await open(page, harness.url());
+      await clearEvents(page);
+      await page.frameLocator('iframe').locator(selector).click();
+      await expect
+        .poll(() => requests(page))
+        .toEqual([{ url: expect.stringContaining(url), isMainFrame: true, opensWindow: false }]);
+      await page.waitForTimeout(300);
+      expect((await events(page)).filter((e) => e.kind !== 'request')).toEqual([]);
+      expect(await frameUrl(page)).toMatch(/\/pages\/start\.html$/);
+    });
+  }
+
+  test('loads an allowed link: request, then start and finish of the new page', async ({
+    page,
+    harness,
+  }) => {
+    await open(page, harness.url());
+    await clearEvents(page);
+    await page.frameLocator('iframe').locator('#plain').click();
+    await expect(page.frameLocator('iframe').locator('#two')).toBeVisible();
+    await expect.poll(() => events(page)).toHaveLength(3);
+    const [request, started, finished] = await events(page);
+    expect(request).toMatchObject({ kind: 'request', request: { isMainFrame: true } });
+    expect(started).toEqual({ kind: 'started', url: expect.stringMatching(/two\.html$/) });
+    expect(finished).toEqual({ kind: 'finished', url: expect.stringMatching(/two\.html$/) });
+  });
+
+  test("sees a page's navigations from its very first script", async ({ page, harness }) => {
+    await open(page, harness.url());
+    await clearEvents(page);
+    await page.frameLocator('iframe').locator('#self-navigating').click();
+    await expect(page.frameLocator('iframe').locator('#self')).toBeVisible();
+    await expect
+      .poll(async () => (await requests(page)).map((r) => r.url))
+      .toEqual([
+        expect.stringMatching(/self\.html$/),
+        'weixin://wxpay/bizpayurl?pr=abc',
+        expect.stringContaining('two.html?refuse=2'),
+      ]);
+    expect(await frameUrl(page)).toMatch(/self\.html$/);
+  });
+
+  test('reports the hidden message frame as a frame request, and links keep working', async ({
+    page,
+    harness,
+  }) => {
+    await open(page, harness.url());
+    await clearEvents(page);
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#message-frame').click();
+    await expect
+      .poll(() => requests(page))
+      .toEqual([
+        { url: 'jsbridge://return/sendMsg/%5B%5D', isMainFrame: false, opensWindow: false },
+      ]);
+    await frame.locator('#plain').click();
+    await expect(frame.locator('#two')).toBeVisible();
+  });
+
+  for (const [what, selector, marker] of [
+    ['a target=_blank link', '#blank', 'window=1'],
+    ['window.open', '#open', 'opened=1'],
+  ] as const) {
+    test(`opens ${what} in place, asking with opensWindow`, async ({ page, harness }) => {
+      await open(page, harness.url());
+      await clearEvents(page);
+      await page.frameLocator('iframe').locator(selector).click();
+      await expect(page.frameLocator('iframe').locator('#two')).toBeVisible();
+      expect(await requests(page)).toEqual([
+        { url: expect.stringContaining(marker), isMainFrame: true, opensWindow: true },
+      ]);
+      expect(page.context().pages()).toHaveLength(1);
+    });
+  }
+
+  test('a same-document link is no request', async ({ page, harness }) => {
+    await open(page, harness.url());
+    await clearEvents(page);
+    await page.frameLocator('iframe').locator('#hash').click();
+    await expect.poll(() => frameUrl(page)).toMatch(/#part$/);
+    expect(await events(page)).toEqual([]);
+  });
+
+  test('runs scripts in the page: queued ones after the first finish, later ones at once', async ({
+    page,
+    harness,
+  }) => {
+    await page.goto(harness.url());
+    await page.evaluate(() => {
+      window.harness.runScript('window.order = [document.readyState];');
+      window.harness.runScript("window.order.push('second');");
+    });
+    await expect
+      .poll(() => events(page))
+      .toContainEqual(expect.objectContaining({ kind: 'finished' }));
+    const frame = page.frames()[1];
+    expect(await frame?.evaluate(() => (window as unknown as { order: string[] }).order)).toEqual([
+      'complete',
+      'second',
+    ]);
+    await page.evaluate(() => window.harness.runScript('var pageGlobal = 42;'));
+    expect(
+      await frame?.evaluate(() => (window as unknown as { pageGlobal: number }).pageGlobal),
+    ).toBe(42);
+  });
+
+  test('goes back through the history and reloads without new requests', async ({
+    page,
+    harness,
+  }) => {
+    await open(page, harness.url());
+    expect(await page.evaluate(() => window.harness.canGoBack())).toBe(false);
+    await page.frameLocator('iframe').locator('#plain').click();
+    await expect(page.frameLocator('iframe').locator('#two')).toBeVisible();
+    expect(await page.evaluate(() => window.harness.canGoBack())).toBe(true);
+
+    await clearEvents(page);
+    await page.evaluate(() => window.harness.reload());
+    await expect.poll(() => events(page)).toHaveLength(2);
+    expect((await events(page)).map((e) => e.kind)).toEqual(['started', 'finished']);
+
+    await clearEvents(page);
+    await page.evaluate(() => window.harness.goBack());
+    await expect(page.frameLocator('iframe').locator('#plain')).toBeVisible();
+    await expect.poll(() => events(page)).toHaveLength(2);
+    expect(await events(page)).toEqual([
+      { kind: 'started', url: expect.stringMatching(/start\.html$/) },
+      { kind: 'finished', url: expect.stringMatching(/start\.html$/) },
+    ]);
+    expect(await page.evaluate(() => window.harness.canGoBack())).toBe(false);
+    // At the start of the history going back does nothing (the app's page stays).
+    await page.evaluate(() => window.harness.goBack());
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(harness.url());
+  });
+
+  test('says plainly when a page of another origin loads without rules', async ({
+    page,
+    harness,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await open(page, harness.url('/pages/two.html'));
+    await clearEvents(page);
+    await page.frameLocator('iframe').locator('#foreign').click();
+    await expect(page.frameLocator('iframe').locator('#foreign')).toBeVisible();
+    await expect.poll(() => events(page)).toHaveLength(3);
+    const seen = await events(page);
+    expect(seen[0]).toMatchObject({ kind: 'request', request: { url: harness.foreignUrl } });
+    expect(seen.slice(1)).toEqual([
+      { kind: 'started', url: harness.foreignUrl },
+      { kind: 'finished', url: harness.foreignUrl },
+    ]);
+    expect(warnings.join('\n')).toContain('来自其他来源');
+    expect(await page.evaluate(() => window.harness.canGoBack())).toBe(false);
+  });
+});
