@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+
+import type { AppDriver } from '../fixtures/AppDriver';
+import { expect, test, type ApiCall } from '../fixtures/journey';
+
+const DEMO = { account: 'demo', password: 'Velora2024', phone: '13800138000' };
+
+const launchScreen = (page: Page) => page.getByTestId('launch-screen');
+
+/** First start: consent, then the guide's last page and its enter button. */
+async function throughTheGuide(page: Page, app: AppDriver) {
+  await app.start();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(launchScreen(page)).toBeVisible();
+  await expect(page.getByTestId('launch-picture')).toHaveCount(3);
+  await page.getByText('进入应用', { exact: true }).click();
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+}
+
+async function logIn(page: Page, account: string, password: string) {
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByPlaceholder('请输入账号').fill(account);
+  await page.getByPlaceholder('请输入您的密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The hosted payment page greets the logged-in user. */
+const greeting = (page: Page) => page.frameLocator('iframe').first().locator('#greeting');
+
+const logins = (calls: ApiCall[]) => calls.filter((call) => call.path === '/newlogin');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+test.describe('entry', () => {
+  test('first start goes through the guide to the login screen', async ({
+    page,
+    app,
+    apiCalls,
+  }) => {
+    await throughTheGuide(page, app);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeDisabled();
+    await expect
+      .poll(() => apiCalls.map((call) => call.path))
+      .toEqual(expect.arrayContaining(['/getcoverimg', '/getnewversion']));
+    await expect.poll(() => app.preferences()).toMatchObject({ isfirstInApp: '1' });
+    expect(logins(apiCalls)).toEqual([]);
+  });
+
+  test('a manual login opens the payment page; a restart logs in automatically', async ({
+    page,
+    app,
+    apiCalls,
+  }) => {
+    await throughTheGuide(page, app);
+    await logIn(page, DEMO.account, DEMO.password);
+    await expect(greeting(page)).toContainText('张小明');
+    await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
+    expect(logins(apiCalls).map((call) => call.query.get('readxy'))).toEqual(['true']);
+    const stored = await app.preferences();
+    expect(stored).toMatchObject({ lastAccount: 'demo' });
+    // Password and token are kept protected, never in the plain store.
+    expect(JSON.stringify(await app.rawStorage())).not.toContain(DEMO.password);
+
+    await app.restart();
+    // The covers fetched during the first start: a guide of three with its enter button.
+    await expect(launchScreen(page)).toBeVisible();
+    await page.getByText('进入应用', { exact: true }).click();
+    await expect.poll(() => logins(apiCalls).length).toBe(2);
+    expect(logins(apiCalls)[1]?.query.get('readxy')).toBe('false');
+    await expect(greeting(page)).toContainText('张小明');
+    await expect(launchScreen(page)).toBeHidden();
+    await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0);
+  });
+
+  test('a wrong password shows the backend message and stays', async ({ page, app }) => {
+    await throughTheGuide(page, app);
+    await logIn(page, DEMO.account, 'Wrong12345');
+    await expect(page.getByRole('status')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入账号')).toHaveValue('demo');
+    await expect(page.getByPlaceholder('请输入您的密码')).toHaveValue('Wrong12345');
+  });
+
+  test('the login checks the agreement tick first', async ({ page, app }) => {
+    await throughTheGuide(page, app);
+    await page.getByPlaceholder('请输入账号').fill(DEMO.account);
+    await page.getByPlaceholder('请输入您的密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page, '请勾选同意后再进行登录')).toBeVisible();
+  });
+
+  test('a password reset with the code sent by SMS; the new password logs in', async ({
+    page,
+    app,
+    platform,
+  }) => {
+    await throughTheGuide(page, app);
+    await page.getByText('忘记密码', { exact: true }).click();
+    await expect(page.getByText('重置密码', { exact: true })).toBeVisible();
+    await page.getByPlaceholder('请输入您的账号').fill(DEMO.account);
+    await page.getByPlaceholder('请输入您账号绑定的手机号码').fill(DEMO.phone);
+    await page.getByText('获取验证码', { exact: true }).click();
+    await expect(page.getByText(/^重新获取\d+秒$/)).toBeVisible();
+    const code = platform.control.lastSmsCode(DEMO.phone, 'USER_RESETPW');
+    expect(code).toMatch(/^\d{6}$/);
+    await page.getByPlaceholder('请输入验证码').fill(code ?? '');
+    await page.getByPlaceholder('输入新密码').fill('Reset2025');
+    await page.getByPlaceholder('确认新密码').fill('Reset2025');
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(toast(page, '密码修改成功!')).toBeVisible();
+    await expect(page.getByText('重置密码', { exact: true })).toBeHidden();
+
+    await logIn(page, DEMO.account, 'Reset2025');
+    await expect(greeting(page)).toContainText('张小明');
+  });
+
+  test('after the same account logs in elsewhere, the next check ends the session ("S2")', async ({
+    page,
+    app,
+    platform,
+  }) => {
+    await throughTheGuide(page, app);
+    await logIn(page, DEMO.account, DEMO.password);
+    await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
+    await expect.poll(() => platform.control.menuUrl(DEMO.account, platform.url)).not.toBeNull();
+
+    platform.control.loginElsewhere(DEMO.account);
+    // Back in the foreground, the payment screen checks the session.
+    await app.pressHome();
+    await app.pressHome();
+    const notice = page.getByText('同一账号已在其他设备登录', { exact: true });
+    await expect(notice.first()).toBeVisible();
+    // Each refused request raises its own dialog; every one ends on the login screen.
+    while ((await notice.count()) > 0) {
+      await page.getByRole('button', { name: '确定', exact: true }).last().click();
+    }
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
+    await expect.poll(async () => (await app.preferences()).lastAccount).toBe('demo');
+
+    // The stored token is gone: the next start does not log in automatically.
+    await app.restart();
+    await page.getByText('进入应用', { exact: true }).click();
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+  });
+});
