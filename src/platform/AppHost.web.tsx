@@ -5,10 +5,28 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 import { navigationRef } from '../global/navigation';
 import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './frameSize.web';
 import { phoneFrame } from './phoneFrame.web';
+
+// The app lays itself out for the size of "the screen": in the browser that is the phone
+// frame, not the browser window, so the window size that react-native-web reports is
+// narrowed to the frame's (in place: it hands the same objects to everyone).
+function narrow(size: ScaledSize): ScaledSize {
+  const frame = currentFrameSize();
+  size.width = frame.width;
+  size.height = frame.height;
+  return size;
+}
+
+const originalGet = Dimensions.get.bind(Dimensions);
+Dimensions.get = (dim: 'window' | 'screen') => narrow(originalGet(dim));
+Dimensions.addEventListener('change', ({ window, screen }) => {
+  narrow(window);
+  narrow(screen);
+});
 
 /** What a phone does with a back press that no screen takes: pop a route, or leave for home. */
 function defaultBack(): void {

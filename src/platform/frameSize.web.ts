@@ -1,5 +1,3 @@
-import { Dimensions, type ScaledSize } from 'react-native';
-
 /** Height of the bar of system buttons under the phone frame. */
 export const BUTTON_BAR_HEIGHT = 48;
 /** A portrait phone in the design frame's width. */
@@ -33,20 +31,3 @@ export function frameSize(windowWidth: number, windowHeight: number): FrameSize 
 export function currentFrameSize(): FrameSize {
   return frameSize(window.innerWidth, window.innerHeight);
 }
-
-// The app lays itself out for the size of "the screen": in the browser that is the phone
-// frame, not the browser window, so the window size that react-native-web reports is
-// narrowed to the frame's (in place: it hands the same objects to everyone).
-function narrow(size: ScaledSize): ScaledSize {
-  const frame = currentFrameSize();
-  size.width = frame.width;
-  size.height = frame.height;
-  return size;
-}
-
-const originalGet = Dimensions.get.bind(Dimensions);
-Dimensions.get = (dim: 'window' | 'screen') => narrow(originalGet(dim));
-Dimensions.addEventListener('change', ({ window, screen }) => {
-  narrow(window);
-  narrow(screen);
-});
