@@ -46,6 +46,19 @@ async function sotreCurrent(token: string): Promise<void> {
   await Preferences.instance.setString(PrefKey.lastUserToken, token);
 }
 
+/**
+ * The login reports the app version and the device: wait for the version read and read the
+ * device again if the gate's read has not arrived, so the login is not refused for want of it.
+ */
+async function sessionReadyForLogin(session: VLSession): Promise<void> {
+  await session.versionLoaded;
+  try {
+    void session.androidInfo;
+  } catch {
+    await session.devinfo();
+  }
+}
+
 /** The automatic login with the stored account and password; any failure opens the login screen. */
 function sendLoginRequest(account: string, password: string): void {
   const session = VLSession.instance;
@@ -108,6 +121,7 @@ export function LaunchImageVC() {
     const { account, password, token } = await getLastAccount();
     getNewVersion();
     if (token !== undefined && token !== '' && account !== undefined && password !== undefined) {
+      await sessionReadyForLogin(VLSession.instance);
       sendLoginRequest(account, password);
     } else {
       push('/loginPage');

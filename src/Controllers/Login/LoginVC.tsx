@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonAPI } from '../../API/commonAPI';
@@ -44,7 +44,7 @@ const GREEN = '#1EB877';
 
 /** The login screen. */
 export function LoginVC() {
-  establishFrame();
+  establishFrame(useWindowDimensions());
   const insets = useSafeAreaInsets();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

@@ -184,6 +184,19 @@ describe('ResetPwdVC', () => {
     expect(app.top().name).toBe('ResetPwdVC');
   });
 
+  it('ignores a second tap on 确认 while the reset is in flight', async () => {
+    server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 200 });
+    await openReset();
+    await requestCode(DEMO_PHONE);
+    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+    await fillReset(server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '', 'NewPass123');
+    await app.press(app.screen.getByText('确认'));
+    await app.press(app.screen.getByText('确认'));
+    await app.until(() => app.top().name === '/loginPage', 'the login screen again');
+    expect(requestPaths().filter((path) => path === '/resetnewpassword')).toHaveLength(1);
+    expect(app.toasts).toEqual(['密码修改成功!']);
+  });
+
   it('a refused reset shows the message and keeps every field', async () => {
     await openReset();
     await app.type(field('请输入您账号绑定的手机号码'), DEMO_PHONE);

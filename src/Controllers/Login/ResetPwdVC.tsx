@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { commonAPI } from '../../API/commonAPI';
@@ -36,13 +36,19 @@ const HINT = '#c7cad0';
 /** Resets a forgotten password with an SMS code sent to the account's bound phone. */
 export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const [account, setAccount] = useState(initialAccount ?? '');
-  const [phone, setPhone] = useState('');
+  const [phone, setPhoneText] = useState('');
+  // The code request reads the phone field again once the account check has answered.
+  const phoneRef = useRef('');
+  const setPhone = (text: string) => {
+    phoneRef.current = text;
+    setPhoneText(text);
+  };
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [newShown, setNewShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
-  const [finishing, setFinishing] = useState(false);
+  const finishing = useRef(false);
   const countdown = useVerifyCodeCountdown();
 
   useSystemBack(() => {
@@ -66,7 +72,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       account,
       () => {
         commonAPI.sendvcode(
-          phone,
+          phoneRef.current,
           'USER_RESETPW',
           () => {
             done();
@@ -80,7 +86,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   };
 
   const finishAction = () => {
-    if (finishing) return;
+    if (finishing.current) return;
     const failed =
       accountAndPhoneMessage(account, phone) ??
       (code === '' ? '请输入验证码' : undefined) ??
@@ -100,7 +106,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       showToast('重置失败，请稍后重试');
       return;
     }
-    setFinishing(true);
+    finishing.current = true;
     commonAPI.resetnewpwd(
       phone,
       account,
@@ -108,12 +114,12 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       cipherNew,
       cipherConfirm,
       () => {
-        setFinishing(false);
+        finishing.current = false;
         showToast('密码修改成功!');
         pop();
       },
       (message) => {
-        setFinishing(false);
+        finishing.current = false;
         showToast(message);
       },
     );
