@@ -177,7 +177,7 @@ export function LaunchImageVC() {
 
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
-    if (size.width > 0) setPage(Math.round(x / size.width));
+    if (size.width > 0) setPage(Math.max(0, Math.round(x / size.width)));
   };
 
   const count = imageList?.length ?? 0;
@@ -190,8 +190,9 @@ export function LaunchImageVC() {
           pagingEnabled
           bounces={false}
           showsHorizontalScrollIndicator={false}
+          // The web has no momentum events: follow every scroll position.
+          onScroll={onScrollEnd}
           onMomentumScrollEnd={onScrollEnd}
-          onScrollEndDrag={onScrollEnd}
           scrollEventThrottle={16}
         >
           {imageList.map((picture, index) => (
@@ -234,6 +235,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 10, height: 10, borderRadius: 5, margin: 3, backgroundColor: '#ffffff' },
+  // A faint rim keeps the white dots visible over light pictures.
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    margin: 3,
+    backgroundColor: '#ffffff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#00000026',
+  },
   dotCurrent: { backgroundColor: '#70c77b' },
 });

@@ -43,7 +43,8 @@ function LaunchPicture({ picture }: { picture: string }) {
         testID="launch-picture"
         source={source}
         resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
+        // Sized explicitly: an asset's own size would otherwise win on the web.
+        style={styles.fill}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
@@ -97,6 +98,7 @@ export function LaunchItem({
 
 const styles = StyleSheet.create({
   placeholder: { backgroundColor: '#eeeeee' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   error: {
     position: 'absolute',
     top: 0,
