@@ -186,6 +186,17 @@ describe('LoginVC controls', () => {
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'ResetPwdVC']);
   });
 
+  it('a second tap on "忘记密码" while the account is read opens one reset screen', async () => {
+    await openLogin();
+    const forgot = app.screen.getByText('忘记密码');
+    await app.rntl.act(async () => {
+      app.rntl.fireEvent.press(forgot);
+      app.rntl.fireEvent.press(forgot);
+    });
+    await app.until(() => app.top().name === 'ResetPwdVC', 'the reset screen');
+    expect(app.navigation.routeNames()).toEqual(['/loginPage', 'ResetPwdVC']);
+  });
+
   it('the eye shows and hides the password', async () => {
     await openLogin();
     expect(passwordField().props.secureTextEntry).toBe(true);
