@@ -74,7 +74,7 @@ test.describe('entry', () => {
   test('a wrong password shows the backend message and stays', async ({ page, app }) => {
     await throughTheGuide(page, app);
     await logIn(page, DEMO.account, 'Wrong12345');
-    await expect(page.getByRole('status')).toBeVisible();
+    await expect(toast(page, '用户名或密码错误')).toBeVisible();
     await expect(page.getByPlaceholder('请输入账号')).toHaveValue('demo');
     await expect(page.getByPlaceholder('请输入您的密码')).toHaveValue('Wrong12345');
   });
