@@ -76,15 +76,16 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
     void ready.run((handle) => handle.runScript(REMOVE_WX_PAY_SCRIPT));
   }, [ready]);
 
-  const unregister = useRef<(() => void) | null>(null);
-  useEffect(() => () => unregister.current?.(), []);
+  // Known to the logout's web session clearing while it exists.
+  const [webView, setWebView] = useState<WebViewHandle | null>(null);
+  useEffect(() => (webView === null ? undefined : registerWebView(webView)), [webView]);
 
   const onCreated = useCallback(
     (handle: WebViewHandle) => {
       ready.resolve(handle);
       bridge.attach(handle);
       bridge.addHandler('getToken', () => undefined);
-      unregister.current = registerWebView(handle);
+      setWebView(handle);
     },
     [ready, bridge],
   );
