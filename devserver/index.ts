@@ -197,7 +197,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else res.destroy();
     });
   });
-  server.keepAliveTimeout = 2000;
   // Requests the HTTP parser refuses (too long, malformed) still get an envelope.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) return;
