@@ -1,0 +1,54 @@
+// What the browser offers in place of a phone's gallery and outside payment apps.
+import type { Page } from '@playwright/test';
+
+import type { AppDriver } from '../fixtures/AppDriver';
+import { expect, test } from '../fixtures/journey';
+
+const paymentPage = (page: Page) => page.frameLocator('iframe').first();
+
+async function logInToThePaymentPage(page: Page, app: AppDriver): Promise<void> {
+  await app.start();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText('进入应用', { exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByPlaceholder('请输入账号').fill('demo');
+  await page.getByPlaceholder('请输入您的密码').fill('Velora2024');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(paymentPage(page).locator('#greeting')).toContainText('张小明');
+}
+
+test('saving a picture from a detail page downloads it under its time-stamp name', async ({
+  page,
+  app,
+}) => {
+  await logInToThePaymentPage(page, app);
+  await paymentPage(page).locator('#detail-titled').click();
+  const detail = page.frameLocator('iframe').last();
+  await expect(detail.locator('#cmd-save-pic')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await detail.locator('#cmd-save-pic').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^\d{16}\.png$/);
+  const bytes = await (await file.createReadStream()).toArray();
+  // A PNG file: its signature first.
+  expect(Buffer.concat(bytes).subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  await expect(page.getByText('已保存至手机相册', { exact: true })).toBeVisible();
+});
+
+test('a payment-app hand-off cannot leave the browser: it is logged and the page stays', async ({
+  page,
+  app,
+  consoleLines,
+}) => {
+  await logInToThePaymentPage(page, app);
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+
+  await paymentPage(page).getByText('微信支付（weixin）', { exact: true }).click();
+  await expect
+    .poll(() => consoleLines.filter((line) => line.includes('浏览器页面无法打开外部应用')))
+    .toEqual([expect.stringContaining('weixin://wap/pay?prepayid%3Dwx20240901001')]);
+  await expect(paymentPage(page).locator('#greeting')).toContainText('张小明');
+  expect(opened).toEqual([]);
+});
