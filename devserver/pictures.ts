@@ -92,3 +92,18 @@ export function picture(kind: string, number: number): Buffer | null {
   }
   return png;
 }
+
+let icon: Buffer | undefined;
+
+/** A small green icon with a white house, for the browser tab of the stand-in's pages. */
+export function favicon(): Buffer {
+  if (icon === undefined) {
+    const r = new Raster(32, 32);
+    r.rect(0, 0, 32, 32, 0x1cb979);
+    r.roof(16, 6, 5, 27, 15, 0xffffff);
+    r.rect(9, 15, 14, 11, 0xffffff);
+    r.rect(14, 19, 4, 7, 0x1cb979);
+    icon = r.toPng();
+  }
+  return icon;
+}

@@ -16,7 +16,7 @@ import {
 } from './pages/infoPages';
 import { errorPage } from './pages/layout';
 import { billsPage, detailPage, menuPage, PAY_TYPE_PATH, payTypePage } from './pages/paymentApp';
-import { picture } from './pictures';
+import { favicon, picture } from './pictures';
 import { htmlReply, type Reply } from './reply';
 import { checkRequestToken, parseRequestToken } from './requestToken';
 
@@ -155,6 +155,8 @@ export async function servePage(
       return htmlReply(devPage(Object.keys(OPERATIONS).concat(['/menu']), FAULT_KINDS));
     case '/':
       return hasWebApp ? null : htmlReply(landingPage());
+    case '/favicon.ico':
+      return hasWebApp ? null : { status: 200, type: 'image/png', body: favicon() };
   }
   const pic = /^\/images\/(cover|guide)\/([1-3])\.png$/.exec(path);
   if (pic !== null) {
