@@ -1,17 +1,107 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { userinfoAPI } from './API/userinfoAPI';
+import { LaunchImageManager } from './Common/Session/LaunchImageManager';
+import { Preferences, PrefKey } from './Common/Session/Preferences';
+import { ServerManager } from './Common/Session/ServerManager';
+import { VLSession } from './Common/Session/VLSession';
+import { showConsentDialog } from './global/consentDialog';
+import { establishFrame } from './global/frame';
 import { images } from './global/images';
+import { push } from './global/navigation';
+import { readVersionInfo, sotreVersionInfo } from './global/versionInfo';
 
-/** The home gate: the launch picture while the start-up steps run. */
+/** Wait between finding no consent and raising the consent dialog. */
+export const POLICY_ALERT_DELAY_MS = 100;
+
+/** Whether the user has consented on this device; false when never stored. */
+export async function getPoliceFlag(): Promise<boolean> {
+  const prefs = Preferences.instance;
+  await prefs.ready();
+  return prefs.getBool(PrefKey.hasShowPolicy) ?? false;
+}
+
+export async function savePoliceFlag(): Promise<void> {
+  const prefs = Preferences.instance;
+  await prefs.ready();
+  await prefs.setBool(PrefKey.hasShowPolicy, true);
+}
+
+/** The consent dialog in the home gate's form: consent is remembered on the device. */
+export function showPolicyAlert(continuation: () => void): void {
+  showConsentDialog(() => {
+    void savePoliceFlag();
+    continuation();
+  });
+}
+
+/** The start-up version check: remembers the newest version, shows nothing. */
+export function getNewVersion(): void {
+  userinfoAPI.commonAppclientNnauthLatest(
+    (envelope) => {
+      const info = readVersionInfo(envelope);
+      if (info !== null) void sotreVersionInfo(info.versions, info.url);
+    },
+    () => undefined,
+  );
+}
+
+/** The gate's way out: device information in the background, then the launch screen. */
+export async function toLoing(session: VLSession): Promise<void> {
+  void session.devinfo();
+  const prefs = Preferences.instance;
+  await prefs.ready();
+  // Read only so that the launch screen opens after the store is open.
+  prefs.getString(PrefKey.lastAccount);
+  prefs.getString(PrefKey.lastAccountPWD);
+  prefs.getString(PrefKey.lastUserToken);
+  getNewVersion();
+  push('/launchImageVC');
+}
+
+/** The home gate: the launch picture while consent, session and version check are seen to. */
 export function MyHomePage() {
+  establishFrame(useWindowDimensions());
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const session = VLSession.instance;
+    void LaunchImageManager.instance;
+    const start = async () => {
+      await ServerManager.instance.init();
+      const consented = await getPoliceFlag();
+      if (!live) return;
+      const leave = () => void toLoing(session);
+      if (consented) {
+        leave();
+        return;
+      }
+      timer = setTimeout(() => showPolicyAlert(leave), POLICY_ALERT_DELAY_MS);
+    };
+    void start();
+    return () => {
+      live = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
   return (
     <View style={styles.page}>
-      <Image source={images['images/launch_img.png']} style={styles.picture} resizeMode="stretch" />
+      <StatusBar style="light" />
+      <Image
+        source={images['images/launch_img.png']}
+        style={styles.picture}
+        resizeMode="stretch"
+        accessibilityLabel="启动图"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#1CB979' },
   picture: { width: '100%', height: '100%' },
 });

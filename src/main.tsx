@@ -1,14 +1,110 @@
-import { Text, View } from 'react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
-function Placeholder() {
+import { DioManager } from './Common/Manager/DioManager';
+import { AppNavigator } from './global/AppNavigator';
+import { installDioFollowUps } from './global/DioFollowUpDialogs';
+import { LookAlikeToastHost } from './global/LookAlikeToastHost';
+import { navigationRef, pop } from './global/navigation';
+import { OverlayToastHost } from './global/OverlayToastHost';
+import { overlayToastSettings } from './global/toast';
+import { AppHost } from './platform/AppHost';
+import { systemBack } from './platform/systemBack';
+
+export { MyHomePage } from './MyHomePage';
+
+const FALLBACK_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Applies the overlay toast's look to the layer's shared settings. */
+export function configLoading(): void {
+  Object.assign(overlayToastSettings, {
+    durationMs: 2000,
+    radius: 10,
+    backgroundColor: '#5197FF',
+    textColor: '#FFFFFF',
+    maskColor: 'rgba(0, 0, 0, 0.5)',
+  });
+}
+
+// A tap that no control takes closes the keyboard, when a text field holds the focus.
+const hasFocusedField = () => TextInput.State?.currentlyFocusedInput?.() != null;
+const releaseFocus = () => Keyboard.dismiss();
+
+// A back press no screen takes pops the top route; with one route left the system decides.
+function popOnBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  pop();
+  return true;
+}
+
+/** The root application: the navigator with the overlay layers, wrapped in the tap handler. */
+export function MyApp() {
+  useLayoutEffect(() => {
+    // Every layout: the request manager's dialogs go through the root navigator.
+    DioManager.topestCtx = navigationRef;
+    installDioFollowUps();
+  });
+  // Registered before any screen's handler, so screens' handlers run first.
+  useLayoutEffect(() => systemBack.addHandler(popOnBack), []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>VeloraAPP</Text>
-    </View>
+    <AppHost>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+        <View
+          style={styles.root}
+          onStartShouldSetResponder={hasFocusedField}
+          onResponderRelease={releaseFocus}
+        >
+          <AppNavigator />
+          <OverlayToastHost />
+          <LookAlikeToastHost />
+        </View>
+      </SafeAreaProvider>
+    </AppHost>
   );
 }
 
-/** Returns the root component; the shell replaces this placeholder. */
-export function main() {
-  return Placeholder;
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch (error) {
+    // Browsers refuse the lock outside full screen; the layout is portrait anyway.
+    console.log(`[main] orientation lock unavailable: ${String(error)}`);
+  }
 }
+
+/** The process entry: portrait only, then the app, then the overlay toast's look. */
+export function main(): ComponentType {
+  // Before the first layout too: a reply may come before any screen is laid out.
+  DioManager.topestCtx = navigationRef;
+  installDioFollowUps();
+  const portrait = lockPortrait();
+  function VeloraRoot() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let live = true;
+      void portrait.then(() => {
+        if (live) setReady(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    return ready ? <MyApp /> : null;
+  }
+  configLoading();
+  return VeloraRoot;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { routeNames } from './global/navigation';
+import { MyApp } from './main';
+import { advance, idle, settle, startAppBackend, useFakeClock } from './testing/appStart';
+import { captureConsole, type ConsoleCapture } from './testing/consoleCapture';
+import { exitCalls } from './testing/doubles/exit';
+import { preferenceData } from './testing/doubles/preferences';
+import { pressSystemBack } from './testing/doubles/systemBack';
+import type { TestServer } from './testing/testServer';
+
+let server: TestServer;
+let output: ConsoleCapture;
+
+beforeEach(async () => {
+  output = captureConsole();
+  server = await startAppBackend();
+  useFakeClock();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  output.restore();
+  await server.close();
+});
+
+it('closing the consent dialog with the system back key neither continues nor stores', async () => {
+  render(<MyApp />);
+  await settle(() => jest.getTimerCount() > 0, 'the consent delay');
+  await advance(100);
+  expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+  await idle(1);
+  pressSystemBack();
+  await idle();
+  expect(routeNames()).toEqual(['/MyHomePage']);
+  expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+  expect(preferenceData.has('hasShowPolicy')).toBe(false);
+  expect(exitCalls).toEqual([]);
+  expect(server.requests).toEqual([]);
+});

@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { routeNames } from './global/navigation';
+import { MyApp } from './main';
+import { advance, settle, startAppBackend, useFakeClock, VERSION_REPLY } from './testing/appStart';
+import { captureConsole, type ConsoleCapture } from './testing/consoleCapture';
+import { preferenceData } from './testing/doubles/preferences';
+import type { TestServer } from './testing/testServer';
+
+const CONSENT_TEXT =
+  '感谢您使用VeloraAPP。\n我们非常重视您的个人信息和隐私保护，为了更好地保障您的权益，在使用产品前请认真阅读' +
+  '《用户协议》、《隐私政策》、的全部内容，同意并接受全部条款后即可开始使用我们的产品和服务。';
+
+let server: TestServer;
+let output: ConsoleCapture;
+
+beforeEach(async () => {
+  output = captureConsole();
+  server = await startAppBackend();
+  useFakeClock();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  output.restore();
+  await server.close();
+});
+
+it('first start: launch picture, consent 100 ms later; consent stores the flag and opens the launch screen', async () => {
+  render(<MyApp />);
+  expect(screen.getByLabelText('启动图')).toBeTruthy();
+  await settle(() => jest.getTimerCount() > 0, 'the consent delay');
+  await advance(99);
+  expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+  await advance(1);
+  expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+  // The four runs read on as one sentence; the two links take taps of their own.
+  expect(screen.getByText(CONSENT_TEXT, { normalizer: (text) => text })).toBeTruthy();
+  expect(screen.getByText('《用户协议》、').props.onPress).toEqual(expect.any(Function));
+  expect(screen.getByText('《隐私政策》、').props.onPress).toEqual(expect.any(Function));
+  expect(routeNames()).toEqual(['/MyHomePage', 'KVTAlert']);
+  expect(server.requests).toEqual([]);
+
+  fireEvent.press(screen.getByRole('button', { name: '同意' }));
+  await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');
+  expect(routeNames()).toEqual(['/MyHomePage', '/launchImageVC']);
+  expect(preferenceData.get('hasShowPolicy')).toBe('true');
+  // The version check ran and its answer was remembered, without a dialog.
+  await settle(() => preferenceData.has('serviceUpdateUrl'), 'the stored version');
+  expect(preferenceData.get('serviceVersion')).toBe('2.1.0');
+  expect(preferenceData.get('serviceUpdateUrl')).toBe(VERSION_REPLY.versioninfo.url);
+  expect(screen.queryByText('新版本提示')).toBeNull();
+});

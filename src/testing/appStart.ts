@@ -1,0 +1,56 @@
+/**
+ * Helpers for tests that start the whole app (one start per test file, since the app's
+ * singletons live as long as the module registry).
+ */
+import { act } from '@testing-library/react-native';
+
+import { ServerManager } from '../Common/Session/ServerManager';
+import { preferenceData } from './doubles/preferences';
+import { startTestServer, type TestServer } from './testServer';
+import { turn, waitFor } from './waitFor';
+
+export const VERSION_REPLY = {
+  code: '0',
+  msg: 'ok',
+  versioninfo: { versions: '2.1.0', url: 'https://download.example/velora.apk' },
+};
+
+/** A backend on 127.0.0.1 that answers the version query; the app talks to it. */
+export async function startAppBackend(): Promise<TestServer> {
+  const server = await startTestServer();
+  server.reply('/getnewversion', { kind: 'json', body: VERSION_REPLY });
+  ServerManager.instance.baseAPIUrl = server.url;
+  return server;
+}
+
+/** Stored preferences as a previous run left them; call before the app starts. */
+export function seedPreferences(values: Record<string, string>): void {
+  for (const [key, value] of Object.entries(values)) preferenceData.set(key, value);
+}
+
+/** Lets real I/O and promise work run until the condition holds. */
+export async function settle(condition: () => boolean, what: string): Promise<void> {
+  await act(async () => {
+    await waitFor(condition, what);
+  });
+}
+
+/** Moves fake time on, then lets the work it started run once. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await turn();
+  });
+}
+
+/** A few turns of the event loop, for checking that something does not happen. */
+export async function idle(turns = 20): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i += 1) await turn();
+  });
+}
+
+/** Fake timers that leave I/O and promise scheduling real. */
+export function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
