@@ -29,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => platform.close());
 
 beforeEach(async () => {
-  await platform.server.control.reseed();
+  await platform.reset();
   await logIn('demo', 'Velora2024');
 });
 

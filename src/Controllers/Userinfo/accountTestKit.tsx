@@ -34,7 +34,10 @@ import { Text } from '../../global/text';
 import { User } from '../../Model/User';
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
-import { turn, waitFor } from '../../testing/waitFor';
+import { turn } from '../../testing/waitFor';
+
+// Taken before a test installs fake timers.
+const realNow = Date.now;
 import { UserinfoVC } from './UserinfoVC';
 
 export { routeNames };
@@ -49,11 +52,18 @@ export function quietConsole(): { lines: () => string[] } {
   return { lines: () => capture?.lines ?? [] };
 }
 
-/** Turns the event loop inside act until the condition holds (real HTTP answers). */
-export async function settle(condition: () => boolean, what?: string): Promise<void> {
-  await act(async () => {
-    await waitFor(condition, what);
-  });
+/**
+ * Turns the event loop until the condition holds (real HTTP answers). Each turn is its own act,
+ * so that what a turn changed is rendered before the condition looks.
+ */
+export async function settle(condition: () => boolean, what = 'condition'): Promise<void> {
+  const start = realNow();
+  while (!condition()) {
+    if (realNow() - start > 2000) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => {
+      await turn();
+    });
+  }
 }
 
 /** Lets pending I/O and promise work run, inside act. */
@@ -74,6 +84,8 @@ export interface Platform {
   calls: RecordedCall[];
   /** Calls to one path, oldest first. */
   callsTo(path: string): RecordedCall[];
+  /** Back to the seeded accounts, no one-shot answers, no recorded calls. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -111,6 +123,11 @@ export async function startPlatform(): Promise<Platform> {
     server,
     calls,
     callsTo: (path) => calls.filter((call) => call.path === path),
+    reset: async () => {
+      server.control.clearNextReplies();
+      await server.control.reseed();
+      calls.length = 0;
+    },
     close: async () => {
       relay.closeAllConnections();
       await new Promise<void>((resolve) => relay.close(() => resolve()));
