@@ -35,12 +35,12 @@ import { User } from '../../Model/User';
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { turn } from '../../testing/waitFor';
-
-// Taken before a test installs fake timers.
-const realNow = Date.now;
 import { UserinfoVC } from './UserinfoVC';
 
 export { routeNames };
+
+// Taken before a test installs fake timers.
+const realNow = Date.now;
 
 /** Keeps each test's console lines (request logs) out of the output; returns them. */
 export function quietConsole(): { lines: () => string[] } {
