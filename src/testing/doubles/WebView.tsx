@@ -7,8 +7,9 @@
  * only after it has (`injected`); until then they wait (`pendingScripts`). Reload and go back
  * are recorded and move the history; they fire no page events of their own.
  */
-import { act } from '@testing-library/react-native';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+// act from React itself: the testing library registers jest hooks when it is first
+// imported, which fails when a screen loads this double in the middle of a test.
+import { act, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { decideNavigation, FirstLoadScriptGate } from '../../platform/webViewGate';
