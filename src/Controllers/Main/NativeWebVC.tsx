@@ -1,19 +1,213 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { WebPageArgs } from '../../global/navigation';
+import { DioManager } from '../../Common/Manager/DioManager';
+import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import { exitApp } from '../../global/exitApp';
+import { sp, w } from '../../global/frame';
+import { images } from '../../global/images';
+import { KVTAppBar } from '../../global/kvt_appBar';
+import { navigationRef, pushForResult, type WebPageArgs } from '../../global/navigation';
+import { Text } from '../../global/text';
+import { showToast } from '../../global/toast';
+import { useSystemBack } from '../../global/useSystemBack';
+import { lifecycle } from '../../platform/lifecycle';
+import type { LifecycleState } from '../../platform/types';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewHandle,
+} from '../../platform/webViewTypes';
+import { DoubleBackGate } from './DoubleBackGate';
+import { PaymentStartChecks } from './PaymentStartChecks';
+import { _launchURL } from './pageCommands';
+import { ScriptBridge } from './ScriptBridge';
+import { WebPageArea } from './WebPageArea';
+import { isPayTypePage, loggedUrl, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
+import { registerWebView } from './webSession';
+import { WebViewReady } from './WebViewReady';
+import { PAYMENT_TITLE, paymentNavigation } from './webNavigationRules';
 
-/** 在线缴费 */
-export function NativeWebVC({ title }: WebPageArgs) {
+export const BAR_COLOUR = '#1CB979';
+export const EXIT_HINT = '再按一次退出VeloraAPP';
+
+/** Console line for each lifecycle state (none for hidden). */
+export const LIFECYCLE_LINES: Readonly<Record<LifecycleState, string | null>> = {
+  detached: '当前页面即将退出======',
+  resumed: '应用进入前台======',
+  inactive: '应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======',
+  hidden: null,
+  paused: '应用处于不可见状态 后台======',
+};
+
+/** 在线缴费: the payment web application with the user-centre button. */
+export function NativeWebVC({ url }: WebPageArgs) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [session] = useState(() => VLSession.instance);
+  const [ready] = useState(() => new WebViewReady());
+  const [bridge] = useState(() => new ScriptBridge());
+  const [backGate] = useState(() => new DoubleBackGate());
+  const mounted = useRef(true);
+  const started = useRef(false);
+  // One detail screen or user centre per tap: a second tap before it opens is ignored.
+  const detailPending = useRef(false);
+  const userCentrePending = useRef(false);
+
+  const [checks] = useState(() => new PaymentStartChecks(session));
+
+  const refresh = useCallback(() => {
+    void ready.run((handle) => handle.reload());
+  }, [ready]);
+
+  const removeWXPay = useCallback(() => {
+    void ready.run((handle) => handle.runScript(REMOVE_WX_PAY_SCRIPT));
+  }, [ready]);
+
+  // The back key and the swipe never pop this screen.
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false, fullScreenGestureEnabled: false });
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    checks.attach();
+    return () => {
+      mounted.current = false;
+      checks.detach();
+    };
+  }, [checks]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    DioManager.topestCtx = navigationRef;
+    checks.checkAgreement();
+  }, [checks]);
+
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        const line = LIFECYCLE_LINES[state];
+        if (line !== null) console.log(line);
+        if (state === 'resumed') checks.checkSession(refresh);
+      }),
+    [checks, refresh],
+  );
+
+  useSystemBack(() => {
+    if (backGate.press() === 'exit') exitApp();
+    else showToast(EXIT_HINT);
+    return true;
+  });
+
+  // Known to the logout's web session clearing while it exists.
+  const [webView, setWebView] = useState<WebViewHandle | null>(null);
+  useEffect(() => (webView === null ? undefined : registerWebView(webView)), [webView]);
+
+  const onCreated = useCallback(
+    (handle: WebViewHandle) => {
+      ready.resolve(handle);
+      bridge.attach(handle);
+      bridge.addHandler('getToken', () => undefined);
+      setWebView(handle);
+    },
+    [ready, bridge],
+  );
+
+  const openDetail = useCallback(
+    (title: string, detailUrl: string) => {
+      if (detailPending.current) return;
+      detailPending.current = true;
+      void pushForResult('WebDetailVC', { title, url: detailUrl }).then((result) => {
+        detailPending.current = false;
+        if (result === true && mounted.current) refresh();
+      });
+    },
+    [refresh],
+  );
+
+  const onNavigationRequest = useCallback(
+    ({ url: requested }: NavigationRequest): NavigationDecision => {
+      console.log(`NativeWebVC 导航：${loggedUrl(requested)}`);
+      const decision = paymentNavigation(requested, url);
+      switch (decision.action) {
+        case 'load':
+          return 'load';
+        case 'handOff':
+          void _launchURL(requested);
+          return 'cancel';
+        case 'command':
+          if (decision.command?.name === 'nativeBlindPhone') {
+            const { mobile } = decision.command;
+            guardSession(() => {
+              session.currentUser.mobile = mobile;
+            });
+          }
+          return 'cancel';
+        case 'openDetail':
+          openDetail(decision.title, decision.url);
+          return 'cancel';
+      }
+    },
+    [url, session, openDetail],
+  );
+
+  const onPageFinished = useCallback(
+    (finished: string) => {
+      if (isPayTypePage(finished)) removeWXPay();
+    },
+    [removeWXPay],
+  );
+
+  const openUserCentre = useCallback(() => {
+    if (userCentrePending.current) return;
+    userCentrePending.current = true;
+    void pushForResult('/userinfo').then((result) => {
+      userCentrePending.current = false;
+      if (result === true && mounted.current) refresh();
+    });
+  }, [refresh]);
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} allowFontScaling={false}>
-        {title || '在线缴费'}
-      </Text>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <KVTAppBar backgroundColor={BAR_COLOUR}>
+        <View style={[styles.side, { width: w(56) }]} />
+        <Text style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1}>
+          {PAYMENT_TITLE}
+        </Text>
+        <View style={[styles.side, styles.sideRight, { width: w(56) }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="个人中心"
+            hitSlop={8}
+            onPress={openUserCentre}
+            style={[styles.iconButton, { paddingHorizontal: w(14) }]}
+          >
+            <Image
+              source={images['images/userinfo.png']}
+              style={{ width: w(22), height: w(22) }}
+              resizeMode="contain"
+            />
+          </Pressable>
+        </View>
+      </KVTAppBar>
+      <WebPageArea
+        initialUrl={url}
+        onCreated={onCreated}
+        onPageFinished={onPageFinished}
+        onNavigationRequest={onNavigationRequest}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, color: '#39393B' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  side: { height: '100%', justifyContent: 'center' },
+  sideRight: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700' },
+  iconButton: { height: '100%', justifyContent: 'center' },
 });

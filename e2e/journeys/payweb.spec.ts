@@ -1,0 +1,222 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+import type { AppDriver } from '../fixtures/AppDriver';
+import { expect, test, type ApiCall } from '../fixtures/journey';
+
+const ACCOUNTS = {
+  demo: { account: 'demo', password: 'Velora2024' },
+  newbie: { account: 'newbie', password: 'Velora2024' },
+  weak: { account: 'weak', password: '12345678' },
+} as const;
+
+/** First start: consent on the device, the guide, then a manual login. */
+async function logInAs(page: Page, app: AppDriver, who: keyof typeof ACCOUNTS): Promise<void> {
+  const { account, password } = ACCOUNTS[who];
+  await app.start();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText('进入应用', { exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByPlaceholder('请输入账号').fill(account);
+  await page.getByPlaceholder('请输入您的密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
+}
+
+/** The hosted page of the topmost web screen. */
+const topPage = (page: Page): FrameLocator => page.frameLocator('iframe').last();
+const paymentPage = (page: Page): FrameLocator => page.frameLocator('iframe').first();
+const iframes = (page: Page) => page.locator('iframe');
+const calls = (apiCalls: ApiCall[], path: string) => apiCalls.filter((c) => c.path === path);
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const consentTitle = (page: Page) => page.getByText('用户协议与隐私政策', { exact: true });
+const weakPrompt = (page: Page) => page.getByText('您的密码过于简单，请至个人中心修改密码！');
+/** A button of the app's screens (the phone frame has a system back button of its own). */
+const barButton = (page: Page, name: string) =>
+  page.getByTestId('phone-frame').getByRole('button', { name, exact: true });
+/** The bar of the topmost screen. */
+const topBar = (page: Page) => page.getByTestId('kvtAppBarContent').last();
+
+/** Marks the document of a frame, so that a reload (a new document) can be seen. */
+async function markDocument(page: Page, frameIndex: 'first' | 'last'): Promise<void> {
+  await page.evaluate((which) => {
+    const frames = [...document.querySelectorAll('iframe')];
+    const frame = which === 'first' ? frames[0] : frames[frames.length - 1];
+    (frame?.contentWindow as (Window & { journeyMark?: number }) | null)!.journeyMark = 1;
+  }, frameIndex);
+}
+
+async function documentMarked(page: Page, frameIndex: 'first' | 'last'): Promise<boolean> {
+  return page.evaluate((which) => {
+    const frames = [...document.querySelectorAll('iframe')];
+    const frame = which === 'first' ? frames[0] : frames[frames.length - 1];
+    return (frame?.contentWindow as (Window & { journeyMark?: number }) | null)?.journeyMark === 1;
+  }, frameIndex);
+}
+
+async function onPaymentPage(page: Page, app: AppDriver, who: keyof typeof ACCOUNTS = 'demo') {
+  await logInAs(page, app, who);
+  await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+}
+
+test.describe('payment screen', () => {
+  test('asks the account that has not agreed for consent and records it', async ({
+    page,
+    app,
+    apiCalls,
+    platform,
+  }) => {
+    await logInAs(page, app, 'newbie');
+    await expect(consentTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(consentTitle(page)).toBeHidden();
+    await expect.poll(() => calls(apiCalls, '/agreement/read').length).toBe(1);
+    await expect.poll(() => calls(apiCalls, '/strengthpwd').length).toBe(1);
+    const newbie = platform.control.accounts().find((a) => a.username === 'newbie');
+    expect(newbie?.agreementRead).toBe(true);
+  });
+
+  test('urges the weak password to be changed, again after the change screen closes', async ({
+    page,
+    app,
+    apiCalls,
+  }) => {
+    await logInAs(page, app, 'weak');
+    await expect(weakPrompt(page)).toBeVisible();
+    await page.getByRole('button', { name: '修改密码', exact: true }).click();
+    await expect(weakPrompt(page)).toBeHidden();
+    await expect(page.getByPlaceholder('输入旧密码')).toBeVisible();
+    await app.pressBack();
+    await expect.poll(() => calls(apiCalls, '/strengthpwd').length).toBe(2);
+    await expect(weakPrompt(page)).toBeVisible();
+  });
+
+  test('hands a payment link off without leaving the page, and keeps a capital W link', async ({
+    page,
+    app,
+    consoleLines,
+  }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).getByText('微信支付（weixin）').click();
+    await expect
+      .poll(() => consoleLines.some((line) => line.includes('Could not launch weixin://wap/pay')))
+      .toBe(true);
+    await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+    await expect(iframes(page)).toHaveCount(1);
+    await paymentPage(page).locator('#handoff-capital').click();
+    await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+    expect(consoleLines.some((line) => line.includes('Could not launch Weixin'))).toBe(false);
+  });
+
+  test('hides the WeChat option on the payment-type page', async ({ page, app }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#paytype').click();
+    await expect(paymentPage(page).locator('#alipay')).toBeVisible();
+    await expect(paymentPage(page).locator('#wechat')).toBeHidden();
+  });
+
+  test('reloads the page when the app comes back to the foreground', async ({
+    page,
+    app,
+    apiCalls,
+    consoleLines,
+  }) => {
+    await onPaymentPage(page, app);
+    await markDocument(page, 'first');
+    await app.pressHome();
+    await app.pressHome();
+    await expect.poll(() => calls(apiCalls, '/checktoken').length).toBe(1);
+    await expect.poll(() => documentMarked(page, 'first')).toBe(false);
+    await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+    expect(consoleLines.some((line) => line.includes('应用进入前台======'))).toBe(true);
+  });
+
+  test('leaves the app on a second back press, not on the first', async ({ page, app }) => {
+    await onPaymentPage(page, app);
+    await app.pressBack();
+    await expect(toast(page, '再按一次退出VeloraAPP')).toBeVisible();
+    await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+    await app.pressBack();
+    await expect(app.exitScreen).toBeVisible();
+  });
+});
+
+test.describe('detail screen', () => {
+  test('opens a link with a Chinese title; back goes back, then closes and reloads below', async ({
+    page,
+    app,
+  }) => {
+    await onPaymentPage(page, app);
+    await markDocument(page, 'first');
+    await paymentPage(page).locator('#detail-titled').click();
+    await expect(page.getByText('学费详情', { exact: true }).last()).toBeVisible();
+    await expect(iframes(page)).toHaveCount(2);
+    await expect(topPage(page).locator('#step')).toHaveText('1');
+    await topPage(page).locator('#next').click();
+    await expect(topPage(page).locator('#step')).toHaveText('2');
+    await barButton(page, '返回').click();
+    await expect(topPage(page).locator('#step')).toHaveText('1');
+    await barButton(page, '返回').click();
+    await expect(iframes(page)).toHaveCount(1);
+    await expect.poll(() => documentMarked(page, 'first')).toBe(false);
+  });
+
+  test('the close button leaves from any page of the detail screen', async ({ page, app }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#detail-untitled').click();
+    await expect(iframes(page)).toHaveCount(2);
+    await expect(topBar(page)).toContainText('在线缴费');
+    await topPage(page).locator('#next').click();
+    await expect(topPage(page).locator('#step')).toHaveText('2');
+    await barButton(page, '关闭').click();
+    await expect(iframes(page)).toHaveCount(1);
+    await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+  });
+
+  test('a page with refresh=true reloads on back instead of leaving', async ({ page, app }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#detail-refresh').click();
+    await expect(iframes(page)).toHaveCount(2);
+    await expect(topPage(page).locator('#step')).toBeVisible();
+    await markDocument(page, 'last');
+    await app.pressBack();
+    await expect.poll(() => documentMarked(page, 'last')).toBe(false);
+    await expect(iframes(page)).toHaveCount(2);
+    await expect(topBar(page)).toContainText('返回键刷新');
+    await barButton(page, '关闭').click();
+    await expect(iframes(page)).toHaveCount(1);
+  });
+
+  test('a page with a red navigationColor turns the bar red', async ({ page, app }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#detail-colour-digits').click();
+    await expect(topBar(page)).toContainText('红色导航栏');
+    await expect(topBar(page)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await topPage(page).locator('#colour-invalid').click();
+    await expect(topPage(page).locator('#step')).toHaveText('2');
+    await expect(topBar(page)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+  });
+
+  test('hides and shows the back button on the page command', async ({ page, app }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#detail-titled').click();
+    const back = barButton(page, '返回');
+    await expect(back).toBeVisible();
+    await topPage(page).locator('#cmd-hide-back').click();
+    await expect(back).toBeHidden();
+    await topPage(page).locator('#cmd-show-back').click();
+    await expect(back).toBeVisible();
+  });
+
+  test('saves the receipt picture: the file arrives and the app says so', async ({ page, app }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#detail-titled').click();
+    await expect(iframes(page)).toHaveCount(2);
+    const download = page.waitForEvent('download');
+    await topPage(page).locator('#cmd-save-pic').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^\d{16}\.png$/);
+    const path = await file.path();
+    expect(path).toBeTruthy();
+    await expect(page.getByText('已保存至手机相册', { exact: true })).toBeVisible();
+  });
+});

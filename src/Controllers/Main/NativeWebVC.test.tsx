@@ -1,0 +1,438 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { VLSession } from '../../Common/Session/VLSession';
+import { config } from '../../config';
+import { navigationRef } from '../../global/navigation';
+import { exitCalls, resetExitCalls } from '../../testing/doubles/exit';
+import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
+import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lifecycle';
+import { pressSystemBack } from '../../testing/doubles/systemBack';
+import { resetToasts, shownToasts } from '../../testing/doubles/toast';
+import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
+import { EXIT_HINT, LIFECYCLE_LINES } from './NativeWebVC';
+import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
+import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
+import { clearWebSession } from './webSession';
+import {
+  flush,
+  logIn,
+  type Platform,
+  popTopWith,
+  popTopWithoutResult,
+  quietConsole,
+  renderPaymentScreen,
+  settle,
+  stack,
+  startPlatform,
+  tap,
+  topRoute,
+} from './webScreenTestKit';
+
+let platform: Platform;
+const consoleLines = quietConsole();
+
+beforeAll(async () => {
+  platform = await startPlatform();
+});
+afterAll(() => platform.close());
+
+beforeEach(async () => {
+  await platform.server.control.reseed();
+  platform.calls.length = 0;
+  resetToasts();
+  resetExitCalls();
+  resetLauncher();
+});
+
+const WEB = 'http://127.0.0.1:9020';
+
+/** Logs in, renders the payment screen on its menu URL and waits for the start-up checks. */
+async function openAs(username: string, password = 'Velora2024'): Promise<WebViewDouble> {
+  await logIn(username, password);
+  const menu = `${WEB}/menu?token=${encodeURIComponent(VLSession.instance.currentToken())}`;
+  const webView = await renderPaymentScreen(menu);
+  await settle(() => platform.callsTo('/agreement/check').length === 1, 'the agreement check');
+  return webView;
+}
+
+const paths = () => platform.calls.map((call) => call.path);
+
+describe('start-up checks', () => {
+  it('checks the agreement, then the password, and shows nothing for a good account', async () => {
+    await openAs('demo');
+    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    await flush();
+    expect(paths().filter((path) => path !== '/newlogin')).toEqual([
+      '/agreement/check',
+      '/strengthpwd',
+    ]);
+    expect(stack()).toEqual(['NativeWebVC']);
+    const check = platform.callsTo('/agreement/check')[0];
+    expect(check?.params.get('userid')).toBe('10001');
+    expect(check?.params.get('token')).toBeTruthy();
+  });
+
+  it('asks for consent; "同意" records it at the backend and then checks the password', async () => {
+    await openAs('newbie');
+    await settle(() => screen.queryByText('用户协议与隐私政策') !== null, 'the consent dialog');
+    expect(platform.callsTo('/strengthpwd')).toHaveLength(0);
+    await tap('同意');
+    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    expect(platform.callsTo('/agreement/read')).toHaveLength(1);
+    const account = platform.server.control.accounts().find((a) => a.username === 'newbie');
+    expect(account?.agreementRead).toBe(true);
+    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+  });
+
+  it('"不同意,退出" ends the app with code 0 and records nothing', async () => {
+    await openAs('newbie');
+    await settle(() => screen.queryByText('用户协议与隐私政策') !== null, 'the consent dialog');
+    await tap('不同意,退出');
+    expect(exitCalls).toEqual([0]);
+    expect(platform.callsTo('/agreement/read')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no status', { code: '0', msg: 'ok', members: {} }],
+    ['another status', { code: '0', msg: 'ok', members: { status: 'UNREAD' } }],
+    ['a status that is no text', { code: '0', msg: 'ok', members: { status: 1 } }],
+  ])('shows the consent dialog for an answer with %s', async (_name, shot) => {
+    platform.server.control.nextReply('/agreement/check', shot);
+    await openAs('demo');
+    await settle(() => screen.queryByText('用户协议与隐私政策') !== null, 'the consent dialog');
+  });
+
+  it('skips the consent question when the agreement check fails', async () => {
+    platform.server.control.nextReply('/agreement/check', { code: '500', msg: '系统繁忙' });
+    await openAs('newbie');
+    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('toasts a failed consent record and does not check the password', async () => {
+    platform.server.control.nextReply('/agreement/read', { code: '500', msg: '记录失败' });
+    await openAs('newbie');
+    await settle(() => screen.queryByText('用户协议与隐私政策') !== null, 'the consent dialog');
+    await tap('同意');
+    await settle(() => shownToasts.includes('记录失败'), 'the failure toast');
+    expect(platform.callsTo('/strengthpwd')).toHaveLength(0);
+  });
+
+  it('urges a weak password to be changed, and asks again when the change screen closes', async () => {
+    await openAs('weak', '12345678');
+    await settle(() => screen.queryByText(WEAK_PASSWORD_MESSAGE) !== null, 'the weak password');
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+    await tap('修改密码');
+    expect(topRoute()).toBe('/changePwdVC');
+    expect(screen.queryByText(WEAK_PASSWORD_MESSAGE)).toBeNull();
+    await popTopWithoutResult();
+    await settle(() => platform.callsTo('/strengthpwd').length === 2, 'the second check');
+    await settle(() => screen.queryByText(WEAK_PASSWORD_MESSAGE) !== null, 'the prompt again');
+  });
+
+  it('asks no more once the password is strong when the change screen closes', async () => {
+    await openAs('weak', '12345678');
+    await settle(() => screen.queryByText(WEAK_PASSWORD_MESSAGE) !== null, 'the weak password');
+    await tap('修改密码');
+    platform.server.control.nextReply('/strengthpwd', {
+      code: '0',
+      msg: 'ok',
+      members: { data: true },
+    });
+    await popTopWith(true);
+    await settle(() => platform.callsTo('/strengthpwd').length === 2, 'the second check');
+    await flush();
+    expect(screen.queryByText(WEAK_PASSWORD_MESSAGE)).toBeNull();
+    expect(topRoute()).toBe('NativeWebVC');
+  });
+});
+
+describe('navigation rules through the web view', () => {
+  it.each([
+    ['a plain web link', `${WEB}/pay/list`, 'load'],
+    ['the jsbridge message', 'jsbridge://return/sendMsg/%5B%5D', 'load'],
+    ['a capital-W weixin link', 'Weixin://wap/pay?x=1', 'load'],
+    ['nativeShowBack, not handled here', 'getiosparam:nativeShowBack:0', 'cancel'],
+    [
+      'nativeSavePic, not handled here',
+      'getiosparam:nativeSavePic:data:image/png;base64,QUJD',
+      'cancel',
+    ],
+    ['an unknown command', 'getiosparam:nativeFly', 'cancel'],
+  ] as const)('%s: %s, nothing else happens', async (_name, url, decision) => {
+    const webView = await openAs('demo');
+    expect(webView.request(url)).toBe(decision);
+    await flush();
+    expect(stack()).toEqual(['NativeWebVC']);
+    expect(openedURLs()).toEqual([]);
+  });
+
+  it('loads its own URL even with needpop=true in it', async () => {
+    await logIn('demo', 'Velora2024');
+    const own = `${WEB}/menu?needpop=true&token=${encodeURIComponent(VLSession.instance.currentToken())}`;
+    const webView = await renderPaymentScreen(own);
+    expect(webView.request(own)).toBe('load');
+    await flush();
+    expect(stack()).toEqual(['NativeWebVC']);
+  });
+
+  it.each([
+    'mbspay://pay',
+    'uppaywallet://x',
+    'alipay://x',
+    'alipays://platformapi',
+    'weixin://wap/pay?a=1',
+    'upwrp://p',
+  ])('hands %s to the payment app and keeps the page', async (url) => {
+    const webView = await openAs('demo');
+    expect(webView.request(url)).toBe('cancel');
+    await flush();
+    expect(openedURLs()).toEqual([url]);
+    expect(stack()).toEqual(['NativeWebVC']);
+  });
+
+  it('logs a hand-off that no app opens and shows nothing', async () => {
+    const { setCanOpen } = jest.requireActual<typeof import('../../testing/doubles/launcher')>(
+      '../../testing/doubles/launcher',
+    );
+    setCanOpen(false);
+    const webView = await openAs('demo');
+    expect(webView.request('weixin://wap/pay')).toBe('cancel');
+    await flush();
+    expect(openedURLs()).toEqual([]);
+    expect(
+      consoleLines.lines().some((line) => line.includes('Could not launch weixin://wap/pay')),
+    ).toBe(true);
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('sets the mobile number on "nativeBlindPhone" and ignores it without the number', async () => {
+    const webView = await openAs('demo');
+    expect(webView.request('getiosparam:nativeBlindPhone')).toBe('cancel');
+    expect(VLSession.instance.currentUser.mobile).toBe('13800138000');
+    expect(webView.request('getiosparam:nativeBlindPhone:13911112222')).toBe('cancel');
+    expect(VLSession.instance.currentUser.mobile).toBe('13911112222');
+  });
+
+  it.each([
+    [
+      'a Chinese title',
+      `${WEB}/pay/detail?needpop=true&title=%E7%BC%B4%E8%B4%B9%E8%AF%A6%E6%83%85`,
+      '缴费详情',
+    ],
+    ['no title', `${WEB}/pay/detail?needpop=true`, '在线缴费'],
+    ['a repeated title', `${WEB}/pay/detail?needpop=true&title=A&title=B`, 'A'],
+  ])('opens a needpop=true link with %s in the detail screen', async (_name, url, title) => {
+    const webView = await openAs('demo');
+    expect(webView.request(url)).toBe('cancel');
+    await settle(() => topRoute() === 'WebDetailVC', 'the detail screen');
+    expect(screen.getByText(title)).toBeTruthy();
+    const detail = webViews().at(-1);
+    expect(detail?.props.initialUrl).toBe(url);
+  });
+
+  it('reloads the page when the detail screen closes with true, not otherwise', async () => {
+    const webView = await openAs('demo');
+    webView.request(`${WEB}/pay/detail?needpop=true`);
+    await settle(() => topRoute() === 'WebDetailVC', 'the detail screen');
+    await popTopWithoutResult();
+    expect(webView.reloadCount).toBe(0);
+    webView.request(`${WEB}/pay/detail?needpop=true`);
+    await settle(() => topRoute() === 'WebDetailVC', 'the detail screen again');
+    await tap('关闭');
+    await settle(() => webView.reloadCount === 1, 'the reload');
+    expect(stack()).toEqual(['NativeWebVC']);
+  });
+
+  it('opens one detail screen for a link reported twice before it opens', async () => {
+    const webView = await openAs('demo');
+    act(() => {
+      webView.props.onNavigationRequest?.({
+        url: `${WEB}/a?needpop=true`,
+        isMainFrame: true,
+        opensWindow: false,
+      });
+      webView.props.onNavigationRequest?.({
+        url: `${WEB}/a?needpop=true`,
+        isMainFrame: true,
+        opensWindow: false,
+      });
+    });
+    await settle(() => topRoute() === 'WebDetailVC', 'the detail screen');
+    expect(stack()).toEqual(['NativeWebVC', 'WebDetailVC']);
+  });
+
+  it('logs every navigation with the request token masked', async () => {
+    const webView = await openAs('demo');
+    const token = new URL(webView.props.initialUrl).searchParams.get('token') ?? '';
+    webView.request(webView.props.initialUrl);
+    const lines = consoleLines.lines().filter((line) => line.startsWith('NativeWebVC 导航'));
+    expect(lines).toEqual([expect.stringContaining('/menu?token=***')]);
+    expect(lines.join('\n')).not.toContain(token.slice(0, 20));
+  });
+});
+
+describe('page rules and the bar', () => {
+  it('hides the WeChat option after each load of the payment-type page', async () => {
+    const webView = await openAs('demo');
+    const payType = `http://${config.payTypeHost}${PAY_TYPE_PATH}?order=1`;
+    webView.loadPage(payType);
+    await flush();
+    webView.loadPage(payType);
+    await flush();
+    expect(webView.injected.filter((js) => js === REMOVE_WX_PAY_SCRIPT)).toHaveLength(2);
+    webView.loadPage(`http://other.example${PAY_TYPE_PATH}`);
+    await flush();
+    expect(webView.injected.filter((js) => js === REMOVE_WX_PAY_SCRIPT)).toHaveLength(2);
+  });
+
+  it('puts the page script into the web view once', async () => {
+    const webView = await openAs('demo');
+    webView.loadPage(`${WEB}/pay/list`);
+    expect(webView.injected.filter((js) => js.includes('WebViewJavascriptBridge'))).toHaveLength(1);
+  });
+
+  it('shows the bar title and opens the user centre; its result true reloads the page', async () => {
+    const webView = await openAs('demo');
+    expect(screen.getByText('在线缴费')).toBeTruthy();
+    await tap('个人中心');
+    expect(topRoute()).toBe('/userinfo');
+    await popTopWithoutResult();
+    expect(webView.reloadCount).toBe(0);
+    await tap('个人中心');
+    await popTopWith(true);
+    await settle(() => webView.reloadCount === 1, 'the reload');
+    await tap('个人中心');
+    await popTopWith(false);
+    expect(webView.reloadCount).toBe(1);
+  });
+
+  it('shows an error view for a page that cannot load, and retries', async () => {
+    const webView = await openAs('demo');
+    webView.failPage(`${WEB}/pay/list`);
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    await tap('重新加载');
+    expect(webView.reloadCount).toBe(1);
+    webView.loadPage(`${WEB}/pay/list`);
+    expect(screen.queryByText('网页加载失败')).toBeNull();
+  });
+
+  it('runs the web session clearing script in the live web view', async () => {
+    const webView = await openAs('demo');
+    clearWebSession();
+    expect(webView.injected.at(-1)).toContain('document.cookie');
+  });
+});
+
+describe('foreground check', () => {
+  it('writes a line for each state and reloads on return with a valid session', async () => {
+    const webView = await openAs('demo');
+    act(() => {
+      emitLifecycle('inactive');
+      emitLifecycle('hidden');
+      emitLifecycle('paused');
+    });
+    expect(webView.reloadCount).toBe(0);
+    act(() => emitLifecycle('resumed'));
+    await settle(() => webView.reloadCount === 1, 'the reload');
+    expect(platform.callsTo('/checktoken')).toHaveLength(1);
+    const lines = consoleLines.lines();
+    for (const state of ['inactive', 'paused', 'resumed'] as const) {
+      expect(lines).toContain(LIFECYCLE_LINES[state]);
+    }
+    expect(LIFECYCLE_LINES.resumed).toBe('应用进入前台======');
+  });
+
+  it('does not reload when the backend rejects the session', async () => {
+    const webView = await openAs('demo');
+    platform.server.control.nextReply('/checktoken', { code: '500', msg: '令牌无效' });
+    act(() => emitLifecycle('resumed'));
+    await settle(() => platform.callsTo('/checktoken').length === 1, 'the token check');
+    await flush();
+    expect(webView.reloadCount).toBe(0);
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('reloads underneath a screen that covers it', async () => {
+    const webView = await openAs('demo');
+    await tap('个人中心');
+    act(() => emitLifecycle('resumed'));
+    await settle(() => webView.reloadCount === 1, 'the reload');
+    expect(topRoute()).toBe('/userinfo');
+  });
+
+  it('stops observing when the screen goes', async () => {
+    await openAs('demo');
+    const before = lifecycleListenerCount();
+    screen.unmount();
+    expect(lifecycleListenerCount()).toBe(before - 1);
+  });
+});
+
+describe('back key', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    [1900, [EXIT_HINT], [0]],
+    [2100, [EXIT_HINT, EXIT_HINT], []],
+  ])('a second press %i ms after the first', async (gap, toasts, exits) => {
+    await openAs('demo');
+    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    jest.useFakeTimers();
+    act(() => {
+      pressSystemBack();
+    });
+    act(() => jest.advanceTimersByTime(gap));
+    act(() => {
+      pressSystemBack();
+    });
+    expect(shownToasts).toEqual(toasts);
+    expect(exitCalls).toEqual(exits);
+    expect(stack()).toEqual(['NativeWebVC']);
+  });
+
+  it('leaves on a third press soon after a late second one, never popping the screen', async () => {
+    await openAs('demo');
+    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    jest.useFakeTimers();
+    const press = () =>
+      act(() => {
+        expect(pressSystemBack()).toBe(true);
+      });
+    press();
+    act(() => jest.advanceTimersByTime(2100));
+    press();
+    expect(exitCalls).toEqual([]);
+    act(() => jest.advanceTimersByTime(1000));
+    press();
+    expect(exitCalls).toEqual([0]);
+    expect(stack()).toEqual(['NativeWebVC']);
+  });
+
+  it('cannot be swiped away', async () => {
+    await openAs('demo');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+  });
+
+  it('leaves the back key to the screen on top', async () => {
+    await openAs('demo');
+    await tap('个人中心');
+    expect(pressSystemBack()).toBe(false);
+    expect(shownToasts).toEqual([]);
+  });
+});
+
+describe('user centre button', () => {
+  it('opens one user centre for a double tap', async () => {
+    await openAs('demo');
+    const button = screen.getByRole('button', { name: '个人中心' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    expect(stack()).toEqual(['NativeWebVC', '/userinfo']);
+  });
+});
