@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { Preferences } from './Common/Session/Preferences';
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
 import { advance, idle, settle, startAppBackend, useFakeClock } from './testing/appStart';
@@ -26,7 +27,8 @@ afterEach(async () => {
 
 it('closing the consent dialog with the system back key neither continues nor stores', async () => {
   render(<MyApp />);
-  await settle(() => jest.getTimerCount() > 0, 'the consent delay');
+  await settle(() => Preferences.instance.isReady, 'the consent flag read');
+  await idle(1);
   await advance(100);
   expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
   await idle(1);

@@ -1,8 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Preferences } from './Common/Session/Preferences';
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, settle, startAppBackend, useFakeClock, VERSION_REPLY } from './testing/appStart';
+import {
+  advance,
+  idle,
+  settle,
+  startAppBackend,
+  useFakeClock,
+  VERSION_REPLY,
+} from './testing/appStart';
 import { captureConsole, type ConsoleCapture } from './testing/consoleCapture';
 import { preferenceData } from './testing/doubles/preferences';
 import type { TestServer } from './testing/testServer';
@@ -29,7 +37,8 @@ afterEach(async () => {
 it('first start: launch picture, consent 100 ms later; consent stores the flag and opens the launch screen', async () => {
   render(<MyApp />);
   expect(screen.getByLabelText('启动图')).toBeTruthy();
-  await settle(() => jest.getTimerCount() > 0, 'the consent delay');
+  await settle(() => Preferences.instance.isReady, 'the consent flag read');
+  await idle(1);
   await advance(99);
   expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
   await advance(1);

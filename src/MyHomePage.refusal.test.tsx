@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Preferences } from './Common/Session/Preferences';
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
 import { advance, idle, settle, startAppBackend, useFakeClock } from './testing/appStart';
@@ -25,7 +26,8 @@ afterEach(async () => {
 
 it('refusing consent ends the process with code 0, sends nothing and stores nothing', async () => {
   render(<MyApp />);
-  await settle(() => jest.getTimerCount() > 0, 'the consent delay');
+  await settle(() => Preferences.instance.isReady, 'the consent flag read');
+  await idle(1);
   await advance(100);
   fireEvent.press(screen.getByRole('button', { name: '不同意,退出' }));
   await idle();

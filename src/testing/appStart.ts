@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 import { ServerManager } from '../Common/Session/ServerManager';
 import { preferenceData } from './doubles/preferences';
 import { startTestServer, type TestServer } from './testServer';
-import { turn, waitFor } from './waitFor';
+import { turn } from './waitFor';
 
 export const VERSION_REPLY = {
   code: '0',
@@ -28,11 +28,21 @@ export function seedPreferences(values: Record<string, string>): void {
   for (const [key, value] of Object.entries(values)) preferenceData.set(key, value);
 }
 
-/** Lets real I/O and promise work run until the condition holds. */
+// Taken before any test installs fake timers.
+const realNow = Date.now;
+
+/**
+ * Lets real I/O and promise work run, one act at a time so that React renders in between,
+ * until the condition holds; fails after about two seconds of real time.
+ */
 export async function settle(condition: () => boolean, what: string): Promise<void> {
-  await act(async () => {
-    await waitFor(condition, what);
-  });
+  const start = realNow();
+  while (!condition()) {
+    if (realNow() - start > 2000) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => {
+      await turn();
+    });
+  }
 }
 
 /** Moves fake time on, then lets the work it started run once. */

@@ -1,0 +1,129 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DioManager } from '../Common/Manager/DioManager';
+import { main } from '../main';
+import {
+  idle,
+  seedPreferences,
+  settle,
+  startAppBackend,
+  useFakeClock,
+  VERSION_REPLY,
+} from '../testing/appStart';
+import { captureConsole, type ConsoleCapture } from '../testing/consoleCapture';
+import { openedURLs } from '../testing/doubles/launcher';
+import { preferenceData } from '../testing/doubles/preferences';
+import { secureData } from '../testing/doubles/secureStore';
+import { pressSystemBack } from '../testing/doubles/systemBack';
+import type { TestServer } from '../testing/testServer';
+import { routeNames } from './navigation';
+
+let server: TestServer;
+let output: ConsoleCapture;
+
+beforeAll(() => {
+  seedPreferences({ hasShowPolicy: 'true', lastAccount: 'parent01', isfirstInApp: '1' });
+});
+
+beforeEach(async () => {
+  output = captureConsole();
+  server = await startAppBackend();
+  // The launch screen stays still: its countdown never runs.
+  useFakeClock();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  output.restore();
+  await server.close();
+});
+
+/** Sends a request from no screen at all, as a background call would. */
+function sendRequest(path: string): Promise<string> {
+  return new Promise((resolve) => {
+    DioManager.instance.get(
+      server.url + path,
+      null,
+      () => resolve('success'),
+      (message) => resolve(message),
+    );
+  });
+}
+
+async function startApp() {
+  const Root = main();
+  render(<Root />);
+  await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');
+}
+
+const shown = (text: string) => () => screen.queryByText(text, { normalizer: (t) => t }) !== null;
+
+describe('forced re-login', () => {
+  it('"S3" on a request sent before any screen is laid out: the dialog, then only the login screen', async () => {
+    server.reply('/fees', { kind: 'json', body: { code: 'S3', msg: '' } });
+    const Root = main();
+    const failure = sendRequest('/fees');
+    render(<Root />);
+    await settle(shown('您的密码已被修改，请重新登录'), 'the re-login dialog');
+    expect(await failure).toBe('您的密码已被修改，请重新登录');
+    expect(screen.getByText('提示')).toBeTruthy();
+    await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');
+    secureData.set('lastUserToken', 'token-of-the-old-login');
+
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await settle(() => routeNames().join() === '/loginPage', 'the login screen alone');
+    await settle(() => !secureData.has('lastUserToken'), 'the token removed');
+    expect(preferenceData.get('lastAccount')).toBe('parent01');
+  });
+
+  it('"S2": the system back key closes the dialog and nothing else happens', async () => {
+    server.reply('/fees', { kind: 'json', body: { code: 'S2', msg: '' } });
+    await startApp();
+    secureData.set('lastUserToken', 'token-still-valid');
+    const before = routeNames();
+    void sendRequest('/fees');
+    await settle(shown('同一账号已在其他设备登录'), 'the re-login dialog');
+    pressSystemBack();
+    await idle();
+    expect(screen.queryByText('同一账号已在其他设备登录')).toBeNull();
+    expect(routeNames()).toEqual(before);
+    expect(secureData.get('lastUserToken')).toBe('token-still-valid');
+  });
+});
+
+describe('update prompt', () => {
+  const MESSAGE = '当前版本：2.0.9\n最新版本：2.1.0';
+
+  it('"S1": the versions on two lines; back does not close it; "前往下载" opens the address', async () => {
+    server.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
+    await startApp();
+    const before = routeNames();
+    void sendRequest('/fees');
+    await settle(shown(MESSAGE), 'the update dialog');
+    expect(screen.getByText('新版本提示')).toBeTruthy();
+    expect(preferenceData.get('serviceVersion')).toBe('2.1.0');
+
+    expect(pressSystemBack()).toBe(true);
+    await idle();
+    expect(screen.getByText(MESSAGE, { normalizer: (t) => t })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '前往下载' }));
+    await settle(() => openedURLs().includes(VERSION_REPLY.versioninfo.url), 'the download');
+    expect(screen.queryByText('新版本提示')).toBeNull();
+    expect(routeNames()).toEqual(before);
+  });
+
+  it('a version reply without "versioninfo" ends the flow without a dialog', async () => {
+    server.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
+    server.reply('/getnewversion', { kind: 'json', body: { code: '0', msg: 'ok' } });
+    await startApp();
+    void sendRequest('/fees');
+    await settle(
+      () => server.requests.filter((r) => r.path === '/getnewversion').length >= 2,
+      'the version query',
+    );
+    await idle();
+    expect(screen.queryByText('新版本提示')).toBeNull();
+    expect(routeNames()).not.toContain('KVTAlert');
+  });
+});
