@@ -27,6 +27,11 @@ async function main(): Promise<void> {
     host,
     staticDir: OUT_DIR,
     settings: { agreementBase: origin, payTypeHost: new URL(origin).host },
+  }).catch((error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`端口 ${port} 已被占用。换一个端口：PORT=9030 npm run demo`);
+    }
+    throw error;
   });
 
   const lines = [

@@ -64,11 +64,42 @@ async function buildStamp(env: Record<string, string>): Promise<string> {
   return hash.digest('hex');
 }
 
-function exportWeb(outDir: string, env: Record<string, string>, quiet: boolean): Promise<void> {
+/**
+ * Metro keeps transformed modules in a cache under the temporary folder, and its cache keys
+ * leave out the deployment settings that the app config inlines into the bundle: a build for
+ * other settings would reuse the old ones. Each set of settings gets a cache of its own.
+ */
+async function metroTmpDir(env: Record<string, string>): Promise<string> {
+  const hash = createHash('sha256');
+  for (const key of Object.keys(env).sort()) hash.update(`${key}=${env[key]}\n`);
+  const dir = path.join(
+    ROOT,
+    'node_modules',
+    '.cache',
+    'velora-web',
+    hash.digest('hex').slice(0, 16),
+  );
+  await fs.mkdir(dir, { recursive: true });
+  return dir;
+}
+
+async function exportWeb(
+  outDir: string,
+  env: Record<string, string>,
+  quiet: boolean,
+): Promise<void> {
+  const tmpDir = await metroTmpDir(env);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: {
+        ...process.env,
+        ...env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        TMPDIR: tmpDir,
+      },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
