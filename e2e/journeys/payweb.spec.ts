@@ -207,6 +207,32 @@ test.describe('detail screen', () => {
     await expect(back).toBeVisible();
   });
 
+  for (const [how, selector, title] of [
+    ['a link to a new window', '#detail-blank', '新窗口打开'],
+    ['a script navigation', '#detail-script', '脚本跳转'],
+    ['a link marked only in its fragment', '#detail-fragment', '在线缴费'],
+    ['a link with two titles', '#detail-two-titles', '第一个标题'],
+  ] as const) {
+    test(`opens the detail screen for ${how}`, async ({ page, app }) => {
+      await onPaymentPage(page, app);
+      await paymentPage(page).locator(selector).click();
+      await expect(iframes(page)).toHaveCount(2);
+      await expect(topBar(page)).toContainText(title);
+      await expect(paymentPage(page).locator('#greeting')).toBeAttached();
+    });
+  }
+
+  test('hides the WeChat option on the payment-type page inside the detail screen', async ({
+    page,
+    app,
+  }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#paytype-pop').click();
+    await expect(iframes(page)).toHaveCount(2);
+    await expect(topPage(page).locator('#alipay')).toBeVisible();
+    await expect(topPage(page).locator('#wechat')).toBeHidden();
+  });
+
   test('saves the receipt picture: the file arrives and the app says so', async ({ page, app }) => {
     await onPaymentPage(page, app);
     await paymentPage(page).locator('#detail-titled').click();
