@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Preferences } from './Common/Session/Preferences';
-import { routeNames } from './global/navigation';
+import { config } from './config';
+import { navigationRef, routeNames } from './global/navigation';
 import { MyApp } from './main';
 import {
   advance,
@@ -13,6 +14,7 @@ import {
 } from './testing/appStart';
 import { captureConsole, type ConsoleCapture } from './testing/consoleCapture';
 import { preferenceData } from './testing/doubles/preferences';
+import { pressSystemBack } from './testing/doubles/systemBack';
 import type { TestServer } from './testing/testServer';
 
 const CONSENT_TEXT =
@@ -49,6 +51,20 @@ it('first start: launch picture, consent 100 ms later; consent stores the flag a
   expect(screen.getByText('《隐私政策》、').props.onPress).toEqual(expect.any(Function));
   expect(routeNames()).toEqual(['/MyHomePage', 'KVTAlert']);
   expect(server.requests).toEqual([]);
+
+  // The privacy policy opens above the dialog, which is there again when it closes.
+  fireEvent.press(screen.getByText('《隐私政策》、'));
+  await settle(() => routeNames().includes('AgreementWebVC'), 'the agreement page');
+  expect(routeNames()).toEqual(['/MyHomePage', 'KVTAlert', 'AgreementWebVC']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    title: '隐私政策',
+    url: config.agreementBase + '/index/userxy/service_secret.htm',
+  });
+  pressSystemBack();
+  await settle(() => !routeNames().includes('AgreementWebVC'), 'the page closed');
+  expect(routeNames()).toEqual(['/MyHomePage', 'KVTAlert']);
+  await idle();
+  expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: '同意' }));
   await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');

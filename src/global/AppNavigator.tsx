@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { ResetPwdVC } from '../Controllers/Login/ResetPwdVC';
 import { NativeWebVC } from '../Controllers/Main/NativeWebVC';
 import { WebDetailVC } from '../Controllers/Main/WebDetailVC';
+import { AgreementWebVC } from '../Controllers/Userinfo/AgreementWebVC';
 import { UserinfoVC } from '../Controllers/Userinfo/UserinfoVC';
 import { isAlertDismissible, KVTAlertRoute } from './kvt_alert';
 import { onGenerateRoute } from './kvt_router';
@@ -44,7 +45,7 @@ const tableScreens = new Map<TableRouteName, ComponentType>(
   TABLE_ROUTE_NAMES.map((name) => [name, tableScreen(name)]),
 );
 
-type WebRouteName = 'NativeWebVC' | 'WebDetailVC';
+type WebRouteName = 'NativeWebVC' | 'WebDetailVC' | 'AgreementWebVC';
 
 function webArgs(params: Partial<WebPageArgs> | undefined): WebPageArgs {
   return { title: params?.title ?? '', url: params?.url ?? '' };
@@ -58,6 +59,11 @@ function NativeWebVCRoute({ route }: NativeStackScreenProps<RouteParamList, WebR
 function WebDetailVCRoute({ route }: NativeStackScreenProps<RouteParamList, WebRouteName>) {
   const { title, url } = webArgs(route.params);
   return <WebDetailVC title={title} url={url} />;
+}
+
+function AgreementWebVCRoute({ route }: NativeStackScreenProps<RouteParamList, WebRouteName>) {
+  const { title, url } = webArgs(route.params);
+  return <AgreementWebVC title={title} url={url} />;
 }
 
 function ResetPwdVCRoute({ route }: NativeStackScreenProps<RouteParamList, 'ResetPwdVC'>) {
@@ -87,6 +93,7 @@ export function AppNavigator() {
         ))}
         <Stack.Screen name="NativeWebVC" component={NativeWebVCRoute} />
         <Stack.Screen name="WebDetailVC" component={WebDetailVCRoute} />
+        <Stack.Screen name="AgreementWebVC" component={AgreementWebVCRoute} />
         <Stack.Screen name="ResetPwdVC" component={ResetPwdVCRoute} />
         <Stack.Screen name="/userinfo" component={UserinfoRoute} />
         <Stack.Screen
