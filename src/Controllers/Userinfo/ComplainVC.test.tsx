@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { push } from '../../global/navigation';
+import { resetToasts, shownToasts } from '../../testing/doubles/toast';
+import {
+  flush,
+  logIn,
+  type Platform,
+  quietConsole,
+  renderApp,
+  routeNames,
+  settle,
+  startPlatform,
+  topRoute,
+} from './accountTestKit';
+
+let platform: Platform;
+quietConsole();
+
+beforeAll(async () => {
+  platform = await startPlatform();
+});
+afterAll(() => platform.close());
+
+beforeEach(async () => {
+  await platform.reset();
+  await logIn('demo', 'Velora2024');
+  resetToasts();
+  await renderApp();
+  await act(async () => push('/complainVC'));
+  await settle(() => topRoute() === '/complainVC');
+});
+
+const suggestion = () => screen.getByLabelText('意见与反馈');
+const contact = () => screen.getByLabelText('联系方式');
+const typeSuggestion = (text: string) => fireEvent.changeText(suggestion(), text);
+const submit = async () => {
+  fireEvent.press(screen.getByRole('button', { name: '提交' }));
+  await flush();
+};
+const complaints = () => platform.callsTo('/complain');
+
+const FAMILY = '👨‍👩‍👧';
+const ACCENTED = 'e\u0301';
+
+describe('the 200-character limit', () => {
+  it.each([
+    ['emoji', '😀'],
+    ['ZWJ family emoji', FAMILY],
+    ['combined characters', ACCENTED],
+    ['Chinese characters', '意'],
+  ])('counts %s once and refuses the 201st', async (_case, unit) => {
+    const full = unit.repeat(200);
+    typeSuggestion(full);
+    expect(suggestion().props.value).toBe(full);
+    expect(screen.getByText('200/200')).toBeTruthy();
+
+    typeSuggestion(full + unit);
+    expect(suggestion().props.value).toBe(full);
+    expect(screen.getByText('200/200')).toBeTruthy();
+  });
+
+  it('cuts an overflowing paste between characters, never inside one', async () => {
+    typeSuggestion('好');
+    typeSuggestion('好' + FAMILY.repeat(250));
+    expect(suggestion().props.value).toBe('好' + FAMILY.repeat(199));
+    expect(screen.getByText('200/200')).toBeTruthy();
+  });
+
+  it('sends a text of exactly 200 characters as typed', async () => {
+    const full = '😀'.repeat(150) + ACCENTED.repeat(50);
+    typeSuggestion(full);
+    await submit();
+    await settle(() => shownToasts.length === 1);
+    expect(shownToasts).toEqual(['提交成功']);
+    expect(complaints()[0]?.params.get('content')).toBe(full);
+    expect(platform.server.control.feedback()[0]?.content).toBe(full);
+  });
+
+  it('follows the text with its counter', async () => {
+    expect(screen.getByText('0/200')).toBeTruthy();
+    typeSuggestion(FAMILY + 'ab');
+    expect(screen.getByText('3/200')).toBeTruthy();
+  });
+});
+
+describe('submit', () => {
+  it('asks for a suggestion first, even with a contact', async () => {
+    fireEvent.changeText(contact(), '13800138000');
+    await submit();
+    expect(shownToasts).toEqual(['请先输入建议']);
+    expect(complaints()).toHaveLength(0);
+  });
+
+  it('sends spaces alone and an empty contact, then returns to the user centre', async () => {
+    typeSuggestion('   ');
+    await submit();
+    await settle(() => topRoute() === '/userinfo', 'back in the user centre');
+    expect(shownToasts).toEqual(['提交成功']);
+    const params = complaints()[0]?.params;
+    expect(params?.get('userid')).toBe('10001');
+    expect(params?.get('content')).toBe('   ');
+    expect(params?.get('contact')).toBe('');
+    expect(routeNames()).toEqual(['NativeWebVC', '/userinfo']);
+  });
+
+  it('keeps both inputs and shows the message when the request fails', async () => {
+    platform.server.control.nextReply('/complain', { code: '8', msg: '系统繁忙，请稍后再试' });
+    typeSuggestion('意见');
+    fireEvent.changeText(contact(), '010-1234');
+    await submit();
+    await settle(() => shownToasts.length === 1);
+    expect(shownToasts).toEqual(['系统繁忙，请稍后再试']);
+    expect(topRoute()).toBe('/complainVC');
+    expect(suggestion().props.value).toBe('意见');
+    expect(contact().props.value).toBe('010-1234');
+  });
+
+  it('sends once when tapped again while the first is on its way', async () => {
+    platform.server.control.nextReply('/complain', { fault: 'delay', ms: 300 });
+    typeSuggestion('只发一次');
+    await submit();
+    await submit();
+    await settle(() => topRoute() === '/userinfo');
+    await flush();
+    expect(complaints()).toHaveLength(1);
+    const received = platform.server.control.feedback().filter((f) => f.content === '只发一次');
+    expect(received).toHaveLength(1);
+  });
+});
