@@ -1,0 +1,112 @@
+import { decideNavigation, FirstLoadScriptGate } from './webViewGate';
+import type { WebViewHandle, WebViewProps } from './webViewTypes';
+
+/** What the session needs of the library's web view instance. */
+export interface NativePage {
+  injectJavaScript(js: string): void;
+  reload(): void;
+  goBack(): void;
+}
+
+// The library's events, reduced to the members read here.
+interface PageEvent {
+  nativeEvent: { url: string; canGoBack: boolean };
+}
+interface ErrorEvent {
+  nativeEvent: { url: string; description: string };
+  preventDefault(): void;
+}
+interface OpenWindowEvent {
+  nativeEvent: { targetUrl: string };
+}
+interface StartRequest {
+  url: string;
+  isTopFrame?: boolean;
+}
+
+/** The state of one device web view that outlives renders, and its event handlers. */
+export class WebViewSession {
+  props: WebViewProps;
+  private view: NativePage | null = null;
+  private canGoBack = false;
+  private created = false;
+  // A new window that the rules allowed loads here; its navigation is not decided twice.
+  private allowedWindowUrl: string | null = null;
+  private readonly gate = new FirstLoadScriptGate((js) => this.inject(js));
+
+  readonly handle: WebViewHandle = {
+    runScript: (js) => this.gate.request(js),
+    reload: () => this.view?.reload(),
+    canGoBack: () => Promise.resolve(this.canGoBack),
+    goBack: () => this.view?.goBack(),
+  };
+
+  constructor(props: WebViewProps) {
+    this.props = props;
+  }
+
+  rendered(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  setView(view: NativePage | null): void {
+    this.view = view;
+  }
+
+  /** Hands the handle to the screen, once. */
+  announce(): void {
+    if (this.created) return;
+    this.created = true;
+    this.props.onCreated?.(this.handle);
+  }
+
+  private inject(js: string): void {
+    // A trailing value keeps iOS from reporting an unsupported result type.
+    this.view?.injectJavaScript(`${js}\ntrue;`);
+  }
+
+  onShouldStartLoadWithRequest = (request: StartRequest): boolean => {
+    if (this.allowedWindowUrl !== null && request.url === this.allowedWindowUrl) {
+      this.allowedWindowUrl = null;
+      return true;
+    }
+    const decision = decideNavigation(this.props.onNavigationRequest, {
+      url: request.url,
+      isMainFrame: request.isTopFrame ?? true,
+      opensWindow: false,
+    });
+    return decision === 'load';
+  };
+
+  onOpenWindow = (event: OpenWindowEvent): void => {
+    const url = event.nativeEvent.targetUrl;
+    const decision = decideNavigation(this.props.onNavigationRequest, {
+      url,
+      isMainFrame: true,
+      opensWindow: true,
+    });
+    if (decision !== 'load') return;
+    this.allowedWindowUrl = url;
+    this.inject(`window.location.assign(${JSON.stringify(url)});`);
+  };
+
+  onNavigationStateChange = (navigation: { canGoBack: boolean }): void => {
+    this.canGoBack = navigation.canGoBack;
+  };
+
+  onLoadStart = (event: PageEvent): void => {
+    this.props.onPageStarted?.(event.nativeEvent.url);
+  };
+
+  onError = (event: ErrorEvent): void => {
+    // The screen shows its own error view instead of the library's.
+    event.preventDefault();
+    this.props.onLoadError?.(event.nativeEvent.url, event.nativeEvent.description);
+  };
+
+  onLoadEnd = (event: PageEvent): void => {
+    this.canGoBack = event.nativeEvent.canGoBack;
+    this.gate.pageFinished();
+    this.props.onPageFinished?.(event.nativeEvent.url);
+  };
+}
