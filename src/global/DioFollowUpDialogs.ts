@@ -1,12 +1,15 @@
 import { userinfoAPI } from '../API/userinfoAPI';
 import { setDioFollowUps, type DioFollowUps } from '../Common/Manager/DioFollowUps';
 import { guardSession, VLSession } from '../Common/Session/VLSession';
+import { clearWebSession } from '../Controllers/Main/webSession';
 import { showKVTAlert } from './kvt_alert';
 import { pushAndRemoveAll } from './navigation';
 import { jumpToNewVersion, readVersionInfo, sotreVersionInfo } from './versionInfo';
 
 /** Ends the session and leaves the login screen as the only screen. */
 export function tokenRefreshFail(): void {
+  // The next user of the phone must not inherit the hosted pages' web session.
+  clearWebSession();
   void VLSession.clearUser();
   pushAndRemoveAll('/loginPage');
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
+import { tokenRefreshFail } from '../../global/DioFollowUpDialogs';
 import { navigationRef } from '../../global/navigation';
 import { exitCalls, resetExitCalls } from '../../testing/doubles/exit';
 import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
@@ -12,7 +13,7 @@ import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { EXIT_HINT, LIFECYCLE_LINES } from './NativeWebVC';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
-import { clearWebSession } from './webSession';
+import { clearWebSession, clearWebSessionScript } from './webSession';
 import {
   flush,
   logIn,
@@ -323,6 +324,14 @@ describe('page rules and the bar', () => {
     const webView = await openAs('demo');
     clearWebSession();
     expect(webView.injected.at(-1)).toContain('document.cookie');
+  });
+
+  it('clears the web session at a forced re-login before the screen goes', async () => {
+    const webView = await openAs('demo');
+    act(() => tokenRefreshFail());
+    await settle(() => topRoute() === '/loginPage', 'the login screen');
+    expect(webView.injected.at(-1)).toBe(clearWebSessionScript());
+    expect(webView.mounted).toBe(false);
   });
 });
 

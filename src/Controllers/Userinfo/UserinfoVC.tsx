@@ -8,6 +8,7 @@ import { images } from '../../global/images';
 import { popWithResult, push, pushAndRemoveAll } from '../../global/navigation';
 import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
+import { clearWebSession } from '../Main/webSession';
 import { AccountHeader } from './AccountHeader';
 
 export const AGREEMENT_PATH = '/index/userxy/agreement.htm';
@@ -65,6 +66,8 @@ export function UserinfoVC() {
   };
 
   const exitApp = () => {
+    // The next user of the phone must not inherit the hosted pages' web session.
+    clearWebSession();
     void VLSession.clearUser().catch((error: unknown) => {
       console.log(`[UserinfoVC] clearing the stored login failed: ${String(error)}`);
     });
