@@ -35,6 +35,7 @@ import { User } from '../../Model/User';
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { turn } from '../../testing/waitFor';
+import { AgreementWebVC } from './AgreementWebVC';
 import { UserinfoVC } from './UserinfoVC';
 
 export { routeNames };
@@ -185,13 +186,8 @@ function tableScreen(name: TableRouteName) {
 }
 const tableScreens = TABLE_ROUTE_NAMES.map((name) => [name, tableScreen(name)] as const);
 
-function AgreementStandIn({ route }: { route: { params?: { title?: string; url?: string } } }) {
-  return (
-    <View>
-      <Text accessibilityRole="header">{route.params?.title ?? ''}</Text>
-      <Text>{route.params?.url ?? ''}</Text>
-    </View>
-  );
+function AgreementRoute({ route }: { route: { params?: { title?: string; url?: string } } }) {
+  return <AgreementWebVC title={route.params?.title ?? ''} url={route.params?.url ?? ''} />;
 }
 
 /**
@@ -218,7 +214,7 @@ export async function renderApp(openUserCentre = true) {
             {() => <PaymentScreenStandIn open={openUserCentre} />}
           </Stack.Screen>
           <Stack.Screen name="/userinfo" component={UserinfoVC} />
-          <Stack.Screen name="AgreementWebVC" component={AgreementStandIn} />
+          <Stack.Screen name="AgreementWebVC" component={AgreementRoute} />
           {tableScreens.map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />
           ))}
