@@ -58,6 +58,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-build-properties',
     './plugins/withPaymentAppQueries',
+    [
+      // Pictures from the payment pages are saved to the photo library (iOS asks with these).
+      'expo-media-library',
+      {
+        photosPermission: '允许VeloraAPP访问您的相册，以便保存缴费页面中的图片。',
+        savePhotosPermission: '允许VeloraAPP将缴费页面中的图片保存到您的相册。',
+        granularPermissions: ['photo'],
+      },
+    ],
   ],
   extra: {
     deployment: deployment(),
