@@ -1,6 +1,6 @@
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import { startTestServer, type Reply, type TestServer } from '../../testing/testServer';
-import { waitFor } from '../../testing/waitFor';
+import { turn, waitFor } from '../../testing/waitFor';
 import type { LaunchImageManager } from './LaunchImageManager';
 
 type Manager = LaunchImageManager;
@@ -44,12 +44,20 @@ const covers = (...urls: string[]): Reply => ({
   body: { code: '0', msg: 'ok', listout: urls.map((picurl) => ({ picurl })) },
 });
 
+/** Asks for the covers and waits until the reply (or the failure) has arrived and been handled. */
 async function fetchCovers(manager: Manager): Promise<void> {
-  const before = server.requests.length;
+  const handled = () =>
+    output.lines.filter(
+      (line) =>
+        line.startsWith('[API] getcoverimg') ||
+        line.startsWith('[Dio] error') ||
+        line.startsWith('[Dio] response'),
+    ).length;
+  const before = handled();
   manager.getNewImages();
-  await waitFor(() => server.requests.length > before, 'the cover request');
-  // Let the reply reach the store.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await waitFor(() => handled() > before, 'the cover reply');
+  // The body, the dispatch and the store's background write of the platform copy.
+  for (let i = 0; i < 20; i += 1) await turn();
 }
 
 beforeEach(() => {
@@ -70,6 +78,7 @@ describe('LaunchImageManager', () => {
 
     server.reply('/getcoverimg', covers('http://x/a.png', 'http://x/b.png'));
     await fetchCovers(first.manager);
+    await waitFor(() => first.stored.has('loginPictureLists'), 'the stored list');
     expect(first.stored.get('loginPictureLists')).toBe('http://x/a.png,http://x/b.png');
     // This start's list does not change.
     expect(first.manager.serverImages).toHaveLength(3);
@@ -96,6 +105,7 @@ describe('LaunchImageManager', () => {
     await manager.loaded;
     server.reply('/getcoverimg', covers());
     await fetchCovers(manager);
+    await waitFor(() => data.get('loginPictureLists') !== 'http://x/old.png', 'the new list');
     expect(data.get('loginPictureLists')).toBe('');
     expect(await start().manager.loaded).toEqual(['images/launch_img.png']);
   });

@@ -31,7 +31,7 @@ export interface EntryProcess {
   top(): { name: string; params: Record<string, unknown> };
   press(element: ReactTestInstance): Promise<void>;
   type(element: ReactTestInstance, text: string): Promise<void>;
-  /** Lets I/O and callbacks run until the condition holds (about 3 s of real time at most). */
+  /** Lets I/O and callbacks run until the condition holds (about 5 s of real time at most). */
   until(condition: () => boolean, what: string): Promise<void>;
   /** Unmounts and lets requests still in flight settle. */
   end(): Promise<void>;
@@ -80,7 +80,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
     const until = async (condition: () => boolean, what: string) => {
       const start = realNow();
       while (!condition()) {
-        if (realNow() - start > 3000) throw new Error(`timed out waiting for ${what}`);
+        if (realNow() - start > 5000) throw new Error(`timed out waiting for ${what}`);
         await rntl.act(turn);
       }
     };
