@@ -1,6 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -10,6 +9,7 @@ import {
 import { DioManager } from './Common/Manager/DioManager';
 import { AppNavigator } from './global/AppNavigator';
 import { installDioFollowUps } from './global/DioFollowUpDialogs';
+import { KeyboardDismissArea } from './global/KeyboardDismissArea';
 import { LookAlikeToastHost } from './global/LookAlikeToastHost';
 import { navigationRef, pop } from './global/navigation';
 import { OverlayToastHost } from './global/OverlayToastHost';
@@ -35,10 +35,6 @@ export function configLoading(): void {
   });
 }
 
-// A tap that no control takes closes the keyboard, when a text field holds the focus.
-const hasFocusedField = () => TextInput.State?.currentlyFocusedInput?.() != null;
-const releaseFocus = () => Keyboard.dismiss();
-
 // A back press no screen takes pops the top route; with one route left the system decides.
 function popOnBack(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
@@ -59,15 +55,11 @@ export function MyApp() {
   return (
     <AppHost>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-        <View
-          style={styles.root}
-          onStartShouldSetResponder={hasFocusedField}
-          onResponderRelease={releaseFocus}
-        >
+        <KeyboardDismissArea>
           <AppNavigator />
           <OverlayToastHost />
           <LookAlikeToastHost />
-        </View>
+        </KeyboardDismissArea>
       </SafeAreaProvider>
     </AppHost>
   );
@@ -104,7 +96,3 @@ export function main(): ComponentType {
   configLoading();
   return VeloraRoot;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
