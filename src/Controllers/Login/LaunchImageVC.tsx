@@ -108,7 +108,8 @@ export function LaunchImageVC() {
   const countdownRef = useRef(SKIP_SECONDS);
   const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const leavingRef = useRef(false);
-  const mountedRef = useRef(true);
+  // Once per screen, also when a development re-mount runs the effect again.
+  const fetchedRef = useRef(false);
 
   const cancelTimer = useCallback(() => {
     if (timerRef.current !== undefined) {
@@ -151,16 +152,19 @@ export function LaunchImageVC() {
   }, [cancelTimer, finish]);
 
   useEffect(() => {
-    mountedRef.current = true;
+    let live = true;
     // The list is read only once the store has chosen it.
     void manager.loaded.then((list) => {
-      if (!mountedRef.current) return;
+      if (!live) return;
       setImageList(list);
-      manager.getNewImages();
-      if (list.length === 1) startCountdown();
+      if (!fetchedRef.current) {
+        fetchedRef.current = true;
+        manager.getNewImages();
+      }
+      if (list.length === 1 && !leavingRef.current) startCountdown();
     });
     return () => {
-      mountedRef.current = false;
+      live = false;
       cancelTimer();
     };
   }, [manager, startCountdown, cancelTimer]);
