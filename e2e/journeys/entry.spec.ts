@@ -43,6 +43,21 @@ test.describe('entry', () => {
       .toEqual(expect.arrayContaining(['/getcoverimg', '/getnewversion']));
     await expect.poll(() => app.preferences()).toMatchObject({ isfirstInApp: '1' });
     expect(logins(apiCalls)).toEqual([]);
+
+    // The back key on the login screen ends the app.
+    await app.pressBack();
+    await expect(app.exitScreen).toBeVisible();
+  });
+
+  test('a single cover counts down and moves on by itself', async ({ page, app, platform }) => {
+    platform.control.setCoverCount(1);
+    await throughTheGuide(page, app);
+    await expect.poll(async () => (await app.preferences()).loginPictureLists).toContain('/1.png');
+
+    await app.restart();
+    await expect(page.getByText(/^跳过\s*3S$/)).toBeVisible();
+    await expect(page.getByText('进入应用', { exact: true })).toHaveCount(0);
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible({ timeout: 10_000 });
   });
 
   test('a manual login opens the payment page; a restart logs in automatically', async ({
