@@ -1,0 +1,86 @@
+import { config } from '../config';
+import { maskUrl } from '../Common/Manager/mask';
+import { makeRequestToken } from '../Common/Session/requestToken';
+import { EncryptUtils } from '../Common/Tools/EncryptUtils';
+import { captureConsole } from './consoleCapture';
+import { findCredentials } from './credentialPatterns';
+import { recordedConsoleLines } from './credentialWatch';
+
+const rules = { cipherKey: config.cipherKey, literals: ['Velora2024'] };
+const token = makeRequestToken({
+  clientSecret: config.clientSecret,
+  accessToken: '9f86d081884c7d659a2feaa0c55ad015',
+  userid: '10001',
+  version: '2.0.9',
+  now: new Date(2026, 0, 1, 9, 5, 0, 7),
+  random: 42,
+});
+const kinds = (line: string) => findCredentials(line, rules).map((found) => found.kind);
+
+describe('credential shapes in a line', () => {
+  beforeAll(() => EncryptUtils.initAes());
+
+  it.each<[string, () => string, string[]]>([
+    [
+      'a request token in a page address',
+      () => `open /menu?token=${token}`,
+      ['request token', 'unmasked credential value'],
+    ],
+    [
+      'a request token percent-encoded',
+      () => `x ${encodeURIComponent(token)} y`,
+      ['request token'],
+    ],
+    [
+      'a cipher text on its own',
+      () => `sent ${EncryptUtils.encryptAes('Secret123')}`,
+      ['cipher text'],
+    ],
+    [
+      'an old-password digest',
+      () => `oldpwd digest ${EncryptUtils.md5('Secret123')}`,
+      ['digest, access token or secret'],
+    ],
+    [
+      'the client secret',
+      () => `secret ${config.clientSecret}.`,
+      ['digest, access token or secret'],
+    ],
+    ['an unmasked JSON member', () => '{"access_token":"abc"}', ['unmasked credential value']],
+    ['a known password', () => 'typed Velora2024', ['password']],
+  ])('finds %s', (_what, line, expected) => {
+    expect(kinds(line())).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a masked address',
+      () => maskUrl(`http://h/checktoken?userid=1&token=${encodeURIComponent(token)}`),
+    ],
+    ['a masked member', () => '{"access_token":"***","userid":"10001"}'],
+    [
+      'a phone number and a PNG in Base64',
+      () => 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ 13800138000',
+    ],
+    [
+      'a request log line',
+      () => '[Dio] request GET http://127.0.0.1:9020/getcoverimg headers {"version":"2.0.9"}',
+    ],
+  ])('passes %s', (_what, line) => {
+    expect(kinds(line())).toEqual([]);
+  });
+});
+
+describe('the suite-wide console watch', () => {
+  it('also records the lines that a test silences with its own spy', () => {
+    const capture = captureConsole();
+    const spy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    console.log('silenced %s', 'line');
+    console.warn('spied line');
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    capture.restore();
+    expect(recordedConsoleLines()).toEqual(expect.arrayContaining(['silenced line', 'spied line']));
+    expect(capture.lines).toEqual(['silenced line']);
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * Recognises credentials in free text (console lines, stored values, files) by their shape:
+ * request tokens (Base64 of seven fields ending in a SHA-1 digest), password cipher texts
+ * (Base64 that the cipher key opens), 32-hex digests and access tokens, unmasked values of
+ * credential-named parameters and members, and known passwords.
+ */
+import { createDecipheriv } from 'node:crypto';
+
+export interface Finding {
+  kind: string;
+  text: string;
+}
+
+const BASE64_RUN = /[A-Za-z0-9+/]{22,}={0,2}/g;
+const HEX32 = /(?<![0-9A-Fa-f])[0-9a-f]{32}(?![0-9A-Fa-f])/g;
+const NAMED_QUERY =
+  /([\w.%-]*(?:pwd|password|token)[\w.%-]*)=(?!\*\*\*|%2A%2A%2A)([^&\s#"',;)\]}]+)/gi;
+const NAMED_JSON = /"([\w.-]*(?:pwd|password|token)[\w.-]*)"\s*:\s*"([^"]+)"/gi;
+const MASK = '***';
+
+function percentDecoded(text: string): string {
+  return text.replace(/%(2B|2F|3D)/gi, (escape) => decodeURIComponent(escape));
+}
+
+function isRequestToken(run: string): boolean {
+  const plain = Buffer.from(run, 'base64').toString('utf8');
+  const fields = plain.split(',');
+  return fields.length === 7 && fields[4] === 'ANDROID' && /^[0-9a-f]{40}$/.test(fields[6] ?? '');
+}
+
+function isCipherText(run: string, cipherKey: string): boolean {
+  if (run.length % 4 !== 0) return false;
+  const bytes = Buffer.from(run, 'base64');
+  if (bytes.length === 0 || bytes.length % 16 !== 0) return false;
+  try {
+    const decipher = createDecipheriv('aes-128-ecb', Buffer.from(cipherKey, 'utf8'), null);
+    const plain = Buffer.concat([decipher.update(bytes), decipher.final()]);
+    // Random bytes seldom pass the padding check and almost never form UTF-8 text too.
+    return Buffer.from(plain.toString('utf8'), 'utf8').equals(plain);
+  } catch {
+    return false;
+  }
+}
+
+export interface CredentialRules {
+  cipherKey: string;
+  /** Literal secrets: passwords known to be in play. */
+  literals: readonly string[];
+}
+
+export function findCredentials(line: string, rules: CredentialRules): Finding[] {
+  const found: Finding[] = [];
+  const text = percentDecoded(line);
+  for (const [run] of text.matchAll(BASE64_RUN)) {
+    if (isRequestToken(run)) found.push({ kind: 'request token', text: run });
+    else if (isCipherText(run, rules.cipherKey)) found.push({ kind: 'cipher text', text: run });
+  }
+  for (const [hex] of text.matchAll(HEX32)) {
+    found.push({ kind: 'digest, access token or secret', text: hex });
+  }
+  for (const pattern of [NAMED_QUERY, NAMED_JSON]) {
+    for (const [all, , value] of text.matchAll(pattern)) {
+      if (value !== MASK && value !== encodeURIComponent(MASK)) {
+        found.push({ kind: 'unmasked credential value', text: all });
+      }
+    }
+  }
+  for (const literal of rules.literals) {
+    if (literal !== '' && line.includes(literal)) found.push({ kind: 'password', text: literal });
+  }
+  return found;
+}
