@@ -4,12 +4,16 @@ export interface IframeEvents {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
+  /** The page could not be loaded at all (the browser shows its own error page). */
+  onLoadError?(url: string, description: string): void;
 }
 
 // Schemes a browser frame can show itself; anything else would ask the system for an app.
 const LOADABLE = /^(https?|about|data|blob):/i;
 // How long a started navigation is watched for its new document (a slow server, a download).
 const WATCH_LIMIT_MS = 20_000;
+// The first part of it on every task, so that even a slow page is seen before its scripts run.
+const BUSY_WATCH_MS = 10_000;
 
 /** Console lines never show a request token. */
 function maskToken(url: string): string {
@@ -129,11 +133,18 @@ export class IframeController {
   private tick(): void {
     if (!this.watching) return;
     const attached = this.check();
-    if (attached || performance.now() > this.watchUntil || !this.channel) {
+    const now = performance.now();
+    if (attached || now > this.watchUntil || !this.channel) {
       this.watching = false;
       return;
     }
-    this.channel.port2.postMessage(0);
+    // A navigation that brings no new document (a download, "204") is not worth a busy loop
+    // for long: after a while the frame is looked at less often.
+    if (this.watchUntil - now < WATCH_LIMIT_MS - BUSY_WATCH_MS) {
+      setTimeout(() => this.tick(), 25);
+    } else {
+      this.channel.port2.postMessage(0);
+    }
   }
 
   /** Notices a new document in the frame; true when it did. */
@@ -260,6 +271,10 @@ export class IframeController {
     const doc = this.frame?.contentDocument;
     if (doc?.URL === 'about:blank') return;
     const url = doc ? doc.URL : this.lastUrl;
+    // A page of our origin that we cannot reach is the browser's error page.
+    if (!doc && IframeController.isOwnOrigin(this.lastUrl)) {
+      this.events().onLoadError?.(this.lastUrl, '网页无法打开');
+    }
     this.events().onPageFinished(url);
     if (!this.finishedOnce) {
       this.finishedOnce = true;
