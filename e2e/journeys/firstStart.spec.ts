@@ -63,6 +63,26 @@ test.describe('first start', () => {
     await expect(consentDialog(page).title).toBeVisible();
   });
 
+  test('the system back action closes the dialog without consent: the next start asks again', async ({
+    page,
+    app,
+    apiCalls,
+  }) => {
+    await app.start();
+    const dialog = consentDialog(page);
+    await expect(dialog.title).toBeVisible();
+    await app.pressBack();
+    await expect(dialog.title).toBeHidden();
+    await expect(app.exitScreen).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('launch-screen')).toHaveCount(0);
+    expect(apiCalls).toEqual([]);
+    expect(await app.preferences()).not.toHaveProperty('hasShowPolicy');
+
+    await app.restart();
+    await expect(consentDialog(page).title).toBeVisible();
+  });
+
   test.describe('the agreement pages open above the dialog', () => {
     for (const { link, title, heading, close } of [
       {
