@@ -130,6 +130,20 @@ test.describe('payment screen', () => {
     expect(consoleLines.some((line) => line.includes('应用进入前台======'))).toBe(true);
   });
 
+  test('shows its own error view for a page that cannot load, and retries', async ({
+    page,
+    app,
+  }) => {
+    await onPaymentPage(page, app);
+    await page.route('**/menu/bills', (route) => route.abort('connectionrefused'));
+    await paymentPage(page).locator('#bills').click();
+    await expect(page.getByText('网页加载失败', { exact: true })).toBeVisible();
+    await page.unroute('**/menu/bills');
+    await barButton(page, '重新加载').click();
+    await expect(paymentPage(page).getByText('最近的缴费')).toBeVisible();
+    await expect(page.getByText('网页加载失败', { exact: true })).toBeHidden();
+  });
+
   test('leaves the app on a second back press, not on the first', async ({ page, app }) => {
     await onPaymentPage(page, app);
     await app.pressBack();

@@ -16,6 +16,7 @@ export function WebView(props: WebViewProps) {
       new IframeController(initialUrl, (): IframeEvents => ({
         onPageStarted: (url) => latest.current.onPageStarted?.(url),
         onPageFinished: (url) => latest.current.onPageFinished?.(url),
+        onLoadError: (url, description) => latest.current.onLoadError?.(url, description),
         onNavigationRequest: (request) => latest.current.onNavigationRequest?.(request) ?? 'load',
       })),
   );
