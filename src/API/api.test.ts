@@ -315,6 +315,23 @@ describe('what the success callback receives', () => {
     expectNoSecrets(output.lines, ['AT-from-server-42', 'Q2lwaGVyVGV4dA==']);
   });
 
+  it('prints a very large envelope cut short, credentials still masked', async () => {
+    const envelope = {
+      code: '0',
+      msg: '',
+      userinfo: { access_token: 'AT-from-server-43', userid: '10086' },
+      padding: 'x'.repeat(5_000_000),
+    };
+    server.reply('/newlogin', { kind: 'json', body: envelope });
+    p.commonAPI.Login('zhangsan', 'Q2lwaGVyVGV4dA==', true, onSuccess, onFailure);
+    await waitFor(() => received.length === 1, 'the callback');
+    expect(received).toEqual([{ kind: 'success', args: [envelope] }]);
+    const printed = output.lines.find((line) => line.startsWith('[API] Login')) ?? '';
+    expect(printed.length).toBeLessThan(2100);
+    expect(printed).toContain('"access_token":"***"');
+    expectNoSecrets(output.lines, ['AT-from-server-43']);
+  });
+
   it.each([true, false])(
     'checkStrengthPwd hands the boolean "data" %s, unprinted',
     async (data) => {

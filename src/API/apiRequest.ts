@@ -43,13 +43,21 @@ export function sendApiRequest(
   );
   if (formed === undefined) return undefined;
   const onSuccess = (envelope: Envelope) => {
-    if (request.print) console.log(`[API] ${request.name} ${maskedJson(envelope)}`);
+    if (request.print) console.log(`[API] ${request.name} ${clipped(maskedJson(envelope))}`);
     request.onSuccess(envelope);
   };
   const onFailure = (message: string) => request.onFailure(message);
   if (request.method === 'get') dio.get(formed.url, formed.params, onSuccess, onFailure);
   else dio.post(formed.url, formed.params, onSuccess, onFailure);
   return formed.url;
+}
+
+/** Longest envelope text printed: a reply of megabytes must not become one console line. */
+export const PRINT_LIMIT = 2000;
+
+function clipped(text: string): string {
+  if (text.length <= PRINT_LIMIT) return text;
+  return `${text.slice(0, PRINT_LIMIT)}…（共 ${text.length} 个字符）`;
 }
 
 export const sharedDio = () => DioManager.instance;

@@ -11,7 +11,8 @@ export interface Finding {
   text: string;
 }
 
-const BASE64_RUN = /[A-Za-z0-9+/]{22,}={0,2}/g;
+// Bounded, so that a line of megabytes cannot exhaust the regular expression engine.
+const BASE64_RUN = /[A-Za-z0-9+/]{22,4096}={0,2}/g;
 const HEX32 = /(?<![0-9A-Fa-f])[0-9a-f]{32}(?![0-9A-Fa-f])/g;
 const NAMED_QUERY =
   /([\w.%-]*(?:pwd|password|token)[\w.%-]*)=(?!\*\*\*|%2A%2A%2A)([^&\s#"',;)\]}]+)/gi;
