@@ -310,6 +310,14 @@ describe('page rules and the bar', () => {
     expect(webView.reloadCount).toBe(1);
   });
 
+  it('shows a progress bar while a page loads', async () => {
+    const webView = await openAs('demo');
+    webView.startPage(`${WEB}/pay/list`);
+    expect(screen.getByTestId('webLoadProgress')).toBeTruthy();
+    webView.finishPage(`${WEB}/pay/list`);
+    await settle(() => screen.queryByTestId('webLoadProgress') === null, 'the bar to go');
+  });
+
   it('shows an error view for a page that cannot load, and retries', async () => {
     const webView = await openAs('demo');
     webView.failPage(`${WEB}/pay/list`);
