@@ -1,0 +1,153 @@
+import { startDevServer, type DevServer } from '../../../devserver';
+import { config } from '../../config';
+import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { findCredentials } from '../../testing/credentialPatterns';
+import {
+  armFault,
+  FAULT_MESSAGES,
+  FAULT_NAMES,
+  successWith,
+  type FaultName,
+  type FaultTarget,
+} from '../../testing/faultTable';
+import { emptyDisk, startEntryProcess, type EntryProcess } from './entryTestProcess';
+
+let server: DevServer;
+let output: ConsoleCapture;
+let app: EntryProcess;
+
+jest.setTimeout(20_000);
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  output = captureConsole();
+  await server.control.reseed();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  server.control.clearNextReplies();
+  await app?.end();
+  output.restore();
+});
+
+const accountField = () => app.screen.getByPlaceholderText('请输入账号');
+const passwordField = () => app.screen.getByPlaceholderText('请输入您的密码');
+const loginButton = () => app.screen.getByRole('button', { name: '登录' });
+
+async function openFilledLogin() {
+  app = startEntryProcess(server.url, emptyDisk());
+  app.show('/loginPage');
+  await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
+  await app.until(() => {
+    try {
+      return app.session.androidInfo.brand !== '';
+    } catch {
+      return false;
+    }
+  }, 'the device record');
+  await app.type(accountField(), 'demo');
+  await app.type(passwordField(), 'Velora2024');
+  await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
+}
+
+const target = (): FaultTarget => ({
+  server,
+  apiBase: {
+    get: () => app.session.serverManager.baseAPIUrl,
+    set: (base) => {
+      app.session.serverManager.baseAPIUrl = base;
+    },
+  },
+  until: (condition, what) => app.until(condition, what),
+});
+
+const stored = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
+
+/** Nothing escaped: no callback threw, no unexpected error, nothing React complained about. */
+function expectNothingEscaped() {
+  expect(output.lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual(
+    [],
+  );
+}
+
+async function expectLoggedIn() {
+  await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+  await app.until(() => app.disk.secure.get('lastUserToken') !== undefined, 'the stored login');
+  expect(app.disk.prefs.get('lastAccount')).toBe('demo');
+  // Password and token only in the protected store, never in the preference store.
+  const clear = [...app.disk.prefs.values()].join('\n');
+  expect(findCredentials(clear, { cipherKey: config.cipherKey, literals: ['Velora2024'] })).toEqual(
+    [],
+  );
+  expect(clear).not.toContain(app.disk.secure.get('lastUserToken'));
+}
+
+describe('login against every fault', () => {
+  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
+    await openFilledLogin();
+    const before = stored();
+    const armed = await armFault(target(), '/newlogin', fault);
+    await app.press(loginButton());
+    await armed.play();
+    const message = FAULT_MESSAGES[fault];
+    if (message === null) {
+      armed.disarm();
+      await expectLoggedIn();
+      expectNothingEscaped();
+      return;
+    }
+    await app.until(() => app.toasts.length > 0, 'the failure message');
+    armed.disarm();
+    expect(app.toasts).toEqual([message]);
+    expect(app.top().name).toBe('/loginPage');
+    expect(stored()).toEqual(before);
+    expect(app.session.hasUser).toBe(false);
+    expect(accountField().props.value).toBe('demo');
+    expect(passwordField().props.value).toBe('Velora2024');
+    expectNothingEscaped();
+
+    await app.press(loginButton());
+    await expectLoggedIn();
+  });
+});
+
+describe('login replies whose members have the wrong types', () => {
+  const info = {
+    access_token: 'a1',
+    roleid: '3',
+    idcard: 'x',
+    name: '张',
+    mobile: '138',
+    usercode: 'S1',
+    userid: '10001',
+    username: 'demo',
+  };
+  it.each<[string, Parameters<typeof successWith>[0] | 'swapped']>([
+    ['every member type swapped (userinfo members as numbers)', 'swapped'],
+    ['"userinfo" a text', { userinfo: 'demo' }],
+    ['"userinfo" a list', { userinfo: [info] }],
+    ['"userinfo" missing', {}],
+    ['"userinfo" null', { userinfo: null }],
+    ['"userid" a number', { userinfo: { ...info, userid: 10001 } }],
+    ['"access_token" a boolean', { userinfo: { ...info, access_token: true } }],
+  ])('%s: stays, says so, stores nothing', async (_what, members) => {
+    await openFilledLogin();
+    const before = stored();
+    if (members === 'swapped') server.control.nextReply('/newlogin', { fault: 'wrongTypes' });
+    else server.control.nextReply('/newlogin', successWith(members));
+    await app.press(loginButton());
+    await app.until(() => app.toasts.length > 0, 'the message');
+    expect(app.toasts).toEqual(['登录信息异常，请稍后重试']);
+    expect(app.top().name).toBe('/loginPage');
+    expect(stored()).toEqual(before);
+    expect(app.session.hasUser).toBe(false);
+    expect(passwordField().props.value).toBe('Velora2024');
+    expectNothingEscaped();
+
+    await app.press(loginButton());
+    await expectLoggedIn();
+  });
+});
