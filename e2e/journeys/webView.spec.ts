@@ -5,7 +5,8 @@ import { expect, test } from '../fixtures/iframeHarness';
 
 type HarnessEvent =
   | { kind: 'request'; request: { url: string; isMainFrame: boolean; opensWindow: boolean } }
-  | { kind: 'started' | 'finished'; url: string };
+  | { kind: 'started' | 'finished'; url: string }
+  | { kind: 'error'; url: string; description: string };
 
 const events = (page: Page) => page.evaluate(() => window.harnessEvents as HarnessEvent[]);
 const clearEvents = (page: Page) => page.evaluate(() => void (window.harnessEvents.length = 0));
@@ -117,6 +118,27 @@ test.describe('browser web view', () => {
       expect(page.context().pages()).toHaveLength(1);
     });
   }
+
+  test('reports a page that cannot be reached, then its finish, and no other origin', async ({
+    page,
+    harness,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await open(page, harness.url());
+    await clearEvents(page);
+    await page.frameLocator('iframe').locator('#broken').click();
+    await expect.poll(() => events(page)).toHaveLength(4);
+    const broken = expect.stringMatching(/broken\.html$/);
+    expect((await events(page)).slice(1)).toEqual([
+      { kind: 'started', url: broken },
+      { kind: 'error', url: broken, description: expect.any(String) },
+      { kind: 'finished', url: broken },
+    ]);
+    expect(warnings).toEqual([]);
+  });
 
   test('a same-document link is no request', async ({ page, harness }) => {
     await open(page, harness.url());

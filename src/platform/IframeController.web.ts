@@ -155,8 +155,9 @@ export class IframeController {
     if (doc === this.document) return false;
     this.document = doc;
     if (doc === null) {
-      // A page of another origin has replaced ours: its navigations cannot be seen.
-      this.warnForeign(this.lastUrl);
+      // A page of another origin has replaced ours (its navigations cannot be seen), or, for
+      // an address of our own, the browser's error page (told at its load).
+      if (!IframeController.isOwnOrigin(this.lastUrl)) this.warnForeign(this.lastUrl);
       this.events().onPageStarted(this.lastUrl);
       return true;
     }
