@@ -1,0 +1,137 @@
+import { startDevServer, type DevServer } from '../../../devserver';
+import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import {
+  armFault,
+  FAULT_MESSAGES,
+  FAULT_NAMES,
+  type FaultName,
+  type FaultTarget,
+} from '../../testing/faultTable';
+import { emptyDisk, startEntryProcess, type EntryProcess } from './entryTestProcess';
+
+let server: DevServer;
+let output: ConsoleCapture;
+let app: EntryProcess;
+
+jest.setTimeout(20_000);
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  output = captureConsole();
+  await server.control.reseed();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  server.control.clearNextReplies();
+  await app?.end();
+  output.restore();
+});
+
+const PHONE = '13800138000';
+const field = (hint: string) => app.screen.getByPlaceholderText(hint);
+const codeButton = () => app.screen.getByText(/获取验证码|重新获取/);
+const FIELDS = [
+  '请输入您的账号',
+  '请输入您账号绑定的手机号码',
+  '请输入验证码',
+  '输入新密码',
+  '确认新密码',
+];
+const texts = () => FIELDS.map((hint) => field(hint).props.value as string);
+
+async function openReset() {
+  const disk = emptyDisk();
+  disk.prefs.set('lastAccount', 'demo');
+  disk.secure.set('lastAccountPWD', 'Velora2024');
+  app = startEntryProcess(server.url, disk);
+  app.show('/loginPage');
+  await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+  await app.press(app.screen.getByText('忘记密码'));
+  await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+  await app.type(field('请输入您账号绑定的手机号码'), PHONE);
+}
+
+const target = (): FaultTarget => ({
+  server,
+  apiBase: {
+    get: () => app.session.serverManager.baseAPIUrl,
+    set: (base) => {
+      app.session.serverManager.baseAPIUrl = base;
+    },
+  },
+  until: (condition, what) => app.until(condition, what),
+});
+
+const stored = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
+
+function expectNothingEscaped() {
+  expect(output.lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual(
+    [],
+  );
+}
+
+const counting = () => codeButton().props.children === '重新获取60秒';
+
+describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault at %s', (path) => {
+  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
+    await openReset();
+    const before = stored();
+    const typed = texts();
+    const armed = await armFault(target(), path, fault);
+    await app.press(codeButton());
+    await armed.play();
+    const message = FAULT_MESSAGES[fault];
+    if (message === null) {
+      await app.until(counting, 'the countdown');
+      armed.disarm();
+      expectNothingEscaped();
+      return;
+    }
+    await app.until(() => app.toasts.length > 0, 'the failure message');
+    armed.disarm();
+    expect(app.toasts).toEqual([message]);
+    expect(codeButton().props.children).toBe('获取验证码');
+    expect(texts()).toEqual(typed);
+    expect(stored()).toEqual(before);
+    expectNothingEscaped();
+
+    await app.press(codeButton());
+    await app.until(counting, 'the countdown after the fault');
+  });
+});
+
+describe('the reset, fault at /resetnewpassword', () => {
+  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
+    await openReset();
+    await app.press(codeButton());
+    await app.until(counting, 'the countdown');
+    await app.type(field('请输入验证码'), server.control.lastSmsCode(PHONE, 'USER_RESETPW') ?? '');
+    await app.type(field('输入新密码'), 'NewPass123');
+    await app.type(field('确认新密码'), 'NewPass123');
+    const before = stored();
+    const typed = texts();
+    const armed = await armFault(target(), '/resetnewpassword', fault);
+    await app.press(app.screen.getByText('确认'));
+    await armed.play();
+    const message = FAULT_MESSAGES[fault];
+    if (message !== null) {
+      await app.until(() => app.toasts.length > 0, 'the failure message');
+      armed.disarm();
+      expect(app.toasts).toEqual([message]);
+      expect(app.top().name).toBe('ResetPwdVC');
+      expect(texts()).toEqual(typed);
+      expect(stored()).toEqual(before);
+      expectNothingEscaped();
+      await app.press(app.screen.getByText('确认'));
+    } else {
+      armed.disarm();
+    }
+    await app.until(() => app.top().name === '/loginPage', 'the login screen again');
+    expect(app.toasts.at(-1)).toBe('密码修改成功!');
+    expect(stored()).toEqual(before);
+    expectNothingEscaped();
+  });
+});
