@@ -2,7 +2,14 @@ import http from 'node:http';
 
 import { startDevServer, type DevServer } from '../../../devserver';
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
-import { emptyDisk, startEntryProcess, type Disk, type EntryProcess } from './entryTestProcess';
+import {
+  emptyDisk,
+  startEntryProcess,
+  WARM_UP_TIMEOUT_MS,
+  warmUpEntryProcess,
+  type Disk,
+  type EntryProcess,
+} from './entryTestProcess';
 
 let server: DevServer;
 let output: ConsoleCapture;
@@ -10,7 +17,8 @@ let app: EntryProcess;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-});
+  await warmUpEntryProcess(server.url);
+}, WARM_UP_TIMEOUT_MS);
 afterAll(() => server.close());
 beforeEach(async () => {
   output = captureConsole();

@@ -1,6 +1,12 @@
 import { startDevServer, type DevServer } from '../../../devserver';
 import { captureConsole, expectNoSecrets, type ConsoleCapture } from '../../testing/consoleCapture';
-import { emptyDisk, startEntryProcess, type EntryProcess } from './entryTestProcess';
+import {
+  emptyDisk,
+  startEntryProcess,
+  WARM_UP_TIMEOUT_MS,
+  warmUpEntryProcess,
+  type EntryProcess,
+} from './entryTestProcess';
 
 let server: DevServer;
 let output: ConsoleCapture;
@@ -8,7 +14,8 @@ let app: EntryProcess;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-});
+  await warmUpEntryProcess(server.url);
+}, WARM_UP_TIMEOUT_MS);
 afterAll(() => server.close());
 beforeEach(async () => {
   output = captureConsole();

@@ -126,3 +126,16 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
   if (made === undefined) throw new Error('the process did not start');
   return made;
 }
+
+/**
+ * Loads and renders everything once, outside any test's time limit: a cold transform cache
+ * (a fresh clone) makes the first load take many seconds.
+ */
+export async function warmUpEntryProcess(base: string): Promise<void> {
+  const warm = startEntryProcess(base, emptyDisk());
+  warm.show('/MyHomePage');
+  await warm.end();
+}
+
+/** For beforeAll: long enough for a cold start. */
+export const WARM_UP_TIMEOUT_MS = 120_000;
