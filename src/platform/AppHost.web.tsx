@@ -11,6 +11,9 @@ import { navigationRef } from '../global/navigation';
 import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './frameSize.web';
 import { phoneFrame } from './phoneFrame.web';
 
+// Every text is Chinese: the page says so, so that the browser picks Chinese glyph forms.
+document.documentElement.lang = 'zh-CN';
+
 // The app lays itself out for the size of "the screen": in the browser that is the phone
 // frame, not the browser window, so the window size that react-native-web reports is
 // narrowed to the frame's (in place: it hands the same objects to everyone).
