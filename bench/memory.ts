@@ -1,0 +1,115 @@
+// Memory in Chromium: the JS heap after a forced collection, at start and after 25 and 50
+// cycles of opening and closing the user centre and a detail page.
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
+import { saveSection, type Row } from './results';
+
+const CHECKPOINTS = [25, 50];
+
+interface Sample {
+  cycles: number;
+  heapBytes: number;
+  domNodes: number;
+  listeners: number;
+  documents: number;
+}
+
+async function sample(cdp: CDPSession, cycles: number): Promise<Sample> {
+  // Twice: the first pass frees what finalisers of the first left behind.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    cycles,
+    heapBytes: value('JSHeapUsedSize'),
+    domNodes: value('Nodes'),
+    listeners: value('JSEventListeners'),
+    documents: value('Documents'),
+  };
+}
+
+const inPhone = (page: Page) => page.getByTestId('phone-frame');
+
+async function cycle(page: Page): Promise<void> {
+  const phone = inPhone(page);
+  await phone.getByRole('button', { name: '个人中心', exact: true }).click();
+  const logout = phone.getByText('退出登录', { exact: true });
+  await logout.waitFor();
+  await phone.getByRole('button', { name: '返回', exact: true }).last().click();
+  await logout.waitFor({ state: 'detached' });
+
+  await page.frameLocator('iframe').first().locator('#detail-titled').click();
+  const close = phone.getByRole('button', { name: '关闭', exact: true });
+  await page.frameLocator('iframe').last().locator('#title').waitFor();
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+  await page.locator('iframe').nth(1).waitFor({ state: 'detached' });
+}
+
+export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
+  const { origin, platform } = await startBenchApp(log);
+  const browser = await launchChromium();
+  try {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await logInOnce(page, origin);
+    // Let the start's own requests and dialogs settle.
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const samples = [await sample(cdp, 0)];
+    let done = 0;
+    for (const checkpoint of CHECKPOINTS) {
+      log(`Cycles ${done + 1} to ${checkpoint}...`);
+      for (; done < checkpoint; done++) await cycle(page);
+      await page.waitForTimeout(500);
+      samples.push(await sample(cdp, checkpoint));
+    }
+    await context.close();
+
+    const start = samples[0]!;
+    const end = samples[samples.length - 1]!;
+    const mid = samples[1]!;
+    const growth = (end.heapBytes - start.heapBytes) / start.heapBytes;
+    const perCycle = (end.heapBytes - start.heapBytes) / end.cycles;
+    const perCycleLate = (end.heapBytes - mid.heapBytes) / (end.cycles - mid.cycles);
+    for (const s of samples) {
+      log(
+        `  after ${String(s.cycles).padStart(2)} cycles: heap ${(s.heapBytes / 1048576).toFixed(2)} MiB, ` +
+          `${s.domNodes} DOM nodes, ${s.listeners} listeners, ${s.documents} documents`,
+      );
+    }
+    await saveSection('memory', {
+      samples,
+      heapGrowthOver50: Math.round(growth * 10000) / 10000,
+      heapGrowthPerCycleBytes: Math.round(perCycle),
+      heapGrowthPerCycleLast25Bytes: Math.round(perCycleLate),
+      domNodesGrowthOver50: end.domNodes - start.domNodes,
+      target: { heapGrowthOver50Below: 0.05 },
+    });
+    const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+    return [
+      ['JS heap after start', mib(start.heapBytes), '', '', ''],
+      [
+        'JS heap after 50 cycles',
+        mib(end.heapBytes),
+        mib(start.heapBytes),
+        `+${(growth * 100).toFixed(1)} %`,
+        '< 5 %',
+      ],
+      [
+        '  growth per cycle',
+        `${(perCycle / 1024).toFixed(1)} KiB`,
+        `cycles 26-50: ${(perCycleLate / 1024).toFixed(1)} KiB`,
+        '',
+        '',
+      ],
+      ['Live DOM nodes, start → 50', `${start.domNodes} → ${end.domNodes}`, '', '', ''],
+    ];
+  } finally {
+    await browser.close();
+    await platform.close();
+  }
+}
