@@ -12,6 +12,7 @@ import {
   type Platform,
   quietConsole,
   renderApp,
+  routeNames,
   settle,
   startPlatform,
   systemBack,
@@ -166,6 +167,17 @@ describe('a change', () => {
 });
 
 describe('leaving', () => {
+  it('keeps the screens below when the change succeeds after the user left', async () => {
+    platform.server.control.nextReply('/editpassword', { fault: 'delay', ms: 300 });
+    const screenResult = await openChangePwd();
+    fill('Velora2024', 'Velora2025', 'Velora2025');
+    await confirm();
+    await systemBack();
+    await settle(() => screenResult.settled());
+    await settle(() => secureData.get(PrefKey.lastAccountPWD) === 'Velora2025', 'stored anyway');
+    expect(routeNames()).toEqual(['NativeWebVC', '/userinfo']);
+  });
+
   it.each([
     ['the back arrow', true],
     ['the system back', undefined],

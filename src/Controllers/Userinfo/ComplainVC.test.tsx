@@ -116,6 +116,17 @@ describe('submit', () => {
     expect(contact().props.value).toBe('010-1234');
   });
 
+  it('keeps the user centre when a submission answers after the user left', async () => {
+    platform.server.control.nextReply('/complain', { fault: 'delay', ms: 300 });
+    typeSuggestion('意见');
+    await submit();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await settle(() => topRoute() === '/userinfo');
+    await settle(() => shownToasts.length === 1, 'the answer');
+    expect(shownToasts).toEqual(['提交成功']);
+    expect(routeNames()).toEqual(['NativeWebVC', '/userinfo']);
+  });
+
   it('sends once when tapped again while the first is on its way', async () => {
     platform.server.control.nextReply('/complain', { fault: 'delay', ms: 300 });
     typeSuggestion('只发一次');
