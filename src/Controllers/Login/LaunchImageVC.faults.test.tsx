@@ -1,0 +1,224 @@
+import { startDevServer, type DevServer } from '../../../devserver';
+import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import {
+  armFault,
+  FAULT_MESSAGES,
+  FAULT_NAMES,
+  successWith,
+  type FaultName,
+  type FaultTarget,
+} from '../../testing/faultTable';
+import {
+  emptyDisk,
+  startEntryProcess,
+  WARM_UP_TIMEOUT_MS,
+  warmUpEntryProcess,
+  type Disk,
+  type EntryProcess,
+} from './entryTestProcess';
+
+let server: DevServer;
+let output: ConsoleCapture;
+let app: EntryProcess;
+
+jest.setTimeout(20_000);
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+  await warmUpEntryProcess(server.url);
+}, WARM_UP_TIMEOUT_MS);
+afterAll(() => server.close());
+beforeEach(async () => {
+  output = captureConsole();
+  await server.control.reseed();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  server.control.clearNextReplies();
+  await app?.end();
+  output.restore();
+});
+
+const COVER = 'http://127.0.0.1:1/cover-a.png';
+
+/** A later start with one stored cover (a skip button), with or without a stored login. */
+function laterStart(withLogin: boolean): Disk {
+  const disk = emptyDisk();
+  disk.prefs.set('hasShowPolicy', 'true');
+  disk.prefs.set('isfirstInApp', '1');
+  disk.prefs.set('loginPictureLists', COVER);
+  disk.prefs.set('serviceVersion', '1.0.0');
+  disk.prefs.set('serviceUpdateUrl', 'https://download.example/old.apk');
+  if (withLogin) {
+    disk.prefs.set('lastAccount', 'demo');
+    disk.secure.set('lastAccountPWD', 'Velora2024');
+    disk.secure.set('lastUserToken', 'old-token');
+  }
+  return disk;
+}
+
+const copy = (disk: Disk): Disk => ({ prefs: new Map(disk.prefs), secure: new Map(disk.secure) });
+const snapshot = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
+
+async function start(disk: Disk) {
+  app = startEntryProcess(server.url, disk);
+  app.show('/launchImageVC');
+  await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'the picture');
+}
+
+const skip = () => app.press(app.screen.getByText(/^跳过/));
+
+const target = (): FaultTarget => ({
+  server,
+  apiBase: {
+    get: () => app.session.serverManager.baseAPIUrl,
+    set: (base) => {
+      app.session.serverManager.baseAPIUrl = base;
+    },
+  },
+  until: (condition, what) => app.until(condition, what),
+});
+
+function expectNothingEscaped() {
+  expect(output.lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual(
+    [],
+  );
+}
+
+/** Replies and failed exchanges of the path. */
+const requestsTo = (path: string) =>
+  output.lines.filter((line) => /^\[Dio\] (error|response)/.test(line) && line.includes(path));
+
+describe('the automatic login against every fault', () => {
+  it.each(FAULT_NAMES)('%s: the login screen, no message, the stored login kept', async (fault) => {
+    const disk = laterStart(true);
+    const before = copy(disk);
+    app = startEntryProcess(server.url, disk);
+    const armed = await armFault(target(), '/newlogin', fault);
+    app.show('/launchImageVC');
+    await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
+    await skip();
+    await armed.play();
+    if (FAULT_MESSAGES[fault] === null) {
+      await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+      armed.disarm();
+      expectNothingEscaped();
+      return;
+    }
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    armed.disarm();
+    await app.until(() => requestsTo('/getnewversion').length === 1, 'the version reply');
+    expect(app.toasts).toEqual([]);
+    expect(app.session.hasUser).toBe(false);
+    expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
+    expect(app.disk.secure.get('lastAccountPWD')).toBe(before.secure.get('lastAccountPWD'));
+    expectNothingEscaped();
+
+    // The next start, with the fault gone, logs in again.
+    await app.end();
+    await start(copy(before));
+    await skip();
+    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+  });
+});
+
+describe('the cover fetch against every fault and wrong-typed lists', () => {
+  const listCases: [string, Parameters<typeof successWith>[0]][] = [
+    ['"listout" a text', { listout: 'http://x/a.png' }],
+    ['"listout" an object', { listout: { picurl: 'http://x/a.png' } }],
+    ['"listout" missing', {}],
+    ['"listout" items that are texts', { listout: ['http://x/a.png'] }],
+    ['"picurl" a number', { listout: [{ picurl: 1 }] }],
+    ['"picurl" missing in one item', { listout: [{ picurl: 'http://x/a.png' }, {}] }],
+  ];
+  it.each<[string, FaultName | Parameters<typeof successWith>[0]]>([
+    ...FAULT_NAMES.filter((f) => f !== 'large').map((f): [string, FaultName] => [f, f]),
+    ...listCases,
+  ])('%s: nothing shown, the stored list kept', async (_what, fault) => {
+    const disk = laterStart(false);
+    app = startEntryProcess(server.url, disk);
+    const armed =
+      typeof fault === 'string'
+        ? await armFault(target(), '/getcoverimg', fault)
+        : (server.control.nextReply('/getcoverimg', successWith(fault)), undefined);
+    app.show('/launchImageVC');
+    await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
+    await armed?.play();
+    await app.until(
+      () => output.lines.some((line) => /\[Dio\] (error|response).*getcoverimg/.test(line)),
+      'the cover reply',
+    );
+    armed?.disarm();
+    await skip();
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    expect(app.toasts).toEqual([]);
+    expect(app.disk.prefs.get('loginPictureLists')).toBe(COVER);
+    expectNothingEscaped();
+
+    // The next start fetches and keeps the platform's list.
+    await app.end();
+    await start(laterStart(false));
+    await app.until(() => app.disk.prefs.get('loginPictureLists') !== COVER, 'the new list');
+  });
+
+  it('a very large reply still yields the list', async () => {
+    server.control.setCoverCount(3);
+    app = startEntryProcess(server.url, laterStart(false));
+    await armFault(target(), '/getcoverimg', 'large');
+    app.show('/launchImageVC');
+    await app.until(
+      () => (app.disk.prefs.get('loginPictureLists') ?? '').split(',').length === 3,
+      'the three covers',
+    );
+    expectNothingEscaped();
+  });
+});
+
+describe('the version fetch on leaving, against every fault and a wrong "versioninfo"', () => {
+  it.each<[string, FaultName | Parameters<typeof successWith>[0]]>([
+    ...FAULT_NAMES.filter((f) => f !== 'large').map((f): [string, FaultName] => [f, f]),
+    ['"versioninfo" a text', { versioninfo: '2.1.0' }],
+    ['"versioninfo" a list', { versioninfo: ['2.1.0', 'http://x'] }],
+    ['"versioninfo" a number', { versioninfo: 210 }],
+    ['"versioninfo" missing', {}],
+  ])('%s: nothing shown, nothing stored', async (_what, fault) => {
+    const disk = laterStart(false);
+    app = startEntryProcess(server.url, disk);
+    const armed =
+      typeof fault === 'string'
+        ? await armFault(target(), '/getnewversion', fault)
+        : (server.control.nextReply('/getnewversion', successWith(fault)), undefined);
+    app.show('/launchImageVC');
+    await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
+    await skip();
+    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await armed?.play();
+    await app.until(
+      () => output.lines.some((line) => /\[Dio\] (error|response).*getnewversion/.test(line)),
+      'the version reply',
+    );
+    armed?.disarm();
+    await app.until(() => requestsTo('/getcoverimg').length === 1, 'the cover reply');
+    const before = snapshot();
+    expect(app.toasts).toEqual([]);
+    expect(app.disk.prefs.get('serviceVersion')).toBe('1.0.0');
+    expect(app.disk.prefs.get('serviceUpdateUrl')).toBe('https://download.example/old.apk');
+    expect(snapshot()).toEqual(before);
+    expectNothingEscaped();
+
+    await app.end();
+    await start(laterStart(false));
+    await skip();
+    await app.until(() => app.disk.prefs.get('serviceVersion') === '2.0.9', 'the version');
+  });
+
+  it('a very large reply is still read', async () => {
+    app = startEntryProcess(server.url, laterStart(false));
+    await armFault(target(), '/getnewversion', 'large');
+    app.show('/launchImageVC');
+    await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
+    await skip();
+    await app.until(() => app.disk.prefs.get('serviceVersion') === '2.0.9', 'the version');
+    expectNothingEscaped();
+  });
+});
