@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonAPI } from '../../API/commonAPI';
 import { userinfoAPI } from '../../API/userinfoAPI';
+import { DioManager } from '../../Common/Manager/DioManager';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
@@ -11,7 +12,7 @@ import { config } from '../../config';
 import { exitApp } from '../../global/exitApp';
 import { establishFrame, h, sp, w } from '../../global/frame';
 import { images } from '../../global/images';
-import { push } from '../../global/kvt_router';
+import { navigationRef, push } from '../../global/kvt_router';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
@@ -53,6 +54,11 @@ export function LoginVC() {
   const loggingIn = useRef(false);
   const readingAccount = useRef(false);
   const loginEnabled = account !== '' && password !== '';
+
+  // The request manager's dialogs (forced re-login, new version) appear over this screen.
+  useEffect(() => {
+    DioManager.topestCtx = navigationRef;
+  });
 
   useSystemBack(() => {
     exitApp();
