@@ -43,6 +43,10 @@ export { routeNames };
 // Taken before a test installs fake timers.
 const realNow = Date.now;
 
+// Real requests and renders: generous under a loaded CI machine, still short when one hangs.
+const SETTLE_MS = 5000;
+jest.setTimeout(30_000);
+
 /** Keeps each test's console lines (request logs) out of the output; returns them. */
 export function quietConsole(): { lines: () => string[] } {
   let capture: ConsoleCapture | undefined;
@@ -60,7 +64,7 @@ export function quietConsole(): { lines: () => string[] } {
 export async function settle(condition: () => boolean, what = 'condition'): Promise<void> {
   const start = realNow();
   while (!condition()) {
-    if (realNow() - start > 2000) throw new Error(`timed out waiting for ${what}`);
+    if (realNow() - start > SETTLE_MS) throw new Error(`timed out waiting for ${what}`);
     await act(async () => {
       await turn();
     });
