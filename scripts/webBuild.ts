@@ -156,7 +156,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
     ),
   );
   const env = { ...settings, ...deploymentFor(options.origin) };
-  return withLock(`${outDir}.lock`, async () => {
+  return withLock(`${outDir}-lock`, async () => {
     const stamp = await buildStamp(env);
     const stampPath = path.join(outDir, STAMP_FILE);
     const previous = await fs.readFile(stampPath, 'utf8').catch(() => '');
@@ -165,7 +165,8 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
       return false;
     }
     log(`Building the web app for ${options.origin} into ${path.relative(ROOT, outDir)}...`);
-    const staging = `${outDir}.building`;
+    // Next to the output, under a name that git, lint and the type check leave alone (dist-*).
+    const staging = `${outDir}-building`;
     await fs.rm(staging, { recursive: true, force: true });
     await exportWeb(staging, env, options.quiet === true);
     await fs.writeFile(
