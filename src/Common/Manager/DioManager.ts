@@ -52,6 +52,9 @@ export class DioManager {
 
   /** In memory only: lives and dies with the manager. */
   private readonly cookies = new CookieJar();
+  // Until a reply sets a cookie the jar answers nothing; asking it costs a URL parse and a
+  // domain walk per request.
+  private cookiesStored = false;
 
   private constructor() {}
 
@@ -117,8 +120,10 @@ export class DioManager {
     const verb = method === 'get' ? 'GET' : 'POST';
     const shown = maskUrl(url);
     const headers: Record<string, string> = { version: API_VERSION_HEADER };
-    const cookie = await this.cookies.getCookieString(url).catch(() => '');
-    if (cookie !== '') headers.cookie = cookie;
+    if (this.cookiesStored) {
+      const cookie = await this.cookies.getCookieString(url).catch(() => '');
+      if (cookie !== '') headers.cookie = cookie;
+    }
     console.log(
       `[Dio] request ${verb} ${shown} options ${JSON.stringify({
         connectTimeout: CONNECT_TIMEOUT_MS,
@@ -166,7 +171,10 @@ export class DioManager {
     }
 
     for (const setCookie of response.setCookies) {
-      await this.cookies.setCookie(setCookie, url, { ignoreError: true }).catch(() => undefined);
+      const stored = await this.cookies
+        .setCookie(setCookie, url, { ignoreError: true })
+        .catch(() => undefined);
+      if (stored !== undefined) this.cookiesStored = true;
     }
     console.log(
       `[Dio] response ${response.status} ${verb} ${shown} headers ${JSON.stringify(
