@@ -36,4 +36,8 @@ const devserver = {
   },
 };
 
-module.exports = { projects: [app, devserver] };
+module.exports = {
+  projects: [app, devserver],
+  // Screen tests talk real HTTP to the stand-in platform; a busy CI machine needs headroom.
+  testTimeout: 30_000,
+};
