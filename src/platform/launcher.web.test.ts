@@ -1,0 +1,29 @@
+import { launcher } from './launcher.web';
+
+describe('browser launcher', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['weixin://wap/pay?prepayid%3Dwx1', false],
+    ['alipays://platformapi/startapp?saId=10000007', false],
+    ['mbspay://pay?orderNo=1', false],
+    ['upwrp://pay?tn=1', false],
+    ['getiosparam:nativeBlindPhone:1', false],
+    ['javascript:alert(1)', false],
+    ['http://127.0.0.1:9020/download?v=2.1.0', true],
+    ['HTTPS://example.com/app.apk', true],
+  ])('can open %s: %s', async (url, expected) => {
+    await expect(launcher.canOpenURL(url)).resolves.toBe(expected);
+  });
+
+  it('logs an app hand-off it cannot make, and refuses to open it', async () => {
+    await expect(launcher.canOpenURL('weixin://wap/pay')).resolves.toBe(false);
+    await expect(launcher.openURL('weixin://wap/pay')).rejects.toThrow(
+      'Could not launch weixin://wap/pay',
+    );
+    expect(console.log).toHaveBeenCalledWith('浏览器页面无法打开外部应用：weixin://wap/pay');
+  });
+});
