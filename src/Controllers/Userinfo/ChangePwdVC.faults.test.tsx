@@ -1,0 +1,83 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pushForResult } from '../../global/navigation';
+import { secureData } from '../../testing/doubles/secureStore';
+import { shownToasts } from '../../testing/doubles/toast';
+import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
+import { expectNothingEscaped, faultSuite, keptState } from './accountFaultKit';
+import { flush, renderApp, settle, topRoute } from './accountTestKit';
+
+const suite = faultSuite();
+const FIELDS = ['输入旧密码', '输入新密码', '确认新密码'];
+const texts = () => FIELDS.map((label) => screen.getByLabelText(label).props.value as string);
+
+async function openFilled(): Promise<() => unknown[]> {
+  await renderApp();
+  const results: unknown[] = [];
+  await act(async () => {
+    void pushForResult('/changePwdVC').then((value) => results.push(value));
+  });
+  await settle(() => topRoute() === '/changePwdVC');
+  fireEvent.changeText(screen.getByLabelText('输入旧密码'), 'Velora2024');
+  fireEvent.changeText(screen.getByLabelText('输入新密码'), 'Velora2025');
+  fireEvent.changeText(screen.getByLabelText('确认新密码'), 'Velora2025');
+  return () => results;
+}
+
+const confirm = async () => {
+  fireEvent.press(screen.getByRole('button', { name: '确认' }));
+  await flush();
+};
+
+async function expectChanged(results: () => unknown[]) {
+  await settle(() => results().length === 1, 'the screen closing');
+  expect(results()).toEqual([true]);
+  await settle(() => secureData.get('lastAccountPWD') === 'Velora2025', 'the new password kept');
+  // The edit-log call that follows has run its course, either way.
+  await settle(() => suite.lines().some((line) => LOG_DONE.test(line)), 'the log call answered');
+}
+
+const LOG_DONE = /^\[Dio\] error.*setusereditpassword|^\[API\] setusereditpasswordlogstatus/;
+
+describe('the password change against every fault', () => {
+  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
+    const results = await openFilled();
+    const before = keptState();
+    const armed = await armFault(suite.target(), '/editpassword', fault);
+    await confirm();
+    await armed.play();
+    const message = FAULT_MESSAGES[fault];
+    if (message !== null) {
+      await settle(() => shownToasts.length > 0, 'the failure message');
+      armed.disarm();
+      expect(shownToasts).toEqual([message]);
+      expect(topRoute()).toBe('/changePwdVC');
+      expect(texts()).toEqual(['Velora2024', 'Velora2025', 'Velora2025']);
+      expect(keptState()).toEqual(before);
+      expect(results()).toEqual([]);
+      expectNothingEscaped(suite.lines());
+      await confirm();
+    } else {
+      armed.disarm();
+    }
+    await expectChanged(results);
+    expectNothingEscaped(suite.lines());
+  });
+});
+
+// The log call goes out in the same moment as the change's success: a refused port would
+// refuse the change itself, so that fault is tried on the change only.
+const LOG_FAULTS = FAULT_NAMES.filter((fault) => fault !== 'refused');
+
+describe('the edit-log call after a change, against every fault', () => {
+  it.each(LOG_FAULTS)('%s: ignored, the change stands', async (fault: FaultName) => {
+    const results = await openFilled();
+    const armed = await armFault(suite.target(), '/setusereditpasswordlogstatus', fault);
+    await confirm();
+    await armed.play();
+    await expectChanged(results);
+    armed.disarm();
+    expect(shownToasts).toEqual([]);
+    expectNothingEscaped(suite.lines());
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * The fault matrix's part of the account screen tests: the stand-in reached directly (a relay
+ * would blur resets and silences), a fresh login before each case, and what a case checks
+ * afterwards: what is stored, the session's number, and that nothing escaped.
+ */
+import { ServerManager } from '../../Common/Session/ServerManager';
+import { VLSession } from '../../Common/Session/VLSession';
+import { preferenceData } from '../../testing/doubles/preferences';
+import { secureData } from '../../testing/doubles/secureStore';
+import { resetToasts } from '../../testing/doubles/toast';
+import type { FaultTarget } from '../../testing/faultTable';
+import { logIn, type Platform, quietConsole, settle, startPlatform } from './accountTestKit';
+
+export interface FaultSuite {
+  platform(): Platform;
+  target(): FaultTarget;
+  /** Console lines of the running case. */
+  lines(): string[];
+}
+
+/** Registers the hooks: one stand-in for the file, a reseeded platform and login per case. */
+export function faultSuite(username = 'demo'): FaultSuite {
+  let platform: Platform | undefined;
+  const output = quietConsole();
+  beforeAll(async () => {
+    platform = await startPlatform();
+  });
+  afterAll(() => platform?.close());
+  beforeEach(async () => {
+    const p = required(platform);
+    await p.reset();
+    ServerManager.instance.baseAPIUrl = p.server.url;
+    await logIn(username, 'Velora2024');
+    preferenceData.clear();
+    secureData.clear();
+    preferenceData.set('lastAccount', username);
+    secureData.set('lastAccountPWD', 'Velora2024');
+    secureData.set('lastUserToken', VLSession.instance.currentUser.access_token);
+    resetToasts();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    platform?.server.control.clearNextReplies();
+  });
+  return {
+    platform: () => required(platform),
+    target: () => ({
+      server: required(platform).server,
+      apiBase: {
+        get: () => ServerManager.instance.baseAPIUrl,
+        set: (base) => {
+          ServerManager.instance.baseAPIUrl = base;
+        },
+      },
+      until: (condition, what) => settle(condition, what),
+    }),
+    lines: output.lines,
+  };
+}
+
+function required(platform: Platform | undefined): Platform {
+  if (platform === undefined) throw new Error('the stand-in did not start');
+  return platform;
+}
+
+/** What a failed action must leave as it was. */
+export function keptState() {
+  return {
+    prefs: [...preferenceData],
+    secure: [...secureData],
+    mobile: VLSession.instance.currentUser.mobile,
+  };
+}
+
+/** No callback threw, no unexpected error, nothing React complained about. */
+export function expectNothingEscaped(lines: readonly string[]): void {
+  expect(lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual([]);
+}
