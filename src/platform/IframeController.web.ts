@@ -15,6 +15,13 @@ const WATCH_LIMIT_MS = 20_000;
 // The first part of it on every task, so that even a slow page is seen before its scripts run.
 const BUSY_WATCH_MS = 10_000;
 
+let warned = false;
+function warnOnce(message: string): void {
+  if (warned) return;
+  warned = true;
+  console.warn(message);
+}
+
 /** Console lines never show a request token. */
 function maskToken(url: string): string {
   return url.replace(/([?&#]token=)[^&#]*/gi, '$1***');
@@ -172,8 +179,12 @@ export class IframeController {
   }
 
   private attach(win: Window & typeof globalThis, doc: Document): void {
-    const navigation = win.navigation;
-    if (navigation && !this.watched.has(navigation)) {
+    const navigation = win.navigation as Navigation | undefined;
+    if (!navigation) {
+      warnOnce(
+        '此浏览器不支持 Navigation API：网页的导航不经过应用的规则，直接加载。请使用 Chromium。',
+      );
+    } else if (!this.watched.has(navigation)) {
       this.watched.add(navigation);
       navigation.addEventListener('navigate', (event) => this.handleNavigate(event));
     }
