@@ -135,6 +135,13 @@ test('the newest-version switch raises the update dialog during start-up', async
   await expect(title).toBeVisible();
   await expect(page.getByText(/当前版本：2\.0\.9\s*最新版本：2\.1\.0/)).toBeVisible();
 
+  await expect
+    .poll(() => app.preferences())
+    .toMatchObject({
+      serviceVersion: '2.1.0',
+      serviceUpdateUrl: expect.stringContaining('/download?v=2.1.0'),
+    });
+
   // The system back action does not close it.
   await app.pressBack();
   await expect(title).toBeVisible();
