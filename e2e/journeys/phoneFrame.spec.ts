@@ -67,3 +67,18 @@ test('two back presses on the payment page leave the app; a restart logs in agai
   await page.getByText('进入应用', { exact: true }).click();
   await expect(greeting(page)).toContainText('张小明');
 });
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('the phone frame is 375 wide and the app lays itself out in it', async ({ page, app }) => {
+    await app.start();
+    const frameBox = await app.frame.boundingBox();
+    expect(frameBox).toMatchObject({ width: 375, height: 777 });
+    // Dialog buttons: half of the box (375 − 2 × 38 margin − 2 × 26 padding) less the gap of 15.
+    const agree = await page.getByRole('button', { name: '同意', exact: true }).boundingBox();
+    expect(agree?.width).toBeCloseTo((375 - 76 - 52 - 15) / 2, 0);
+    expect(agree?.x ?? 0).toBeGreaterThan(frameBox?.x ?? Infinity);
+    expect((agree?.x ?? 0) + (agree?.width ?? 0)).toBeLessThan((frameBox?.x ?? 0) + 375);
+  });
+});
