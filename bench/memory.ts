@@ -5,7 +5,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
 import { saveSection, type Row } from './results';
 
-const CHECKPOINTS = [25, 50];
+// The first cycle opens each screen for the first time: the browser compiles its code and the
+// app fills its caches once. Growth from there on is what repeats.
+const CHECKPOINTS = [1, 25, 50];
 
 interface Sample {
   cycles: number;
@@ -16,6 +18,8 @@ interface Sample {
 }
 
 async function sample(cdp: CDPSession, cycles: number): Promise<Sample> {
+  // The browser keeps every console message for the attached tools; those are not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: the first pass frees what finalisers of the first left behind.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -70,9 +74,11 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     await context.close();
 
     const start = samples[0]!;
+    const warm = samples[1]!;
+    const mid = samples[2]!;
     const end = samples[samples.length - 1]!;
-    const mid = samples[1]!;
     const growth = (end.heapBytes - start.heapBytes) / start.heapBytes;
+    const warmGrowth = (end.heapBytes - warm.heapBytes) / warm.heapBytes;
     const perCycle = (end.heapBytes - start.heapBytes) / end.cycles;
     const perCycleLate = (end.heapBytes - mid.heapBytes) / (end.cycles - mid.cycles);
     for (const s of samples) {
@@ -84,6 +90,7 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     await saveSection('memory', {
       samples,
       heapGrowthOver50: Math.round(growth * 10000) / 10000,
+      heapGrowthAfterFirstCycle: Math.round(warmGrowth * 10000) / 10000,
       heapGrowthPerCycleBytes: Math.round(perCycle),
       heapGrowthPerCycleLast25Bytes: Math.round(perCycleLate),
       domNodesGrowthOver50: end.domNodes - start.domNodes,
@@ -98,6 +105,13 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
         mib(start.heapBytes),
         `+${(growth * 100).toFixed(1)} %`,
         '< 5 %',
+      ],
+      [
+        '  from cycle 1 to 50',
+        mib(end.heapBytes),
+        mib(warm.heapBytes),
+        `+${(warmGrowth * 100).toFixed(1)} %`,
+        '',
       ],
       [
         '  growth per cycle',
