@@ -1,17 +1,29 @@
-import type { DioManager, FailureCallback, SuccessCallback } from '../Common/Manager/DioManager';
+import type { FailureCallback, QueryParams, SuccessCallback } from '../Common/Manager/DioManager';
 import { DioMessages } from '../Common/Manager/DioManager';
-import type { VLSession } from '../Common/Session/VLSession';
-import { type ApiRequest, sendApiRequest, sharedDio, sharedSession } from './apiRequest';
+import { ApiOperation, printed, unprinted } from './ApiOperation';
+import { sharedSession } from './apiRequest';
+
+const ROUTES = {
+  Login: printed('get', '/newlogin'),
+  resetnewpwd: printed('get', '/resetnewpassword'),
+  checkNameAndPhone: printed('get', '/checkusernameandphone'),
+  sendvcode: printed('get', '/sendvcode'),
+  getcoverimg: printed('get', '/getcoverimg'),
+  checkAgreement: printed('post', '/agreement/check'),
+  checkStrengthPwd: unprinted('get', '/strengthpwd'),
+  Checktoken: unprinted('get', '/checktoken'),
+  readAgreement: printed('post', '/agreement/read'),
+};
 
 /** Login, password reset, verification codes, cover pictures, agreement and token checks. */
-export class commonAPI {
-  readonly dio: DioManager;
-  readonly session: VLSession;
-
-  private constructor(request: ApiRequest) {
-    this.dio = sharedDio();
-    this.session = sharedSession();
-    sendApiRequest(request, this.dio, this.session);
+export class commonAPI extends ApiOperation {
+  private constructor(
+    name: keyof typeof ROUTES,
+    onSuccess: SuccessCallback,
+    onFailure: FailureCallback,
+    params?: () => QueryParams,
+  ) {
+    super(name, ROUTES[name], onSuccess, onFailure, params);
   }
 
   /** `userpwd` is the cipher text; `readxy` is true from the login screen, false when automatic. */
@@ -22,27 +34,19 @@ export class commonAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI({
-      name: 'Login',
-      method: 'get',
-      path: '/newlogin',
-      params: () => {
-        const session = sharedSession();
-        const device = session.androidInfo;
-        return {
-          username,
-          userpwd,
-          readxy,
-          appVersion: session.version,
-          phoneModel: device.productName,
-          phoneBrand: device.brand,
-          clientType: 'ANDROID',
-          clientTypeVersion: device.osRelease,
-        };
-      },
-      print: true,
-      onSuccess,
-      onFailure,
+    return new commonAPI('Login', onSuccess, onFailure, () => {
+      const session = sharedSession();
+      const device = session.androidInfo;
+      return {
+        username,
+        userpwd,
+        readxy,
+        appVersion: session.version,
+        phoneModel: device.productName,
+        phoneBrand: device.brand,
+        clientType: 'ANDROID',
+        clientTypeVersion: device.osRelease,
+      };
     });
   }
 
@@ -56,15 +60,13 @@ export class commonAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI({
-      name: 'resetnewpwd',
-      method: 'get',
-      path: '/resetnewpassword',
-      params: () => ({ phone, username, vcode, newpassword1, newpassword2 }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new commonAPI('resetnewpwd', onSuccess, onFailure, () => ({
+      phone,
+      username,
+      vcode,
+      newpassword1,
+      newpassword2,
+    }));
   }
 
   static checkNameAndPhone(
@@ -73,15 +75,7 @@ export class commonAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI({
-      name: 'checkNameAndPhone',
-      method: 'get',
-      path: '/checkusernameandphone',
-      params: () => ({ phone, username }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new commonAPI('checkNameAndPhone', onSuccess, onFailure, () => ({ phone, username }));
   }
 
   /** `vcodetype`: "USER_RESETPW" or "USER_BINDPHONE". */
@@ -91,27 +85,12 @@ export class commonAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI({
-      name: 'sendvcode',
-      method: 'get',
-      path: '/sendvcode',
-      params: () => ({ phone, vcodetype }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new commonAPI('sendvcode', onSuccess, onFailure, () => ({ phone, vcodetype }));
   }
 
   /** The envelope carries "listout", a list of objects with "picurl". */
   static getcoverimg(onSuccess: SuccessCallback, onFailure: FailureCallback): commonAPI {
-    return new commonAPI({
-      name: 'getcoverimg',
-      method: 'get',
-      path: '/getcoverimg',
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new commonAPI('getcoverimg', onSuccess, onFailure);
   }
 
   /** The envelope carries "status" ("READ" once accepted). */
@@ -121,15 +100,7 @@ export class commonAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI({
-      name: 'checkAgreement',
-      method: 'post',
-      path: '/agreement/check',
-      params: () => ({ userid, token }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new commonAPI('checkAgreement', onSuccess, onFailure, () => ({ userid, token }));
   }
 
   /** Hands the boolean "data" (true: strong enough); a "data" of another type is a failure. */
@@ -139,23 +110,16 @@ export class commonAPI {
     onSuccess: (strong: boolean) => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI({
-      name: 'checkStrengthPwd',
-      method: 'get',
-      path: '/strengthpwd',
-      params: () => ({ userid, token }),
-      print: false,
-      onSuccess: (envelope) => {
-        const data = envelope.data;
-        if (typeof data !== 'boolean') {
-          console.log(`[API] checkStrengthPwd: "data" is not a boolean (${typeof data})`);
-          onFailure(DioMessages.badData);
-          return;
-        }
-        onSuccess(data);
-      },
-      onFailure,
-    });
+    const onEnvelope: SuccessCallback = (envelope) => {
+      const data = envelope.data;
+      if (typeof data !== 'boolean') {
+        console.log(`[API] checkStrengthPwd: "data" is not a boolean (${typeof data})`);
+        onFailure(DioMessages.badData);
+        return;
+      }
+      onSuccess(data);
+    };
+    return new commonAPI('checkStrengthPwd', onEnvelope, onFailure, () => ({ userid, token }));
   }
 
   /** Success hands nothing. */
@@ -165,15 +129,12 @@ export class commonAPI {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI({
-      name: 'Checktoken',
-      method: 'get',
-      path: '/checktoken',
-      params: () => ({ userid, token }),
-      print: false,
-      onSuccess: () => onSuccess(),
+    return new commonAPI(
+      'Checktoken',
+      () => onSuccess(),
       onFailure,
-    });
+      () => ({ userid, token }),
+    );
   }
 
   static readAgreement(
@@ -182,14 +143,6 @@ export class commonAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI({
-      name: 'readAgreement',
-      method: 'post',
-      path: '/agreement/read',
-      params: () => ({ userid, token }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new commonAPI('readAgreement', onSuccess, onFailure, () => ({ userid, token }));
   }
 }

@@ -1,18 +1,26 @@
-import type { DioManager, FailureCallback, SuccessCallback } from '../Common/Manager/DioManager';
-import type { VLSession } from '../Common/Session/VLSession';
-import { type ApiRequest, sendApiRequest, sharedDio, sharedSession } from './apiRequest';
+import type { FailureCallback, QueryParams, SuccessCallback } from '../Common/Manager/DioManager';
+import { ApiOperation, printed, unprinted } from './ApiOperation';
+import { sharedSession } from './apiRequest';
+
+const ROUTES = {
+  commonAppclientNnauthLatest: printed('post', '/getnewversion'),
+  setusereditpasswordlogstatus: printed('get', '/setusereditpasswordlogstatus'),
+  changebindphone: printed('get', '/changebindphone'),
+  commonUnbindphone: printed('get', '/unbindphone'),
+  editpassword: printed('get', '/editpassword'),
+  complain: printed('post', '/complain'),
+  commonCSContactQQ: unprinted('get', '/cscontact/active'),
+};
 
 /** The version query and the account operations of a logged-in user. */
-export class userinfoAPI {
-  readonly dio: DioManager;
-  readonly session: VLSession;
-  /** The address this operation was sent to; undefined when it stopped before sending. */
-  readonly url: string | undefined;
-
-  private constructor(request: ApiRequest) {
-    this.dio = sharedDio();
-    this.session = sharedSession();
-    this.url = sendApiRequest(request, this.dio, this.session);
+export class userinfoAPI extends ApiOperation {
+  private constructor(
+    name: keyof typeof ROUTES,
+    onSuccess: SuccessCallback,
+    onFailure: FailureCallback,
+    params?: () => QueryParams,
+  ) {
+    super(name, ROUTES[name], onSuccess, onFailure, params);
   }
 
   /** The envelope carries "versioninfo" with "versions" and "url". */
@@ -20,14 +28,7 @@ export class userinfoAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI({
-      name: 'commonAppclientNnauthLatest',
-      method: 'post',
-      path: '/getnewversion',
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new userinfoAPI('commonAppclientNnauthLatest', onSuccess, onFailure);
   }
 
   static setusereditpasswordlogstatus(
@@ -35,15 +36,9 @@ export class userinfoAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI({
-      name: 'setusereditpasswordlogstatus',
-      method: 'get',
-      path: '/setusereditpasswordlogstatus',
-      params: () => ({ userid }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new userinfoAPI('setusereditpasswordlogstatus', onSuccess, onFailure, () => ({
+      userid,
+    }));
   }
 
   /** Arguments are phone, code, user id; the query carries userid, phone, vcode. */
@@ -54,15 +49,11 @@ export class userinfoAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI({
-      name: 'changebindphone',
-      method: 'get',
-      path: '/changebindphone',
-      params: () => ({ userid, phone, vcode }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new userinfoAPI('changebindphone', onSuccess, onFailure, () => ({
+      userid,
+      phone,
+      vcode,
+    }));
   }
 
   static commonUnbindphone(
@@ -71,15 +62,7 @@ export class userinfoAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI({
-      name: 'commonUnbindphone',
-      method: 'get',
-      path: '/unbindphone',
-      params: () => ({ userid, token }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new userinfoAPI('commonUnbindphone', onSuccess, onFailure, () => ({ userid, token }));
   }
 
   /**
@@ -94,21 +77,13 @@ export class userinfoAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI({
-      name: 'editpassword',
-      method: 'get',
-      path: '/editpassword',
-      params: () => ({
-        userid,
-        oldpwd,
-        newpwd,
-        connewpwd,
-        token: sharedSession().currentToken(),
-      }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new userinfoAPI('editpassword', onSuccess, onFailure, () => ({
+      userid,
+      oldpwd,
+      newpwd,
+      connewpwd,
+      token: sharedSession().currentToken(),
+    }));
   }
 
   /** `contact` may be empty. */
@@ -119,26 +94,11 @@ export class userinfoAPI {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI({
-      name: 'complain',
-      method: 'post',
-      path: '/complain',
-      params: () => ({ userid, content, contact }),
-      print: true,
-      onSuccess,
-      onFailure,
-    });
+    return new userinfoAPI('complain', onSuccess, onFailure, () => ({ userid, content, contact }));
   }
 
   /** The envelope (not printed) carries "data" with the texts "value" and "method". */
   static commonCSContactQQ(onSuccess: SuccessCallback, onFailure: FailureCallback): userinfoAPI {
-    return new userinfoAPI({
-      name: 'commonCSContactQQ',
-      method: 'get',
-      path: '/cscontact/active',
-      print: false,
-      onSuccess,
-      onFailure,
-    });
+    return new userinfoAPI('commonCSContactQQ', onSuccess, onFailure);
   }
 }
