@@ -3,6 +3,8 @@
  * would blur resets and silences), a fresh login before each case, and what a case checks
  * afterwards: what is stored, the session's number, and that nothing escaped.
  */
+import { cleanupAsync } from '@testing-library/react-native';
+
 import { ServerManager } from '../../Common/Session/ServerManager';
 import { VLSession } from '../../Common/Session/VLSession';
 import { preferenceData } from '../../testing/doubles/preferences';
@@ -19,8 +21,10 @@ export interface FaultSuite {
 }
 
 /** Registers the hooks: one stand-in for the file, a reseeded platform and login per case. */
-export function faultSuite(username = 'demo'): FaultSuite {
+export function faultSuite(username = 'demo', password = 'Velora2024'): FaultSuite {
   let platform: Platform | undefined;
+  // Unmounted while the console is still captured, also when the suite sits in a describe.
+  afterEach(() => cleanupAsync());
   const output = quietConsole();
   beforeAll(async () => {
     platform = await startPlatform();
@@ -30,11 +34,11 @@ export function faultSuite(username = 'demo'): FaultSuite {
     const p = required(platform);
     await p.reset();
     ServerManager.instance.baseAPIUrl = p.server.url;
-    await logIn(username, 'Velora2024');
+    await logIn(username, password);
     preferenceData.clear();
     secureData.clear();
     preferenceData.set('lastAccount', username);
-    secureData.set('lastAccountPWD', 'Velora2024');
+    secureData.set('lastAccountPWD', password);
     secureData.set('lastUserToken', VLSession.instance.currentUser.access_token);
     resetToasts();
   });
