@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,19 +14,13 @@ import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
 import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
-import type {
-  NavigationDecision,
-  NavigationRequest,
-  WebViewHandle,
-} from '../../platform/webViewTypes';
+import type { NavigationDecision, NavigationRequest } from '../../platform/webViewTypes';
 import { DoubleBackGate } from './DoubleBackGate';
 import { PaymentStartChecks } from './PaymentStartChecks';
 import { _launchURL } from './pageCommands';
-import { ScriptBridge } from './ScriptBridge';
 import { WebPageArea } from './WebPageArea';
-import { isPayTypePage, loggedUrl, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
-import { registerWebView } from './webSession';
-import { WebViewReady } from './WebViewReady';
+import { useWebScreenView } from './useWebScreenView';
+import { loggedUrl } from './webPageRules';
 import { PAYMENT_TITLE, paymentNavigation } from './webNavigationRules';
 
 export const BAR_COLOUR = '#1CB979';
@@ -44,11 +37,9 @@ export const LIFECYCLE_LINES: Readonly<Record<LifecycleState, string | null>> = 
 
 /** 在线缴费: the payment web application with the user-centre button. */
 export function NativeWebVC({ url }: WebPageArgs) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [session] = useState(() => VLSession.instance);
-  const [ready] = useState(() => new WebViewReady());
-  const [bridge] = useState(() => new ScriptBridge());
+  const { ready, onCreated, onPageFinished } = useWebScreenView();
   const [backGate] = useState(() => new DoubleBackGate());
   const mounted = useRef(true);
   const started = useRef(false);
@@ -61,15 +52,6 @@ export function NativeWebVC({ url }: WebPageArgs) {
   const refresh = useCallback(() => {
     void ready.run((handle) => handle.reload());
   }, [ready]);
-
-  const removeWXPay = useCallback(() => {
-    void ready.run((handle) => handle.runScript(REMOVE_WX_PAY_SCRIPT));
-  }, [ready]);
-
-  // The back key and the swipe never pop this screen.
-  useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: false, fullScreenGestureEnabled: false });
-  }, [navigation]);
 
   useEffect(() => {
     mounted.current = true;
@@ -102,20 +84,6 @@ export function NativeWebVC({ url }: WebPageArgs) {
     else showToast(EXIT_HINT);
     return true;
   });
-
-  // Known to the logout's web session clearing while it exists.
-  const [webView, setWebView] = useState<WebViewHandle | null>(null);
-  useEffect(() => (webView === null ? undefined : registerWebView(webView)), [webView]);
-
-  const onCreated = useCallback(
-    (handle: WebViewHandle) => {
-      ready.resolve(handle);
-      bridge.attach(handle);
-      bridge.addHandler('getToken', () => undefined);
-      setWebView(handle);
-    },
-    [ready, bridge],
-  );
 
   const openDetail = useCallback(
     (title: string, detailUrl: string) => {
@@ -153,13 +121,6 @@ export function NativeWebVC({ url }: WebPageArgs) {
       }
     },
     [url, session, openDetail],
-  );
-
-  const onPageFinished = useCallback(
-    (finished: string) => {
-      if (isPayTypePage(finished)) removeWXPay();
-    },
-    [removeWXPay],
   );
 
   const openUserCentre = useCallback(() => {

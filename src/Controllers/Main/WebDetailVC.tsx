@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,30 +10,22 @@ import { KVTAppBar } from '../../global/kvt_appBar';
 import { popWithResult, type WebPageArgs } from '../../global/navigation';
 import { Text } from '../../global/text';
 import { useSystemBack } from '../../global/useSystemBack';
-import type {
-  NavigationDecision,
-  NavigationRequest,
-  WebViewHandle,
-} from '../../platform/webViewTypes';
+import type { NavigationDecision, NavigationRequest } from '../../platform/webViewTypes';
 import { colourTextToStyle } from './colorText';
 import { applyPageStart, type DetailPageState } from './detailPageStart';
 import { _launchURL, type PageCommand } from './pageCommands';
-import { ScriptBridge } from './ScriptBridge';
 import { WebPageArea } from './WebPageArea';
-import { isPayTypePage, loggedUrl, microsecondsNow, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
-import { registerWebView } from './webSession';
-import { WebViewReady } from './WebViewReady';
+import { useWebScreenView } from './useWebScreenView';
+import { loggedUrl, microsecondsNow } from './webPageRules';
 import { detailNavigation } from './webNavigationRules';
 
 export const DEFAULT_BAR_COLOUR = '1CB979';
 
 /** A further page of the payment application on its own screen; closing it yields true. */
 export function WebDetailVC({ title, url }: WebPageArgs) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [session] = useState(() => VLSession.instance);
-  const [ready] = useState(() => new WebViewReady());
-  const [bridge] = useState(() => new ScriptBridge());
+  const { ready, onCreated, onPageFinished } = useWebScreenView();
   const [showBack, setShowBack] = useState(true);
   const [barColourText, setBarColourText] = useState('');
   // Read by the back logic at the moment of the press, so kept outside the render state.
@@ -62,46 +53,18 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
     });
   }, [ready, close]);
 
-  // The system back key runs the back logic; neither it nor a swipe pops the screen itself.
+  // The system back key runs the back logic instead of popping the screen.
   const _requestPop = useCallback(() => {
     back();
     return true;
   }, [back]);
   useSystemBack(_requestPop);
-  useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: false, fullScreenGestureEnabled: false });
-  }, [navigation]);
-
-  const removeWXPay = useCallback(() => {
-    void ready.run((handle) => handle.runScript(REMOVE_WX_PAY_SCRIPT));
-  }, [ready]);
-
-  // Known to the logout's web session clearing while it exists.
-  const [webView, setWebView] = useState<WebViewHandle | null>(null);
-  useEffect(() => (webView === null ? undefined : registerWebView(webView)), [webView]);
-
-  const onCreated = useCallback(
-    (handle: WebViewHandle) => {
-      ready.resolve(handle);
-      bridge.attach(handle);
-      bridge.addHandler('getToken', () => undefined);
-      setWebView(handle);
-    },
-    [ready, bridge],
-  );
 
   const onPageStarted = useCallback((started: string) => {
     const next = applyPageStart(started, pageState.current);
     pageState.current = next;
     setBarColourText(next.barColourText);
   }, []);
-
-  const onPageFinished = useCallback(
-    (finished: string) => {
-      if (isPayTypePage(finished)) removeWXPay();
-    },
-    [removeWXPay],
-  );
 
   const runCommand = useCallback(
     (command: PageCommand) => {
