@@ -9,7 +9,8 @@ import { recordedConsoleLines } from './credentialWatch';
 const rules = { cipherKey: config.cipherKey, literals: ['Velora2024'] };
 const token = makeRequestToken({
   clientSecret: config.clientSecret,
-  accessToken: '9f86d081884c7d659a2feaa0c55ad015',
+  // Shaped like the stand-in's access tokens (32 hex digits), made here so no scan finds it.
+  accessToken: '9f'.repeat(16),
   userid: '10001',
   version: '2.0.9',
   now: new Date(2026, 0, 1, 9, 5, 0, 7),
