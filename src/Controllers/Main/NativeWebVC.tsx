@@ -12,6 +12,7 @@ import { navigationRef, pushForResult, type WebPageArgs } from '../../global/nav
 import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
+import { useMounted } from '../../global/useMounted';
 import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webViewTypes';
@@ -41,7 +42,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
   const [session] = useState(() => VLSession.instance);
   const { ready, onCreated, onPageFinished } = useWebScreenView();
   const [backGate] = useState(() => new DoubleBackGate());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const started = useRef(false);
   // One detail screen or user centre per tap: a second tap before it opens is ignored.
   const detailPending = useRef(false);
@@ -54,12 +55,8 @@ export function NativeWebVC({ url }: WebPageArgs) {
   }, [ready]);
 
   useEffect(() => {
-    mounted.current = true;
     checks.attach();
-    return () => {
-      mounted.current = false;
-      checks.detach();
-    };
+    return () => checks.detach();
   }, [checks]);
 
   useEffect(() => {
@@ -94,7 +91,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
         if (result === true && mounted.current) refresh();
       });
     },
-    [refresh],
+    [refresh, mounted],
   );
 
   const onNavigationRequest = useCallback(
@@ -130,7 +127,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
       userCentrePending.current = false;
       if (result === true && mounted.current) refresh();
     });
-  }, [refresh]);
+  }, [refresh, mounted]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../API/userinfoAPI';
@@ -10,6 +10,7 @@ import { h, sp, w } from '../../global/frame';
 import { popWithResult } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
+import { useMounted } from '../../global/useMounted';
 import { checkNewPassword } from '../Login/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
 
@@ -45,13 +46,7 @@ export function ChangePwdVC() {
   // One change at a time: a second tap while one is sent would resend the old password,
   // which the first change has already replaced.
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const changeAction = () => {
     if (sending.current) return;

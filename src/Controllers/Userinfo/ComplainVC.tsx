@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../API/userinfoAPI';
@@ -8,6 +8,7 @@ import { h, sp, w } from '../../global/frame';
 import { pop } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
+import { useMounted } from '../../global/useMounted';
 import { AccountHeader } from './AccountHeader';
 import { limitPerceived, perceivedLength } from './perceivedText';
 
@@ -22,13 +23,7 @@ export function ComplainVC() {
   const [contact, setContact] = useState('');
   // A tap while a submission is on its way is ignored, so one text is sent once.
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onContentChange = (next: string) =>
     setContent((previous) => limitPerceived(next, previous, SUGGESTION_LIMIT));

@@ -9,6 +9,7 @@ import { h, sp, w } from '../../global/frame';
 import { images } from '../../global/images';
 import { pop } from '../../global/navigation';
 import { Text } from '../../global/text';
+import { useMounted } from '../../global/useMounted';
 import { AccountHeader } from './AccountHeader';
 
 export const ICP_PREFIX = 'ICP备案号：';
@@ -48,10 +49,9 @@ export function VersionInfoVC() {
   const version = useVersion(session);
   const [contact, setContact] = useState<Contact>({ method: '', value: '' });
   const asked = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     // Once per opening; nothing is kept between openings.
     if (!asked.current) {
       asked.current = true;
@@ -63,10 +63,7 @@ export function VersionInfoVC() {
         () => undefined,
       );
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { commonAPI } from '../../../API/commonAPI';
@@ -9,6 +9,7 @@ import { h, sp, w } from '../../../global/frame';
 import { pop, push } from '../../../global/navigation';
 import { Text, TextInput } from '../../../global/text';
 import { showToast } from '../../../global/toast';
+import { useMounted } from '../../../global/useMounted';
 import { useVerifyCodeCountdown, type VerifyCodeRequest } from '../../Login/useVerifyCodeCountdown';
 import { AccountHeader } from '../AccountHeader';
 import { phoneProblem } from './phoneChecks';
@@ -27,13 +28,7 @@ export function BlindPhoneMainVC() {
   const countdown = useVerifyCodeCountdown();
   const { startCountdown } = countdown;
   const binding = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const getSMSCode: VerifyCodeRequest = (done) => {
     const problem = phoneProblem(phone);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../../API/userinfoAPI';
@@ -10,6 +10,7 @@ import { showKVTAlert } from '../../../global/kvt_alert';
 import { pop, push } from '../../../global/navigation';
 import { Text } from '../../../global/text';
 import { showToast } from '../../../global/toast';
+import { useMounted } from '../../../global/useMounted';
 import { AccountHeader } from '../AccountHeader';
 import { useCurrentMobile } from './useCurrentMobile';
 
@@ -18,14 +19,8 @@ export function BlindPhoneVC() {
   const [session] = useState(() => VLSession.instance);
   const navigation = useNavigation();
   const mobile = useCurrentMobile(session);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const sending = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const sendUnbind = () => {
     if (sending.current) return;
