@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pushForResult } from '../../global/navigation';
+import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import { shownToasts } from '../../testing/doubles/toast';
 import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
@@ -33,6 +34,8 @@ async function expectChanged(results: () => unknown[]) {
   await settle(() => results().length === 1, 'the screen closing');
   expect(results()).toEqual([true]);
   await settle(() => secureData.get('lastAccountPWD') === 'Velora2025', 'the new password kept');
+  // Kept protected: never in the preference store, in any form.
+  expect([...preferenceData.values()].join('\n')).not.toMatch(/Velora2025|Velora2024/);
   // The edit-log call that follows has run its course, either way.
   await settle(() => suite.lines().some((line) => LOG_DONE.test(line)), 'the log call answered');
 }
