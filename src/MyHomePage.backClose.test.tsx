@@ -3,27 +3,12 @@ import { render, screen } from '@testing-library/react-native';
 import { Preferences } from './Common/Session/Preferences';
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, idle, settle, startAppBackend, useFakeClock } from './testing/appStart';
-import { captureConsole, type ConsoleCapture } from './testing/consoleCapture';
+import { advance, idle, settle, appBackendPerTest } from './testing/appStart';
 import { exitCalls } from './testing/doubles/exit';
 import { preferenceData } from './testing/doubles/preferences';
 import { pressSystemBack } from './testing/doubles/systemBack';
-import type { TestServer } from './testing/testServer';
 
-let server: TestServer;
-let output: ConsoleCapture;
-
-beforeEach(async () => {
-  output = captureConsole();
-  server = await startAppBackend();
-  useFakeClock();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  output.restore();
-  await server.close();
-});
+const app = appBackendPerTest();
 
 it('closing the consent dialog with the system back key neither continues nor stores', async () => {
   render(<MyApp />);
@@ -38,5 +23,5 @@ it('closing the consent dialog with the system back key neither continues nor st
   expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
   expect(preferenceData.has('hasShowPolicy')).toBe(false);
   expect(exitCalls).toEqual([]);
-  expect(server.requests).toEqual([]);
+  expect(app.server.requests).toEqual([]);
 });

@@ -4,37 +4,15 @@ import { Preferences } from './Common/Session/Preferences';
 import { config } from './config';
 import { navigationRef, routeNames } from './global/navigation';
 import { MyApp } from './main';
-import {
-  advance,
-  idle,
-  settle,
-  startAppBackend,
-  useFakeClock,
-  VERSION_REPLY,
-} from './testing/appStart';
-import { captureConsole, type ConsoleCapture } from './testing/consoleCapture';
+import { advance, idle, settle, VERSION_REPLY, appBackendPerTest } from './testing/appStart';
 import { preferenceData } from './testing/doubles/preferences';
 import { pressSystemBack } from './testing/doubles/systemBack';
-import type { TestServer } from './testing/testServer';
 
 const CONSENT_TEXT =
   '感谢您使用VeloraAPP。\n我们非常重视您的个人信息和隐私保护，为了更好地保障您的权益，在使用产品前请认真阅读' +
   '《用户协议》、《隐私政策》、的全部内容，同意并接受全部条款后即可开始使用我们的产品和服务。';
 
-let server: TestServer;
-let output: ConsoleCapture;
-
-beforeEach(async () => {
-  output = captureConsole();
-  server = await startAppBackend();
-  useFakeClock();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  output.restore();
-  await server.close();
-});
+const app = appBackendPerTest();
 
 it('first start: launch picture, consent 100 ms later; consent stores the flag and opens the launch screen', async () => {
   render(<MyApp />);
@@ -50,7 +28,7 @@ it('first start: launch picture, consent 100 ms later; consent stores the flag a
   expect(screen.getByText('《用户协议》、').props.onPress).toEqual(expect.any(Function));
   expect(screen.getByText('《隐私政策》、').props.onPress).toEqual(expect.any(Function));
   expect(routeNames()).toEqual(['/MyHomePage', 'KVTAlert']);
-  expect(server.requests).toEqual([]);
+  expect(app.server.requests).toEqual([]);
 
   // The privacy policy opens above the dialog, which is there again when it closes.
   fireEvent.press(screen.getByText('《隐私政策》、'));

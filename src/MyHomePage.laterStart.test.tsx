@@ -2,30 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import {
-  advance,
-  seedPreferences,
-  settle,
-  startAppBackend,
-  useFakeClock,
-} from './testing/appStart';
-import { captureConsole, type ConsoleCapture } from './testing/consoleCapture';
-import type { TestServer } from './testing/testServer';
+import { advance, seedPreferences, settle, appBackendPerTest } from './testing/appStart';
 
-let server: TestServer;
-let output: ConsoleCapture;
-
-beforeEach(async () => {
-  output = captureConsole();
-  server = await startAppBackend();
-  useFakeClock();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  output.restore();
-  await server.close();
-});
+const app = appBackendPerTest();
 
 it('a later start shows no dialog and opens the launch screen once the stored login is read', async () => {
   seedPreferences({ hasShowPolicy: 'true', lastAccount: 'parent01', isfirstInApp: '1' });
@@ -33,7 +12,7 @@ it('a later start shows no dialog and opens the launch screen once the stored lo
   await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');
   expect(routeNames()).toEqual(['/MyHomePage', '/launchImageVC']);
   await settle(
-    () => server.requests.some((request) => request.path === '/getnewversion'),
+    () => app.server.requests.some((request) => request.path === '/getnewversion'),
     'the version check',
   );
   await advance(100);

@@ -3,26 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Preferences } from './Common/Session/Preferences';
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, idle, settle, startAppBackend, useFakeClock } from './testing/appStart';
-import { captureConsole, type ConsoleCapture } from './testing/consoleCapture';
+import { advance, idle, settle, appBackendPerTest } from './testing/appStart';
 import { exitCalls } from './testing/doubles/exit';
 import { preferenceData } from './testing/doubles/preferences';
-import type { TestServer } from './testing/testServer';
 
-let server: TestServer;
-let output: ConsoleCapture;
-
-beforeEach(async () => {
-  output = captureConsole();
-  server = await startAppBackend();
-  useFakeClock();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  output.restore();
-  await server.close();
-});
+const app = appBackendPerTest();
 
 it('refusing consent ends the process with code 0, sends nothing and stores nothing', async () => {
   render(<MyApp />);
@@ -33,6 +18,6 @@ it('refusing consent ends the process with code 0, sends nothing and stores noth
   await idle();
   expect(exitCalls).toEqual([0]);
   expect(preferenceData.has('hasShowPolicy')).toBe(false);
-  expect(server.requests).toEqual([]);
+  expect(app.server.requests).toEqual([]);
   expect(routeNames()).toEqual(['/MyHomePage']);
 });

@@ -3,46 +3,30 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DioManager } from '../Common/Manager/DioManager';
 import { main } from '../main';
 import {
+  appBackendPerTest,
   idle,
   seedPreferences,
   settle,
-  startAppBackend,
-  useFakeClock,
   VERSION_REPLY,
 } from '../testing/appStart';
-import { captureConsole, type ConsoleCapture } from '../testing/consoleCapture';
 import { openedURLs } from '../testing/doubles/launcher';
 import { preferenceData } from '../testing/doubles/preferences';
 import { secureData } from '../testing/doubles/secureStore';
 import { pressSystemBack } from '../testing/doubles/systemBack';
-import type { TestServer } from '../testing/testServer';
 import { routeNames } from './navigation';
-
-let server: TestServer;
-let output: ConsoleCapture;
 
 beforeAll(() => {
   seedPreferences({ hasShowPolicy: 'true', lastAccount: 'parent01', isfirstInApp: '1' });
 });
 
-beforeEach(async () => {
-  output = captureConsole();
-  server = await startAppBackend();
-  // The launch screen stays still: its countdown never runs.
-  useFakeClock();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  output.restore();
-  await server.close();
-});
+// The launch screen stays still under the fake clock: its countdown never runs.
+const app = appBackendPerTest();
 
 /** Sends a request from no screen at all, as a background call would. */
 function sendRequest(path: string): Promise<string> {
   return new Promise((resolve) => {
     DioManager.instance.get(
-      server.url + path,
+      app.server.url + path,
       null,
       () => resolve('success'),
       (message) => resolve(message),
@@ -60,7 +44,7 @@ const shown = (text: string) => () => screen.queryByText(text, { normalizer: (t)
 
 describe('forced re-login', () => {
   it('"S3" on a request sent before any screen is laid out: the dialog, then only the login screen', async () => {
-    server.reply('/fees', { kind: 'json', body: { code: 'S3', msg: '' } });
+    app.server.reply('/fees', { kind: 'json', body: { code: 'S3', msg: '' } });
     const Root = main();
     const failure = sendRequest('/fees');
     render(<Root />);
@@ -77,7 +61,7 @@ describe('forced re-login', () => {
   });
 
   it('"S2": the system back key closes the dialog and nothing else happens', async () => {
-    server.reply('/fees', { kind: 'json', body: { code: 'S2', msg: '' } });
+    app.server.reply('/fees', { kind: 'json', body: { code: 'S2', msg: '' } });
     await startApp();
     secureData.set('lastUserToken', 'token-still-valid');
     const before = routeNames();
@@ -95,7 +79,7 @@ describe('update prompt', () => {
   const MESSAGE = '当前版本：2.0.9\n最新版本：2.1.0';
 
   it('"S1": the versions on two lines; back does not close it; "前往下载" opens the address', async () => {
-    server.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
+    app.server.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
     await startApp();
     const before = routeNames();
     void sendRequest('/fees');
@@ -114,12 +98,12 @@ describe('update prompt', () => {
   });
 
   it('a version reply without "versioninfo" ends the flow without a dialog', async () => {
-    server.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
-    server.reply('/getnewversion', { kind: 'json', body: { code: '0', msg: 'ok' } });
+    app.server.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
+    app.server.reply('/getnewversion', { kind: 'json', body: { code: '0', msg: 'ok' } });
     await startApp();
     void sendRequest('/fees');
     await settle(
-      () => server.requests.filter((r) => r.path === '/getnewversion').length >= 2,
+      () => app.server.requests.filter((r) => r.path === '/getnewversion').length >= 2,
       'the version query',
     );
     await idle();

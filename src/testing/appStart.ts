@@ -5,6 +5,7 @@
 import { act } from '@testing-library/react-native';
 
 import { ServerManager } from '../Common/Session/ServerManager';
+import { captureConsole, type ConsoleCapture } from './consoleCapture';
 import { preferenceData } from './doubles/preferences';
 import { startTestServer, type TestServer } from './testServer';
 import { turn } from './waitFor';
@@ -21,6 +22,35 @@ export async function startAppBackend(): Promise<TestServer> {
   server.reply('/getnewversion', { kind: 'json', body: VERSION_REPLY });
   ServerManager.instance.baseAPIUrl = server.url;
   return server;
+}
+
+export interface AppBackendRun {
+  /** The backend of the running test. */
+  server: TestServer;
+}
+
+/**
+ * Registers the hooks of a whole-app test file: each test gets its console captured, a fresh
+ * backend and fake timers.
+ */
+export function appBackendPerTest(): AppBackendRun {
+  const run: { server?: TestServer; output?: ConsoleCapture } = {};
+  beforeEach(async () => {
+    run.output = captureConsole();
+    run.server = await startAppBackend();
+    useFakeClock();
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    run.output?.restore();
+    await run.server?.close();
+  });
+  return {
+    get server() {
+      if (run.server === undefined) throw new Error('the backend starts before each test');
+      return run.server;
+    },
+  };
 }
 
 /** Stored preferences as a previous run left them; call before the app starts. */
