@@ -1,0 +1,104 @@
+// Every account screen, once closed, leaves none of its timers, lifecycle listeners or back
+// handlers behind.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef, push } from '../../global/navigation';
+import { lifecycleListenerCount } from '../../testing/doubles/lifecycle';
+import { systemBackHandlerCount } from '../../testing/doubles/systemBack';
+import {
+  flush,
+  logIn,
+  renderApp,
+  settle,
+  startPlatform,
+  topRoute,
+  type Platform,
+} from './accountTestKit';
+import { quietConsole } from './accountTestKit';
+
+let platform: Platform;
+const output = quietConsole();
+
+beforeAll(async () => {
+  platform = await startPlatform();
+});
+afterAll(() => platform.close());
+beforeEach(async () => {
+  await platform.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+const counts = () => ({
+  timers: jest.getTimerCount(),
+  lifecycle: lifecycleListenerCount(),
+  back: systemBackHandlerCount(),
+});
+
+const linesOf = (kind: RegExp) => output.lines().filter((line) => kind.test(line)).length;
+
+/** Requests still on their way hold a time-out of their own: wait until every one has ended. */
+async function settled() {
+  await flush(10);
+  await settle(
+    () => linesOf(/^\[Dio\] request/) === linesOf(/^\[Dio\] (response|error)/),
+    'every request answered',
+  );
+  await flush(10);
+}
+
+const tapButton = async (name: string | RegExp) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await flush();
+};
+
+type Use = () => Promise<void>;
+const nothing: Use = async () => undefined;
+
+describe.each<[string, string, Use]>([
+  ['the change password screen', '/changePwdVC', nothing],
+  ['the feedback screen', '/complainVC', nothing],
+  ['the version screen', '/versionInfoVC', nothing],
+  ['the bound-number screen', '/blindPhoneVC', () => tapButton('解绑')],
+  [
+    'the binding screen with its countdown running',
+    '/blindPhoneMainVC',
+    async () => {
+      fireEvent.changeText(screen.getByLabelText('请输入您要绑定的新手机号码'), '13900139000');
+      await tapButton('获取验证码');
+      await settle(() => screen.queryByText('重新获取60秒') !== null, 'the countdown');
+      // The check below would see a countdown left running.
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+    },
+  ],
+  ['the binding success screen', '/blindPhoneSuccessVC', nothing],
+])('%s', (_name, route, use) => {
+  it('leaves nothing behind once closed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await logIn(route === '/blindPhoneMainVC' ? 'nophone' : 'demo', 'Velora2024');
+    await renderApp();
+    await settled();
+    const below = counts();
+    await act(async () => push(route as never));
+    await settle(() => topRoute() === route, route);
+    await use();
+    await settled();
+    // Closed as its own way out or the system back would: the whole stack above the user centre.
+    await act(async () => {
+      navigationRef.dispatch({ type: 'POP_TO', payload: { name: '/userinfo' } });
+    });
+    await settle(() => topRoute() === '/userinfo', 'the user centre again');
+    await settled();
+    expect(counts()).toEqual(below);
+  });
+});
+
+it('the user centre and everything below leave nothing once unmounted', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await logIn('demo', 'Velora2024');
+  const before = counts();
+  await renderApp();
+  await settled();
+  screen.unmount();
+  await settled();
+  expect(counts()).toEqual(before);
+});
