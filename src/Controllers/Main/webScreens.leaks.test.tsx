@@ -1,0 +1,98 @@
+// The payment and detail screens, once closed, leave none of their timers, lifecycle
+// listeners or back handlers behind.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { VLSession } from '../../Common/Session/VLSession';
+import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lifecycle';
+import { pressSystemBack, systemBackHandlerCount } from '../../testing/doubles/systemBack';
+import { webViews } from '../../testing/doubles/WebView';
+import {
+  flush,
+  logIn,
+  type Platform,
+  quietConsole,
+  renderPaymentScreen,
+  settle,
+  startPlatform,
+  topRoute,
+} from './webScreenTestKit';
+
+let platform: Platform;
+const output = quietConsole();
+
+beforeAll(async () => {
+  platform = await startPlatform();
+});
+afterAll(() => platform.close());
+beforeEach(async () => {
+  await platform.reset();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const WEB = 'http://127.0.0.1:9020';
+const DETAIL = `${WEB}/pay/detail?needpop=true&title=%E7%BC%B4%E8%B4%B9%E8%AF%A6%E6%83%85`;
+
+const counts = () => ({
+  timers: jest.getTimerCount(),
+  lifecycle: lifecycleListenerCount(),
+  back: systemBackHandlerCount(),
+});
+
+const linesOf = (kind: RegExp) => output.lines().filter((line) => kind.test(line)).length;
+
+/** Requests still on their way hold a time-out of their own: wait until every one has ended. */
+async function settled() {
+  await flush(10);
+  await settle(
+    () => linesOf(/^\[Dio\] request/) === linesOf(/^\[Dio\] (response|error)/),
+    'every request answered',
+  );
+  await flush(10);
+}
+
+async function openPayment() {
+  await logIn('demo', 'Velora2024');
+  const menu = `${WEB}/menu?token=${encodeURIComponent(VLSession.instance.currentToken())}`;
+  const payment = await renderPaymentScreen(menu);
+  await settled();
+  return payment;
+}
+
+it('the payment screen leaves nothing once it has gone, after a return to the foreground', async () => {
+  const before = counts();
+  await openPayment();
+  expect(lifecycleListenerCount()).toBeGreaterThan(before.lifecycle);
+  act(() => {
+    emitLifecycle('paused');
+    emitLifecycle('resumed');
+  });
+  // A back press opens the 2-second exit window, a time comparison and no timer.
+  act(() => {
+    pressSystemBack();
+  });
+  await settled();
+  screen.unmount();
+  await settled();
+  expect(counts()).toEqual(before);
+});
+
+it.each([
+  ['its close button', 'close'],
+  ['the system back key', 'system'],
+])('the detail screen leaves nothing once closed by %s', async (_how, how) => {
+  const payment = await openPayment();
+  const below = counts();
+  payment.request(DETAIL);
+  await settle(() => topRoute() === 'WebDetailVC', 'the detail screen');
+  const detail = webViews().at(-1);
+  detail?.loadPage(DETAIL);
+  await settled();
+  await act(async () => {
+    if (how === 'system') pressSystemBack();
+    else fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+  });
+  await settle(() => topRoute() === 'NativeWebVC', 'the payment screen again');
+  await settled();
+  expect(counts()).toEqual(below);
+});
