@@ -4,7 +4,8 @@ import { Preferences } from './Common/Session/Preferences';
 import { config } from './config';
 import { navigationRef, routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, idle, settle, VERSION_REPLY, appBackendPerTest } from './testing/appStart';
+import { advance, VERSION_REPLY, appBackendPerTest } from './testing/appStart';
+import { flush, settle } from './testing/settle';
 import { preferenceData } from './testing/doubles/preferences';
 import { pressSystemBack } from './testing/doubles/systemBack';
 
@@ -18,7 +19,7 @@ it('first start: launch picture, consent 100 ms later; consent stores the flag a
   render(<MyApp />);
   expect(screen.getByLabelText('启动图')).toBeTruthy();
   await settle(() => Preferences.instance.isReady, 'the consent flag read');
-  await idle(1);
+  await flush(1);
   await advance(99);
   expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
   await advance(1);
@@ -41,7 +42,7 @@ it('first start: launch picture, consent 100 ms later; consent stores the flag a
   pressSystemBack();
   await settle(() => !routeNames().includes('AgreementWebVC'), 'the page closed');
   expect(routeNames()).toEqual(['/MyHomePage', 'KVTAlert']);
-  await idle();
+  await flush(20);
   expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: '同意' }));

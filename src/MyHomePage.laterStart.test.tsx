@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, seedPreferences, settle, appBackendPerTest } from './testing/appStart';
+import { advance, seedPreferences, appBackendPerTest } from './testing/appStart';
+import { settle } from './testing/settle';
 
 const app = appBackendPerTest();
 

@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Preferences } from './Common/Session/Preferences';
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, idle, settle, appBackendPerTest } from './testing/appStart';
+import { advance, appBackendPerTest } from './testing/appStart';
+import { flush, settle } from './testing/settle';
 import { exitCalls } from './testing/doubles/exit';
 import { preferenceData } from './testing/doubles/preferences';
 
@@ -12,10 +13,10 @@ const app = appBackendPerTest();
 it('refusing consent ends the process with code 0, sends nothing and stores nothing', async () => {
   render(<MyApp />);
   await settle(() => Preferences.instance.isReady, 'the consent flag read');
-  await idle(1);
+  await flush(1);
   await advance(100);
   fireEvent.press(screen.getByRole('button', { name: '不同意,退出' }));
-  await idle();
+  await flush(20);
   expect(exitCalls).toEqual([0]);
   expect(preferenceData.has('hasShowPolicy')).toBe(false);
   expect(app.server.requests).toEqual([]);

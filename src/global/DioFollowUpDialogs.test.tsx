@@ -2,13 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DioManager } from '../Common/Manager/DioManager';
 import { main } from '../main';
-import {
-  appBackendPerTest,
-  idle,
-  seedPreferences,
-  settle,
-  VERSION_REPLY,
-} from '../testing/appStart';
+import { appBackendPerTest, seedPreferences, VERSION_REPLY } from '../testing/appStart';
+import { flush, settle } from '../testing/settle';
 import { openedURLs } from '../testing/doubles/launcher';
 import { preferenceData } from '../testing/doubles/preferences';
 import { secureData } from '../testing/doubles/secureStore';
@@ -68,7 +63,7 @@ describe('forced re-login', () => {
     void sendRequest('/fees');
     await settle(shown('同一账号已在其他设备登录'), 'the re-login dialog');
     pressSystemBack();
-    await idle();
+    await flush(20);
     expect(screen.queryByText('同一账号已在其他设备登录')).toBeNull();
     expect(routeNames()).toEqual(before);
     expect(secureData.get('lastUserToken')).toBe('token-still-valid');
@@ -88,7 +83,7 @@ describe('update prompt', () => {
     expect(preferenceData.get('serviceVersion')).toBe('2.1.0');
 
     expect(pressSystemBack()).toBe(true);
-    await idle();
+    await flush(20);
     expect(screen.getByText(MESSAGE, { normalizer: (t) => t })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: '前往下载' }));
@@ -106,7 +101,7 @@ describe('update prompt', () => {
       () => app.server.requests.filter((r) => r.path === '/getnewversion').length >= 2,
       'the version query',
     );
-    await idle();
+    await flush(20);
     expect(screen.queryByText('新版本提示')).toBeNull();
     expect(routeNames()).not.toContain('KVTAlert');
   });

@@ -58,35 +58,11 @@ export function seedPreferences(values: Record<string, string>): void {
   for (const [key, value] of Object.entries(values)) preferenceData.set(key, value);
 }
 
-// Taken before any test installs fake timers.
-const realNow = Date.now;
-
-/**
- * Lets real I/O and promise work run, one act at a time so that React renders in between,
- * until the condition holds; fails after about two seconds of real time.
- */
-export async function settle(condition: () => boolean, what: string): Promise<void> {
-  const start = realNow();
-  while (!condition()) {
-    if (realNow() - start > 2000) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
-      await turn();
-    });
-  }
-}
-
 /** Moves fake time on, then lets the work it started run once. */
 export async function advance(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
     await turn();
-  });
-}
-
-/** A few turns of the event loop, for checking that something does not happen. */
-export async function idle(turns = 20): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < turns; i += 1) await turn();
   });
 }
 
