@@ -83,6 +83,27 @@ describe('useVerifyCodeCountdown', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
+  it('lets taps through while requesting when asked to, and stays requesting until the last answer', () => {
+    const { result } = renderHook(() => useVerifyCodeCountdown({ tapsWhileRequesting: 'send' }));
+    const finishes: (() => void)[] = [];
+    const request = jest.fn<void, [() => void]>((done) => {
+      finishes.push(done);
+    });
+    act(() => {
+      result.current.onCodeTap(request);
+      result.current.onCodeTap(request);
+    });
+    expect(request).toHaveBeenCalledTimes(2);
+    act(() => finishes[0]?.());
+    expect(result.current.requesting).toBe(true);
+    act(() => finishes[1]?.());
+    expect(result.current.requesting).toBe(false);
+    // Counting still blocks taps.
+    act(() => result.current.startCountdown());
+    act(() => result.current.onCodeTap(request));
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
   it('a restart in the last second runs one fresh timer at one tick per second', () => {
     const { result } = renderHook(() => useVerifyCodeCountdown());
     act(() => result.current.startCountdown());

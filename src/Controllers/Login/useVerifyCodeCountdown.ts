@@ -28,17 +28,32 @@ export interface VerifyCodeCountdown {
   requesting: boolean;
   /** Restarts the countdown at 60 seconds; cancels a timer that is still set. */
   startCountdown: () => void;
-  /** The code button's tap: runs the request unless counting or already requesting. */
+  /**
+   * The code button's tap: runs the request unless counting or, unless the screen lets such
+   * taps through, already requesting.
+   */
   onCodeTap: (request: VerifyCodeRequest) => void;
 }
 
+export interface VerifyCodeCountdownOptions {
+  /**
+   * Whether a tap while a code request is still unanswered sends another request (the bind
+   * screen) instead of being ignored (the default, the reset screen).
+   */
+  tapsWhileRequesting?: 'ignore' | 'send';
+}
+
 /** The verification-code countdown of the reset and phone binding screens: one timer per screen. */
-export function useVerifyCodeCountdown(): VerifyCodeCountdown {
+export function useVerifyCodeCountdown(
+  options: VerifyCodeCountdownOptions = {},
+): VerifyCodeCountdown {
+  const sendWhileRequesting = options.tapsWhileRequesting === 'send';
   const [counter, setCounter] = useState(0);
   const [requesting, setRequesting] = useState(false);
   const counterRef = useRef(0);
   const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const requestingRef = useRef(false);
+  // Requests sent and not yet answered.
+  const inFlightRef = useRef(0);
   const mountedRef = useRef(true);
 
   const cancelTimer = useCallback(() => {
@@ -71,19 +86,23 @@ export function useVerifyCodeCountdown(): VerifyCodeCountdown {
     }, 1000);
   }, [cancelTimer]);
 
-  const onCodeTap = useCallback((request: VerifyCodeRequest) => {
-    // Refs, not state: a second tap in the same frame must see the first one.
-    if (counterRef.current >= 1 || requestingRef.current) return;
-    requestingRef.current = true;
-    setRequesting(true);
-    let finished = false;
-    request(() => {
-      if (finished) return;
-      finished = true;
-      requestingRef.current = false;
-      if (mountedRef.current) setRequesting(false);
-    });
-  }, []);
+  const onCodeTap = useCallback(
+    (request: VerifyCodeRequest) => {
+      // Refs, not state: a second tap in the same frame must see the first one.
+      if (counterRef.current >= 1) return;
+      if (inFlightRef.current > 0 && !sendWhileRequesting) return;
+      inFlightRef.current += 1;
+      setRequesting(true);
+      let finished = false;
+      request(() => {
+        if (finished) return;
+        finished = true;
+        inFlightRef.current -= 1;
+        if (inFlightRef.current === 0 && mountedRef.current) setRequesting(false);
+      });
+    },
+    [sendWhileRequesting],
+  );
 
   return {
     counter,

@@ -225,14 +225,16 @@ describe('the code countdown', () => {
     expect(await noTimerLeft()).toBe(true);
   });
 
-  it('sends one request for two taps before the first answer, and runs one timer', async () => {
+  it('sends two requests for two taps before the first answer, and runs one timer', async () => {
     jest.useFakeTimers();
     await openBindScreen();
     fireEvent.changeText(phoneInput(), NEW_NUMBER);
     await tapCodeTwice();
+    await settle(() => codeRequests().length === 2, 'both code requests');
     await settle(() => codeLabel() === '重新获取60秒');
     await flush();
-    expect(codeRequests()).toHaveLength(1);
+    expect(codeRequests()).toHaveLength(2);
+    // One tick a second: the second success replaced the first timer.
     await seconds(1);
     expect(codeLabel()).toBe('重新获取59秒');
     await seconds(59);

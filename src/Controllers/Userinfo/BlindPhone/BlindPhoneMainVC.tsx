@@ -25,7 +25,8 @@ export function BlindPhoneMainVC() {
   const mobile = useCurrentMobile(session);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const countdown = useVerifyCodeCountdown();
+  // Here a tap before the code request has answered asks for another code.
+  const countdown = useVerifyCodeCountdown({ tapsWhileRequesting: 'send' });
   const { startCountdown } = countdown;
   const binding = useRef(false);
   const mounted = useMounted();
