@@ -78,6 +78,22 @@ describe('rows', () => {
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
+  it('lists the rows in their order, then the logout button', async () => {
+    await renderApp();
+    const texts = screen
+      .getAllByText(/^(用户协议|隐私协议|版本信息|修改密码|绑定手机号|投诉建议|退出登录)$/)
+      .map((node) => node.props.children as string);
+    expect(texts).toEqual([
+      '用户协议',
+      '隐私协议',
+      '版本信息',
+      '修改密码',
+      '绑定手机号',
+      '投诉建议',
+      '退出登录',
+    ]);
+  });
+
   it('shows no user data', async () => {
     await renderApp();
     expect(screen.queryByText('13800138000')).toBeNull();

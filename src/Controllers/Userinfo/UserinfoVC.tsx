@@ -86,7 +86,7 @@ export function UserinfoVC() {
         {_listContainer('修改密码', () => push('/changePwdVC'))}
         {_listContainer('绑定手机号', openPhone)}
         {_listContainer('投诉建议', () => push('/complainVC'))}
-        {_sidedBox(h(40))}
+        {_sidedBox(h(15))}
         <Pressable onPress={exitApp} accessibilityRole="button" style={styles.logout}>
           <Text style={styles.logoutText}>{'退出登录'}</Text>
         </Pressable>
