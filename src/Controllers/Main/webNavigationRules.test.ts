@@ -82,9 +82,9 @@ describe('payment screen navigation rules', () => {
       },
     ],
     [
-      'an empty title',
+      'an empty title is still a title',
       'https://pay.example/x?title=&needpop=true',
-      { action: 'openDetail', title: '在线缴费', url: 'https://pay.example/x?title=&needpop=true' },
+      { action: 'openDetail', title: '', url: 'https://pay.example/x?title=&needpop=true' },
     ],
   ])('%s', (_name, url, decision) => {
     expect(paymentNavigation(url, MENU)).toEqual(decision);

@@ -31,8 +31,7 @@ const DETAIL_COMMANDS: readonly PageCommandName[] = [
 
 /** The detail screen's title: the link's first "title" parameter, else the payment title. */
 export function detailTitle(url: string): string {
-  const title = Tools.firstParam(Tools.getMapFromURL(url), 'title');
-  return title === undefined || title === '' ? PAYMENT_TITLE : title;
+  return Tools.firstParam(Tools.getMapFromURL(url), 'title') ?? PAYMENT_TITLE;
 }
 
 /** The payment screen's rules, first match wins. */
