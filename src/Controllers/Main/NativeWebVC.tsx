@@ -59,12 +59,10 @@ export function NativeWebVC({ url }: WebPageArgs) {
     return () => checks.detach();
   }, [checks]);
 
+  // The request manager's dialogs go to the root navigator, which this screen is part of.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     DioManager.topestCtx = navigationRef;
-    checks.checkAgreement();
-  }, [checks]);
+  }, []);
 
   useEffect(
     () =>
@@ -75,6 +73,13 @@ export function NativeWebVC({ url }: WebPageArgs) {
       }),
     [checks, refresh],
   );
+
+  // react-native-webview is a native view on Android already: there is no embedding mode to pick.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    checks.checkAgreement();
+  }, [checks]);
 
   useSystemBack(() => {
     if (backGate.press() === 'exit') exitApp();

@@ -41,11 +41,16 @@ export class PaymentStartChecks {
         this.session.currentToken(),
         this.whileActive((envelope) => {
           if (envelope.status === 'READ') this.checkpwd();
-          else showConsentDialog(() => this.sureAgreement());
+          else this.showPolicyAlert(() => this.sureAgreement());
         }),
         this.whileActive(() => this.checkpwd()),
       ),
     );
+  }
+
+  /** The consent dialog; "同意" only runs the continuation, nothing is stored on the phone. */
+  showPolicyAlert(continuation: () => void): void {
+    showConsentDialog(continuation);
   }
 
   /** "同意" in the consent dialog: records the consent at the backend. */

@@ -35,14 +35,17 @@ export function useWebScreenView() {
     [ready, bridge],
   );
 
+  /** Hides the WeChat option of the page, once the web view exists. */
+  const removeWXPay = useCallback(() => {
+    void ready.run((handle) => handle.runScript(REMOVE_WX_PAY_SCRIPT));
+  }, [ready]);
+
   const onPageFinished = useCallback(
     (finished: string) => {
-      if (isPayTypePage(finished)) {
-        void ready.run((handle) => handle.runScript(REMOVE_WX_PAY_SCRIPT));
-      }
+      if (isPayTypePage(finished)) removeWXPay();
     },
-    [ready],
+    [removeWXPay],
   );
 
-  return { ready, onCreated, onPageFinished };
+  return { ready, onCreated, onPageFinished, removeWXPay };
 }
