@@ -128,6 +128,12 @@ describe('_launchURL', () => {
     expect(log).toHaveBeenCalledWith('Could not launch mbspay://pay?order=1');
   });
 
+  it('masks a token in the logged URI', async () => {
+    setCanOpen(() => false);
+    await _launchURL('upwrp://pay?order=1&token=c2VjcmV0');
+    expect(log).toHaveBeenCalledWith('Could not launch upwrp://pay?order=1&token=***');
+  });
+
   it('does not ask the launcher about a URI that cannot be parsed', async () => {
     await _launchURL('weixin://wap/pay?x=%zz');
     expect(askedURLs()).toEqual([]);

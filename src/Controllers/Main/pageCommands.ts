@@ -2,6 +2,7 @@
  * What hosted pages ask of the app by navigating: page commands ("getiosparam:...") and the
  * hand-off of payment-app URLs to the app that owns the scheme.
  */
+import { maskUrl } from '../../Common/Manager/mask';
 import { launcher } from '../../platform/launcher';
 
 export const PAGE_COMMAND_PREFIX = 'getiosparam';
@@ -79,7 +80,7 @@ export function isURI(text: string): boolean {
  */
 export async function _launchURL(uri: string): Promise<void> {
   const failed = (reason?: unknown) =>
-    console.log(`Could not launch ${uri}`, ...(reason === undefined ? [] : [reason]));
+    console.log(`Could not launch ${maskUrl(uri)}`, ...(reason === undefined ? [] : [reason]));
   if (!isURI(uri)) {
     failed();
     return;
