@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
@@ -123,7 +124,10 @@ describe('start-up checks', () => {
   it('urges a weak password to be changed, and asks again when the change screen closes', async () => {
     await openAs('weak', '12345678');
     await settle(() => screen.queryByText(WEAK_PASSWORD_MESSAGE) !== null, 'the weak password');
-    expect(screen.getByText('提示')).toBeTruthy();
+    // The title is set in regular weight, not the dialog's default bold.
+    expect(StyleSheet.flatten(screen.getByText('提示').props.style)).toMatchObject({
+      fontWeight: '400',
+    });
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
     await tap('修改密码');
     expect(topRoute()).toBe('/changePwdVC');
