@@ -7,6 +7,9 @@ import { DEMO, launchChromium, logInOnce, newPhoneContext, startBenchApp } from 
 import { median, ms, ratio, saveSection, type Row } from './results';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// The times come from the page's own timeline; polling for them seldom keeps the page's thread
+// free for the app.
+const POLL_MS = 250;
 
 // In the page from its first script: notes when the gate's picture is painted and presses the
 // skip button the moment it shows. Times are milliseconds from navigation start.
@@ -59,6 +62,8 @@ async function gatePictureTime(browser: Browser, origin: string): Promise<number
     await page.goto(`${origin}/`);
     const handle = await page.waitForFunction(
       () => (window as unknown as { __bench: Marks }).__bench.gatePicture,
+      undefined,
+      { polling: POLL_MS },
     );
     return (await handle.jsonValue()) as number;
   } finally {
@@ -102,7 +107,10 @@ async function appRun(page: Page, origin: string): Promise<AppRun> {
   await page.addInitScript('window.__benchSkip = true;');
   await page.addInitScript(PROBE);
   await page.goto(`${origin}/`);
-  const handle = await page.waitForFunction(paymentPageLoaded, undefined, { timeout: 30_000 });
+  const handle = await page.waitForFunction(paymentPageLoaded, undefined, {
+    timeout: 30_000,
+    polling: POLL_MS,
+  });
   const run = (await handle.jsonValue()) as AppRun;
   run.requests = run.requests.filter((r) => r.path in OPERATIONS);
   return run;
