@@ -1,6 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { h, sp, w } from './frame';
 import {
@@ -45,6 +52,7 @@ export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
   const { title, message = '', richMessage } = props;
   const titleStyle = props.titleStyle ?? defaultTitleStyle();
   const messageStyle = props.messageStyle ?? defaultMessageStyle();
+  const press = usePressOnce(props.close);
   return (
     // The surface takes every tap beside the box, so such a tap does nothing.
     <View style={styles.surface} onStartShouldSetResponder={() => true}>
@@ -72,10 +80,27 @@ export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
           )}
           {richMessage ?? <Text style={messageStyle}>{message}</Text>}
           <View style={{ height: h(20) }} />
-          <BottomBtns {...props} />
+          {_bottomBtns(props, press)}
         </View>
       </View>
     </View>
+  );
+}
+
+/**
+ * What a button press does: close the dialog, then run the action. A second tap while the
+ * dialog is leaving must not pop the screen below or run an action twice.
+ */
+function usePressOnce(close: () => void): (action: (() => void) | null) => void {
+  const pressed = useRef(false);
+  return useCallback(
+    (action) => {
+      if (pressed.current) return;
+      pressed.current = true;
+      close();
+      action?.();
+    },
+    [close],
   );
 }
 
@@ -87,35 +112,19 @@ function defaultMessageStyle(): TextStyle {
   return { fontSize: sp(14), color: ALERT_MESSAGE_COLOR };
 }
 
-/** The button row: cancel and confirm side by side, or one centred button. */
-function BottomBtns(props: KVTAlertProps & { close: () => void }) {
-  const { sureBtnTitle, sureCallback, cancelBtnTitle = '', cancelCallback = null, close } = props;
-  // A second tap while the dialog is leaving must not pop the screen below or run twice.
-  const pressed = useRef(false);
-  const press = (action: (() => void) | null) => {
-    if (pressed.current) return;
-    pressed.current = true;
-    close();
-    action?.();
-  };
-  const cancel = (style: object) => (
-    <AlertBtn
-      style={style}
-      onPress={() => press(cancelCallback)}
-      backgroundColor="#FFFFFF"
-      label={cancelBtnTitle}
-      labelColor={ALERT_TEXT_COLOR}
-    />
-  );
-  const sure = (style: object) => (
-    <AlertBtn
-      style={style}
-      onPress={() => press(sureCallback)}
-      backgroundColor={ALERT_SURE_COLOR}
-      label={sureBtnTitle}
-      labelColor="#FFFFFF"
-    />
-  );
+/**
+ * The button row: cancel and confirm side by side, or one centred button. `press` closes the
+ * dialog and then runs the action.
+ */
+function _bottomBtns(
+  props: KVTAlertProps,
+  press: (action: (() => void) | null) => void,
+): ReactElement {
+  const { sureBtnTitle, sureCallback, cancelBtnTitle = '', cancelCallback = null } = props;
+  const cancel = (style: ViewStyle) =>
+    _alertBtn(() => press(cancelCallback), '#FFFFFF', cancelBtnTitle, ALERT_TEXT_COLOR, style);
+  const sure = (style: ViewStyle) =>
+    _alertBtn(() => press(sureCallback), ALERT_SURE_COLOR, sureBtnTitle, '#FFFFFF', style);
   if (sureBtnTitle !== '' && cancelBtnTitle !== '') {
     return (
       <View style={[styles.row, { height: h(40) }]}>
@@ -125,19 +134,18 @@ function BottomBtns(props: KVTAlertProps & { close: () => void }) {
       </View>
     );
   }
-  const single = { width: w(120), alignSelf: 'center' as const };
+  const single: ViewStyle = { width: w(120), alignSelf: 'center' };
   return sureBtnTitle === '' ? cancel(single) : sure(single);
 }
 
-interface AlertBtnProps {
-  onPress: () => void;
-  backgroundColor: string;
-  label: string;
-  labelColor: string;
-  style: object;
-}
-
-function AlertBtn({ onPress, backgroundColor, label, labelColor, style }: AlertBtnProps) {
+/** One pill-shaped button. */
+function _alertBtn(
+  onPress: () => void,
+  backgroundColor: string,
+  label: string,
+  labelColor: string,
+  style: ViewStyle,
+): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"

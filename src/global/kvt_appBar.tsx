@@ -47,9 +47,25 @@ export function KVTAppBar({
       ]}
     >
       <StatusBar style={statusBarStyleFor(backgroundColor)} />
-      <View style={[styles.content, { backgroundColor: contentColor }]} testID="kvtAppBarContent">
-        <View style={styles.row}>{children}</View>
-      </View>
+      <_ToolbarContainerLayout backgroundColor={contentColor}>{children}</_ToolbarContainerLayout>
+    </View>
+  );
+}
+
+/**
+ * The bar content area: as wide as available and 56 high, clipped, with the row exactly that
+ * wide and 56 high at its bottom edge.
+ */
+function _ToolbarContainerLayout({
+  backgroundColor,
+  children,
+}: {
+  backgroundColor: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.content, { backgroundColor }]} testID="kvtAppBarContent">
+      <View style={styles.row}>{children}</View>
     </View>
   );
 }
