@@ -1,6 +1,5 @@
 import { config } from '../config';
 import { exitApp } from './exitApp';
-import { sp } from './frame';
 import { ALERT_TEXT_COLOR, showKVTAlert } from './kvt_alert';
 import { push } from './navigation';
 import { Text } from './text';
@@ -18,11 +17,18 @@ export function openAgreementPage(page: keyof typeof AGREEMENT_PAGES): void {
   push('AgreementWebVC', { title, url: config.agreementBase + path });
 }
 
+// 14 plain points, not scaled to the design frame like the dialog's own texts.
+const MESSAGE_SIZE = 14;
+
 function ConsentMessage() {
-  const size = sp(14);
   return (
     <Text
-      style={{ fontSize: size, color: ALERT_TEXT_COLOR, textAlign: 'left', alignSelf: 'stretch' }}
+      style={{
+        fontSize: MESSAGE_SIZE,
+        color: ALERT_TEXT_COLOR,
+        textAlign: 'left',
+        alignSelf: 'stretch',
+      }}
     >
       {
         '感谢您使用VeloraAPP。\n我们非常重视您的个人信息和隐私保护，为了更好地保障您的权益，在使用产品前请认真阅读'
