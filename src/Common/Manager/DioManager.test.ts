@@ -81,7 +81,7 @@ describe('what goes out', () => {
     expect(sent?.method).toBe('GET');
     expect(sent?.query).toBe(
       'username=%E5%BC%A0+%E4%B8%89&userpwd=a%2Bb%2Fc%3D&readxy=true&other=false&empty=' +
-        "&marks=-_.!~*'()%26%3D%3F%23",
+        '&marks=-_.%21~%2A%27%28%29%26%3D%3F%23',
     );
     expect([...new URLSearchParams(sent?.query)]).toEqual([
       ['username', '张 三'],

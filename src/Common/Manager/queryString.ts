@@ -5,7 +5,11 @@ export type QueryParams = Readonly<Record<string, string | boolean>>;
  * the unreserved characters percent-encoded from UTF-8, entries in insertion order.
  */
 export function encodeQuery(params: QueryParams): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  // encodeURIComponent leaves !'()* as they are; form style encodes them too.
+  const encode = (text: string) =>
+    encodeURIComponent(text)
+      .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+      .replace(/%20/g, '+');
   return Object.entries(params)
     .map(
       ([key, value]) =>
