@@ -41,7 +41,8 @@ export function decideNavigation(
   try {
     return decide(request) === 'load' ? 'load' : 'cancel';
   } catch (error) {
-    console.log('navigation rule failed', request.url, error);
+    // The URL is left out: it may carry a request token, and the rule has logged it masked.
+    console.log('navigation rule failed', error);
     return 'cancel';
   }
 }
