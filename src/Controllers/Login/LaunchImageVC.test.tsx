@@ -180,6 +180,8 @@ describe('LaunchImageVC exits', () => {
     expect(loginRequests()).toHaveLength(1);
     expect(loginRequests()[0]).toContain('readxy=false');
     expect(output.lines.some((line) => line.includes('/setusereditpasswordlogstatus'))).toBe(false);
+    // The version is fetched on this way out too.
+    await app.until(() => app.disk.prefs.has('serviceUpdateUrl'), 'the version information');
   });
 
   it.each([

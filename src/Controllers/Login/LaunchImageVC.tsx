@@ -15,6 +15,7 @@ import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { exitApp } from '../../global/exitApp';
+import { h, w } from '../../global/frame';
 import { push } from '../../global/kvt_router';
 import { useSystemBack } from '../../global/useSystemBack';
 import { User } from '../../Model/User';
@@ -185,6 +186,26 @@ export function LaunchImageVC() {
   };
 
   const count = imageList?.length ?? 0;
+  // One carousel page, made afresh at every layout; its finish action is `finish`.
+  const launchItem = (
+    picture: string,
+    enter: boolean,
+    skip: boolean,
+    value: number,
+    index: number,
+  ) => (
+    <LaunchItem
+      // Pieces may repeat (a list with two equal addresses).
+      key={`${index}:${picture}`}
+      picture={picture}
+      enter={enter}
+      skip={skip}
+      countdown={value}
+      onFinish={finish}
+      width={size.width}
+      height={size.height}
+    />
+  );
   return (
     <View style={styles.root} onLayout={onLayout} testID="launch-screen">
       {imageList !== undefined && (
@@ -199,28 +220,22 @@ export function LaunchImageVC() {
           onMomentumScrollEnd={onScrollEnd}
           scrollEventThrottle={16}
         >
-          {imageList.map((picture, index) => (
-            <LaunchItem
-              // Pieces may repeat (a list with two equal addresses).
-              key={`${index}:${picture}`}
-              picture={picture}
-              enter={index === count - 1 && count > 1}
-              skip={count === 1}
-              countdown={countdown}
-              onFinish={finish}
-              width={size.width}
-              height={size.height}
-            />
-          ))}
+          {imageList.map((picture, index) =>
+            launchItem(picture, index === count - 1 && count > 1, count === 1, countdown, index),
+          )}
         </ScrollView>
       )}
       {count > 0 && (
-        <View style={styles.dots} pointerEvents="none">
+        <View style={[styles.dots, { bottom: h(10) }]} pointerEvents="none">
           {imageList?.map((picture, index) => (
             <View
               key={`${index}:${picture}`}
               testID={index === page ? 'page-dot-current' : 'page-dot'}
-              style={[styles.dot, index === page && styles.dotCurrent]}
+              style={[
+                styles.dot,
+                { width: w(10), height: w(10), borderRadius: w(5), margin: w(3) },
+                index === page && styles.dotCurrent,
+              ]}
             />
           ))}
         </View>
@@ -233,21 +248,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
   dots: {
     position: 'absolute',
-    bottom: 10,
     left: 0,
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  // A faint rim keeps the white dots visible over light pictures.
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    margin: 3,
-    backgroundColor: '#ffffff',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#00000026',
-  },
+  dot: { backgroundColor: '#ffffff' },
   dotCurrent: { backgroundColor: '#70c77b' },
 });

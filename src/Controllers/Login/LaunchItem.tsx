@@ -71,7 +71,13 @@ export function LaunchItem({
           onPress={onFinish}
           style={[
             styles.enter,
-            { width: w(100), height: h(30), bottom: h(50), left: (width - w(100)) / 2 },
+            {
+              width: w(100),
+              height: h(30),
+              borderRadius: w(15),
+              bottom: h(50),
+              left: (width - w(100)) / 2,
+            },
           ]}
         >
           <Text style={[styles.white, { fontSize: sp(12) }]}>进入应用</Text>
@@ -112,7 +118,6 @@ const styles = StyleSheet.create({
   errorText: { color: '#999999', fontSize: 14 },
   enter: {
     position: 'absolute',
-    borderRadius: 15,
     backgroundColor: HALF_BLACK,
     alignItems: 'center',
     justifyContent: 'center',
