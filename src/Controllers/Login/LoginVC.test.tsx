@@ -218,6 +218,7 @@ describe('LoginVC controls', () => {
     await openLogin();
     const box = () => app.screen.getByLabelText('同意用户协议和隐私政策');
     expect(box().props.accessibilityState).toMatchObject({ checked: false });
+    expect(app.screen.getByText('我已阅读并同意《用户协议》和《隐私政策》')).toBeTruthy();
     await app.press(app.screen.getByText(/我已阅读并同意/));
     expect(box().props.accessibilityState).toMatchObject({ checked: false });
     await tick();

@@ -132,6 +132,9 @@ export function LoginVC() {
 
   const openAgreement = (title: string, path: string) =>
     push('AgreementWebVC', { title, url: config.agreementBase + path });
+  // The taps of the two agreement links.
+  const _userProtocol = () => openAgreement('用户协议', USER_AGREEMENT_PATH);
+  const _privacyProtocol = () => openAgreement('隐私政策', PRIVACY_POLICY_PATH);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -203,19 +206,11 @@ export function LoginVC() {
           </Pressable>
           <Text style={[styles.agreement, { marginLeft: w(5), fontSize: sp(12) }]}>
             我已阅读并同意
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              onPress={() => openAgreement('用户协议', USER_AGREEMENT_PATH)}
-            >
+            <Text style={styles.link} accessibilityRole="link" onPress={_userProtocol}>
               《用户协议》
             </Text>
             和
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              onPress={() => openAgreement('隐私政策', PRIVACY_POLICY_PATH)}
-            >
+            <Text style={styles.link} accessibilityRole="link" onPress={_privacyProtocol}>
               《隐私政策》
             </Text>
           </Text>
