@@ -64,6 +64,11 @@ describe('ResetPwdVC', () => {
   it('resets the password with the code the stand-in sent; the new password logs in', async () => {
     await openReset();
     expect(field('请输入您的账号').props.value).toBe('demo');
+    expect(
+      app.screen.getByText(
+        '1、如果您的账号还未绑定手机，请联系班主任重置密码\n2、密码8-20位，数字与字母的组合，且至少包含1位大写字母',
+      ),
+    ).toBeTruthy();
     await requestCode(DEMO_PHONE);
     await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);

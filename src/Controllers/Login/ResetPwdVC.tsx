@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { commonAPI } from '../../API/commonAPI';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
@@ -35,7 +42,9 @@ const HINT = '#c7cad0';
 
 /** Resets a forgotten password with an SMS code sent to the account's bound phone. */
 export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
-  const [account, setAccount] = useState(initialAccount ?? '');
+  // The account field's text, filled with the passed account at first.
+  const [accountController, setAccountController] = useState(initialAccount ?? '');
+  const account = accountController;
   const [phone, setPhoneText] = useState('');
   // The code request reads the phone field again once the account check has answered.
   const phoneRef = useRef('');
@@ -50,6 +59,8 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const [confirmShown, setConfirmShown] = useState(false);
   const finishing = useRef(false);
   const countdown = useVerifyCodeCountdown();
+  const newpwdEyesIcon = () => eyeIcon(newShown);
+  const surepwdEyesIcon = () => eyeIcon(confirmShown);
 
   useSystemBack(() => {
     pop();
@@ -152,7 +163,11 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
           </Text>
         </View>
         <View style={{ paddingHorizontal: w(15) }}>
-          <Field value={account} onChangeText={setAccount} placeholder="请输入您的账号" />
+          <Field
+            value={accountController}
+            onChangeText={setAccountController}
+            placeholder="请输入您的账号"
+          />
           <Field
             value={phone}
             onChangeText={setPhone}
@@ -188,7 +203,12 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             onChangeText={setNewPassword}
             placeholder="输入新密码"
             secure={!newShown}
-            eye={{ shown: newShown, toggle: () => setNewShown((value) => !value), what: '新密码' }}
+            eye={{
+              shown: newShown,
+              icon: newpwdEyesIcon(),
+              toggle: () => setNewShown((value) => !value),
+              what: '新密码',
+            }}
           />
           <Field
             value={confirmation}
@@ -197,6 +217,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             secure={!confirmShown}
             eye={{
               shown: confirmShown,
+              icon: surepwdEyesIcon(),
               toggle: () => setConfirmShown((value) => !value),
               what: '确认密码',
             }}
@@ -221,7 +242,7 @@ interface FieldProps {
   keyboardType?: 'default' | 'phone-pad';
   secure?: boolean;
   /** The eye icon; `what` names the field in its label. */
-  eye?: { shown: boolean; toggle: () => void; what: string };
+  eye?: { shown: boolean; icon: ImageSourcePropType; toggle: () => void; what: string };
 }
 
 /** An underlined text field, optionally obscured with its eye icon. */
@@ -247,7 +268,7 @@ function Field({ value, onChangeText, placeholder, keyboardType, secure, eye }: 
             hitSlop={10}
             onPress={eye.toggle}
           >
-            <Image source={eyeIcon(eye.shown)} style={{ width: w(16), height: w(16) }} />
+            <Image source={eye.icon} style={{ width: w(16), height: w(16) }} />
           </Pressable>
         )}
       </View>
