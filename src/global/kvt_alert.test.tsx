@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { pressSystemBack, systemBack } from '../testing/doubles/systemBack';
 import { TestStack } from '../testing/TestStack';
-import { h, w } from './frame';
+import { h, sp, w } from './frame';
 import { KVTAlert, showKVTAlert, type KVTAlertProps } from './kvt_alert';
 import { navigationRef, push, routeNames } from './navigation';
 
@@ -104,10 +104,14 @@ describe('KVTAlert layout', () => {
   it('shows a title in the default style', () => {
     render(<KVTAlert {...base} title="提示" message="正文" close={() => undefined} />);
     expect(flat(screen.getByRole('header').props.style)).toMatchObject({
+      fontSize: sp(16),
       fontWeight: '700',
       color: '#39393B',
     });
-    expect(flat(screen.getByText('正文').props.style)).toMatchObject({ color: '#606266' });
+    expect(flat(screen.getByText('正文').props.style)).toMatchObject({
+      fontSize: sp(14),
+      color: '#606266',
+    });
   });
 
   it('shows a rich message instead of the plain one, with its spans still tappable', () => {
