@@ -34,3 +34,13 @@ export function expectNoSecrets(lines: readonly string[], secrets: readonly stri
     }
   }
 }
+
+/** Registers hooks that keep each test's console lines out of the output; returns them. */
+export function quietConsole(): { lines: () => string[] } {
+  let capture: ConsoleCapture | undefined;
+  beforeEach(() => {
+    capture = captureConsole();
+  });
+  afterEach(() => capture?.restore());
+  return { lines: () => capture?.lines ?? [] };
+}

@@ -11,14 +11,9 @@ import { flush, settle } from '../../testing/settle';
 import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
 
 export { flush, settle };
-export {
-  logIn,
-  quietConsole,
-  startPlatform,
-  systemBack,
-  topRoute,
-  type Platform,
-} from '../Userinfo/accountTestKit';
+export { quietConsole } from '../../testing/consoleCapture';
+export { systemBack, topRoute } from '../../testing/navigatorActions';
+export { logIn, startPlatform, type Platform } from '../../testing/standInPlatform';
 
 /** The routes above the login stand-in at the bottom, bottom first. */
 export function stack(): string[] {

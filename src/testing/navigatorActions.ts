@@ -1,0 +1,17 @@
+import { act } from '@testing-library/react-native';
+
+import { navigationRef, routeNames } from '../global/navigation';
+import { pressSystemBack } from './doubles/systemBack';
+import { flush } from './settle';
+
+/** The user presses the system back key: a screen's handler, else the navigator pops. */
+export async function systemBack(): Promise<void> {
+  await act(async () => {
+    if (!pressSystemBack() && navigationRef.canGoBack()) navigationRef.goBack();
+  });
+  await flush();
+}
+
+export function topRoute(): string | undefined {
+  return routeNames().at(-1);
+}

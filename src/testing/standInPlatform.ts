@@ -1,0 +1,101 @@
+/**
+ * The stand-in platform in-process for rendered tests, behind a relay that records every API
+ * call, and a real login against it.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startDevServer, type DevServer } from '../../devserver';
+import { commonAPI } from '../API/commonAPI';
+import { Preferences } from '../Common/Session/Preferences';
+import { ServerManager } from '../Common/Session/ServerManager';
+import { VLSession } from '../Common/Session/VLSession';
+import { EncryptUtils } from '../Common/Tools/EncryptUtils';
+import { User } from '../Model/User';
+
+export interface RecordedCall {
+  path: string;
+  params: URLSearchParams;
+}
+
+/** The stand-in platform, with every API call it received recorded on the way in. */
+export interface Platform {
+  server: DevServer;
+  calls: RecordedCall[];
+  /** Calls to one path, oldest first. */
+  callsTo(path: string): RecordedCall[];
+  /** Back to the seeded accounts, no one-shot answers, no recorded calls. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in with a recording relay in front and points the app at the relay. The
+ * relay only forwards; every answer is the stand-in's own.
+ */
+export async function startPlatform(): Promise<Platform> {
+  const server = await startDevServer({ port: 0, quiet: true });
+  const target = new URL(server.url);
+  const calls: RecordedCall[] = [];
+  const relay = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', server.url);
+    calls.push({ path: url.pathname, params: url.searchParams });
+    const onward = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    onward.on('error', () => res.destroy());
+    req.pipe(onward);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const { port } = relay.address() as AddressInfo;
+  ServerManager.instance.baseAPIUrl = `http://127.0.0.1:${port}`;
+  return {
+    server,
+    calls,
+    callsTo: (path) => calls.filter((call) => call.path === path),
+    reset: async () => {
+      server.control.clearNextReplies();
+      await server.control.reseed();
+      calls.length = 0;
+    },
+    close: async () => {
+      relay.closeAllConnections();
+      await new Promise<void>((resolve) => relay.close(() => resolve()));
+      await server.close();
+    },
+  };
+}
+
+/** Logs in against the stand-in as the login screen does and makes the user current. */
+export async function logIn(username: string, password: string): Promise<User> {
+  const session = VLSession.instance;
+  await session.versionLoaded;
+  await session.devinfo();
+  await Preferences.instance.ready();
+  await EncryptUtils.initAes();
+  const user = await new Promise<User>((resolve, reject) => {
+    commonAPI.Login(
+      username,
+      EncryptUtils.encryptAes(password),
+      true,
+      (envelope) => {
+        const made = User.fromLoginEnvelope(envelope);
+        if (made === undefined) reject(new Error('unusable login user'));
+        else resolve(made);
+      },
+      (message) => reject(new Error(message)),
+    );
+  });
+  session.currentUser = user;
+  return user;
+}
