@@ -129,13 +129,16 @@ describe('navigation helpers', () => {
       expect(routeNames()).toEqual(['/MyHomePage', 'NativeWebVC', '/userinfo']);
     });
 
-    it('never empties the stack when no route has the name', async () => {
-      render(<TestStack />);
-      await act(async () => push('/loginPage'));
-      await act(async () => push('/blindPhoneVC'));
-      await act(async () => popUntil('/userinfo'));
-      expect(routeNames()).toEqual(['/MyHomePage']);
-    });
+    it.each(['/userinfo', '/loginPage'])(
+      'never empties the stack when no named route is "%s" (table screens have no name)',
+      async (name) => {
+        render(<TestStack />);
+        await act(async () => push('/loginPage'));
+        await act(async () => push('/blindPhoneVC'));
+        await act(async () => popUntil(name));
+        expect(routeNames()).toEqual(['/MyHomePage']);
+      },
+    );
   });
 
   it('holds work asked for before the navigator is ready until it is', async () => {

@@ -211,15 +211,16 @@ export function pushAndRemoveAll<N extends PushableRouteName>(name: N, ...args: 
 }
 
 /**
- * Pops routes until the newest route of that name is on top. Without such a route it stops at
- * the bottom route: the stack is never emptied.
+ * Pops routes until the newest route of that name is on top. Screens of the route table carry
+ * no name of their own and are passed over. Without such a route it stops at the bottom
+ * route: the stack is never emptied.
  */
 export function popUntil(name: string): void {
   whenNavigationReady(() => {
     const routes = rootRoutes();
     let target = 0;
     for (let i = routes.length - 1; i >= 0; i -= 1) {
-      if (routes[i]?.name === name) {
+      if (routes[i]?.name === name && !isTableRouteName(name)) {
         target = i;
         break;
       }
