@@ -2,7 +2,7 @@
 // handlers behind.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef, push } from '../../global/navigation';
+import { navigationRef, push, type TableRouteName } from '../../global/navigation';
 import { lifecycleListenerCount } from '../../testing/doubles/lifecycle';
 import { systemBackHandlerCount } from '../../testing/doubles/systemBack';
 import {
@@ -54,7 +54,7 @@ const tapButton = async (name: string | RegExp) => {
 type Use = () => Promise<void>;
 const nothing: Use = async () => undefined;
 
-describe.each<[string, string, Use]>([
+describe.each<[string, TableRouteName, Use]>([
   ['the change password screen', '/changePwdVC', nothing],
   ['the feedback screen', '/complainVC', nothing],
   ['the version screen', '/versionInfoVC', nothing],
@@ -78,7 +78,7 @@ describe.each<[string, string, Use]>([
     await renderApp();
     await settled();
     const below = counts();
-    await act(async () => push(route as never));
+    await act(async () => push(route));
     await settle(() => topRoute() === route, route);
     await use();
     await settled();
