@@ -5,7 +5,7 @@
 import { act } from '@testing-library/react-native';
 
 import { ServerManager } from '../Common/Session/ServerManager';
-import { captureConsole, type ConsoleCapture } from './consoleCapture';
+import { quietConsole } from './consoleCapture';
 import { preferenceData } from './doubles/preferences';
 import { startTestServer, type TestServer } from './testServer';
 import { turn } from './waitFor';
@@ -34,21 +34,20 @@ export interface AppBackendRun {
  * backend and fake timers.
  */
 export function appBackendPerTest(): AppBackendRun {
-  const run: { server?: TestServer; output?: ConsoleCapture } = {};
+  quietConsole();
+  let server: TestServer | undefined;
   beforeEach(async () => {
-    run.output = captureConsole();
-    run.server = await startAppBackend();
+    server = await startAppBackend();
     useFakeClock();
   });
   afterEach(async () => {
     jest.useRealTimers();
-    run.output?.restore();
-    await run.server?.close();
+    await server?.close();
   });
   return {
     get server() {
-      if (run.server === undefined) throw new Error('the backend starts before each test');
-      return run.server;
+      if (server === undefined) throw new Error('the backend starts before each test');
+      return server;
     },
   };
 }
