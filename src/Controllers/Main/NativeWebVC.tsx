@@ -106,6 +106,8 @@ export function NativeWebVC({ url }: WebPageArgs) {
       switch (decision.action) {
         case 'load':
           return 'load';
+        case 'refuse':
+          return 'cancel';
         case 'handOff':
           void _launchURL(requested);
           return 'cancel';

@@ -92,6 +92,8 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
       switch (decision.action) {
         case 'load':
           return 'load';
+        case 'refuse':
+          return 'cancel';
         case 'handOff':
           void _launchURL(requested);
           return 'cancel';

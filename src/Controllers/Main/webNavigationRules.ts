@@ -15,12 +15,27 @@ export const PAYMENT_TITLE = '在线缴费';
 
 export type PaymentNavigation =
   | { action: 'load' }
+  | { action: 'refuse' }
   | { action: 'handOff' }
   | { action: 'command'; command: PageCommand | null }
   | { action: 'openDetail'; title: string; url: string };
 
 export type DetailNavigation =
-  { action: 'load' } | { action: 'handOff' } | { action: 'command'; command: PageCommand | null };
+  | { action: 'load' }
+  | { action: 'refuse' }
+  | { action: 'handOff' }
+  | { action: 'command'; command: PageCommand | null };
+
+/**
+ * Schemes a hosted page may not load in the app's web view: local files and content, script
+ * and data documents, and Android intents (which could start other apps' activities).
+ */
+const REFUSED_SCHEME = /^\s*(?:file|content|javascript|vbscript|data|intent):/i;
+
+/** A navigation the web screens cancel whatever else it is. */
+export function isRefusedURL(url: string): boolean {
+  return REFUSED_SCHEME.test(url);
+}
 
 const PAYMENT_COMMANDS: readonly PageCommandName[] = ['nativeBlindPhone'];
 const DETAIL_COMMANDS: readonly PageCommandName[] = [
@@ -41,6 +56,7 @@ export function paymentNavigation(url: string, screenUrl: string): PaymentNaviga
   if (isPageCommandURL(url)) {
     return { action: 'command', command: parsePageCommand(url, PAYMENT_COMMANDS) };
   }
+  if (isRefusedURL(url)) return { action: 'refuse' };
   if (!url.startsWith('http')) return { action: 'load' };
   if (url.includes('needpop=true')) return { action: 'openDetail', title: detailTitle(url), url };
   return { action: 'load' };
@@ -50,6 +66,7 @@ export function paymentNavigation(url: string, screenUrl: string): PaymentNaviga
 export function detailNavigation(url: string, screenUrl: string): DetailNavigation {
   if (url === screenUrl) return { action: 'load' };
   if (isHandOffURL(url)) return { action: 'handOff' };
+  if (isRefusedURL(url)) return { action: 'refuse' };
   if (!isPageCommandURL(url)) return { action: 'load' };
   return { action: 'command', command: parsePageCommand(url, DETAIL_COMMANDS) };
 }
