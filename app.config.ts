@@ -39,6 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.velora.app',
+    // The app is Chinese only: native controls (text menus, pickers) follow zh-CN.
+    infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
   },
   android: {
     package: 'com.velora.app',
@@ -55,7 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-secure-store',
-    'expo-localization',
+    ['expo-localization', { supportedLocales: { ios: ['zh-Hans'], android: ['zh-CN'] } }],
     'expo-build-properties',
     './plugins/withPaymentAppQueries',
     [
