@@ -44,3 +44,8 @@ export function quietConsole(): { lines: () => string[] } {
   afterEach(() => capture?.restore());
   return { lines: () => capture?.lines ?? [] };
 }
+
+/** No callback threw, no unexpected error, nothing React complained about. */
+export function expectNothingEscaped(lines: readonly string[]): void {
+  expect(lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual([]);
+}

@@ -1,5 +1,4 @@
-import { startDevServer, type DevServer } from '../../../devserver';
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { expectNothingEscaped } from '../../testing/consoleCapture';
 import {
   armFault,
   FAULT_MESSAGES,
@@ -10,34 +9,16 @@ import {
 } from '../../testing/faultTable';
 import {
   emptyDisk,
+  entrySuite,
   startEntryProcess,
-  WARM_UP_TIMEOUT_MS,
-  warmUpEntryProcess,
   type Disk,
   type EntryProcess,
 } from './entryTestProcess';
 
-let server: DevServer;
-let output: ConsoleCapture;
 let app: EntryProcess;
+const suite = entrySuite(() => app);
 
 jest.setTimeout(20_000);
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  await warmUpEntryProcess(server.url);
-}, WARM_UP_TIMEOUT_MS);
-afterAll(() => server.close());
-beforeEach(async () => {
-  output = captureConsole();
-  await server.control.reseed();
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  server.control.clearNextReplies();
-  await app?.end();
-  output.restore();
-});
 
 const COVER = 'http://127.0.0.1:1/cover-a.png';
 
@@ -61,7 +42,7 @@ const copy = (disk: Disk): Disk => ({ prefs: new Map(disk.prefs), secure: new Ma
 const snapshot = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
 
 async function start(disk: Disk) {
-  app = startEntryProcess(server.url, disk);
+  app = startEntryProcess(suite.server.url, disk);
   app.show('/launchImageVC');
   await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'the picture');
 }
@@ -69,7 +50,7 @@ async function start(disk: Disk) {
 const skip = () => app.press(app.screen.getByText(/^跳过/));
 
 const target = (): FaultTarget => ({
-  server,
+  server: suite.server,
   apiBase: {
     get: () => app.session.serverManager.baseAPIUrl,
     set: (base) => {
@@ -79,21 +60,15 @@ const target = (): FaultTarget => ({
   until: (condition, what) => app.until(condition, what),
 });
 
-function expectNothingEscaped() {
-  expect(output.lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual(
-    [],
-  );
-}
-
 /** Replies and failed exchanges of the path. */
 const requestsTo = (path: string) =>
-  output.lines.filter((line) => /^\[Dio\] (error|response)/.test(line) && line.includes(path));
+  suite.lines().filter((line) => /^\[Dio\] (error|response)/.test(line) && line.includes(path));
 
 describe('the automatic login against every fault', () => {
   it.each(FAULT_NAMES)('%s: the login screen, no message, the stored login kept', async (fault) => {
     const disk = laterStart(true);
     const before = copy(disk);
-    app = startEntryProcess(server.url, disk);
+    app = startEntryProcess(suite.server.url, disk);
     const armed = await armFault(target(), '/newlogin', fault);
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
@@ -102,7 +77,7 @@ describe('the automatic login against every fault', () => {
     if (FAULT_MESSAGES[fault] === null) {
       await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
       armed.disarm();
-      expectNothingEscaped();
+      expectNothingEscaped(suite.lines());
       return;
     }
     await app.until(() => app.top().name === '/loginPage', 'the login screen');
@@ -112,7 +87,7 @@ describe('the automatic login against every fault', () => {
     expect(app.session.hasUser).toBe(false);
     expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
     expect(app.disk.secure.get('lastAccountPWD')).toBe(before.secure.get('lastAccountPWD'));
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
 
     // The next start, with the fault gone, logs in again.
     await app.end();
@@ -136,16 +111,16 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
     ...listCases,
   ])('%s: nothing shown, the stored list kept', async (_what, fault) => {
     const disk = laterStart(false);
-    app = startEntryProcess(server.url, disk);
+    app = startEntryProcess(suite.server.url, disk);
     const armed =
       typeof fault === 'string'
         ? await armFault(target(), '/getcoverimg', fault)
-        : (server.control.nextReply('/getcoverimg', successWith(fault)), undefined);
+        : (suite.server.control.nextReply('/getcoverimg', successWith(fault)), undefined);
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
     await armed?.play();
     await app.until(
-      () => output.lines.some((line) => /\[Dio\] (error|response).*getcoverimg/.test(line)),
+      () => suite.lines().some((line) => /\[Dio\] (error|response).*getcoverimg/.test(line)),
       'the cover reply',
     );
     armed?.disarm();
@@ -153,7 +128,7 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
     await app.until(() => app.top().name === '/loginPage', 'the login screen');
     expect(app.toasts).toEqual([]);
     expect(app.disk.prefs.get('loginPictureLists')).toBe(COVER);
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
 
     // The next start fetches and keeps the platform's list.
     await app.end();
@@ -162,15 +137,15 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
   });
 
   it('a very large reply still yields the list', async () => {
-    server.control.setCoverCount(3);
-    app = startEntryProcess(server.url, laterStart(false));
+    suite.server.control.setCoverCount(3);
+    app = startEntryProcess(suite.server.url, laterStart(false));
     await armFault(target(), '/getcoverimg', 'large');
     app.show('/launchImageVC');
     await app.until(
       () => (app.disk.prefs.get('loginPictureLists') ?? '').split(',').length === 3,
       'the three covers',
     );
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
   });
 });
 
@@ -183,18 +158,18 @@ describe('the version fetch on leaving, against every fault and a wrong "version
     ['"versioninfo" missing', {}],
   ])('%s: nothing shown, nothing stored', async (_what, fault) => {
     const disk = laterStart(false);
-    app = startEntryProcess(server.url, disk);
+    app = startEntryProcess(suite.server.url, disk);
     const armed =
       typeof fault === 'string'
         ? await armFault(target(), '/getnewversion', fault)
-        : (server.control.nextReply('/getnewversion', successWith(fault)), undefined);
+        : (suite.server.control.nextReply('/getnewversion', successWith(fault)), undefined);
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
     await skip();
     await app.until(() => app.top().name === '/loginPage', 'the login screen');
     await armed?.play();
     await app.until(
-      () => output.lines.some((line) => /\[Dio\] (error|response).*getnewversion/.test(line)),
+      () => suite.lines().some((line) => /\[Dio\] (error|response).*getnewversion/.test(line)),
       'the version reply',
     );
     armed?.disarm();
@@ -204,7 +179,7 @@ describe('the version fetch on leaving, against every fault and a wrong "version
     expect(app.disk.prefs.get('serviceVersion')).toBe('1.0.0');
     expect(app.disk.prefs.get('serviceUpdateUrl')).toBe('https://download.example/old.apk');
     expect(snapshot()).toEqual(before);
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
 
     await app.end();
     await start(laterStart(false));
@@ -213,12 +188,12 @@ describe('the version fetch on leaving, against every fault and a wrong "version
   });
 
   it('a very large reply is still read', async () => {
-    app = startEntryProcess(server.url, laterStart(false));
+    app = startEntryProcess(suite.server.url, laterStart(false));
     await armFault(target(), '/getnewversion', 'large');
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
     await skip();
     await app.until(() => app.disk.prefs.get('serviceVersion') === '2.0.9', 'the version');
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
   });
 });

@@ -1,6 +1,5 @@
-import { startDevServer, type DevServer } from '../../../devserver';
 import { config } from '../../config';
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { findCredentials } from '../../testing/credentialPatterns';
 import {
   armFault,
@@ -10,35 +9,19 @@ import {
   type FaultName,
   type FaultTarget,
 } from '../../testing/faultTable';
-import { emptyDisk, startEntryProcess, type EntryProcess } from './entryTestProcess';
+import { emptyDisk, entrySuite, startEntryProcess, type EntryProcess } from './entryTestProcess';
 
-let server: DevServer;
-let output: ConsoleCapture;
 let app: EntryProcess;
+const suite = entrySuite(() => app, { warmUp: false });
 
 jest.setTimeout(20_000);
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  output = captureConsole();
-  await server.control.reseed();
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  server.control.clearNextReplies();
-  await app?.end();
-  output.restore();
-});
 
 const accountField = () => app.screen.getByPlaceholderText('请输入账号');
 const passwordField = () => app.screen.getByPlaceholderText('请输入您的密码');
 const loginButton = () => app.screen.getByRole('button', { name: '登录' });
 
 async function openFilledLogin() {
-  app = startEntryProcess(server.url, emptyDisk());
+  app = startEntryProcess(suite.server.url, emptyDisk());
   app.show('/loginPage');
   await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
   await app.until(() => {
@@ -54,7 +37,7 @@ async function openFilledLogin() {
 }
 
 const target = (): FaultTarget => ({
-  server,
+  server: suite.server,
   apiBase: {
     get: () => app.session.serverManager.baseAPIUrl,
     set: (base) => {
@@ -65,13 +48,6 @@ const target = (): FaultTarget => ({
 });
 
 const stored = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
-
-/** Nothing escaped: no callback threw, no unexpected error, nothing React complained about. */
-function expectNothingEscaped() {
-  expect(output.lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual(
-    [],
-  );
-}
 
 async function expectLoggedIn() {
   await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
@@ -96,7 +72,7 @@ describe('login against every fault', () => {
     if (message === null) {
       armed.disarm();
       await expectLoggedIn();
-      expectNothingEscaped();
+      expectNothingEscaped(suite.lines());
       return;
     }
     await app.until(() => app.toasts.length > 0, 'the failure message');
@@ -107,7 +83,7 @@ describe('login against every fault', () => {
     expect(app.session.hasUser).toBe(false);
     expect(accountField().props.value).toBe('demo');
     expect(passwordField().props.value).toBe('Velora2024');
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
 
     await app.press(loginButton());
     await expectLoggedIn();
@@ -136,8 +112,8 @@ describe('login replies whose members have the wrong types', () => {
   ])('%s: stays, says so, stores nothing', async (_what, members) => {
     await openFilledLogin();
     const before = stored();
-    if (members === 'swapped') server.control.nextReply('/newlogin', { fault: 'wrongTypes' });
-    else server.control.nextReply('/newlogin', successWith(members));
+    if (members === 'swapped') suite.server.control.nextReply('/newlogin', { fault: 'wrongTypes' });
+    else suite.server.control.nextReply('/newlogin', successWith(members));
     await app.press(loginButton());
     await app.until(() => app.toasts.length > 0, 'the message');
     expect(app.toasts).toEqual(['登录信息异常，请稍后重试']);
@@ -145,7 +121,7 @@ describe('login replies whose members have the wrong types', () => {
     expect(stored()).toEqual(before);
     expect(app.session.hasUser).toBe(false);
     expect(passwordField().props.value).toBe('Velora2024');
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
 
     await app.press(loginButton());
     await expectLoggedIn();

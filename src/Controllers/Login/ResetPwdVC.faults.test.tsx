@@ -1,5 +1,4 @@
-import { startDevServer, type DevServer } from '../../../devserver';
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { expectNothingEscaped } from '../../testing/consoleCapture';
 import {
   armFault,
   FAULT_MESSAGES,
@@ -7,28 +6,12 @@ import {
   type FaultName,
   type FaultTarget,
 } from '../../testing/faultTable';
-import { emptyDisk, startEntryProcess, type EntryProcess } from './entryTestProcess';
+import { emptyDisk, entrySuite, startEntryProcess, type EntryProcess } from './entryTestProcess';
 
-let server: DevServer;
-let output: ConsoleCapture;
 let app: EntryProcess;
+const suite = entrySuite(() => app);
 
 jest.setTimeout(20_000);
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  output = captureConsole();
-  await server.control.reseed();
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  server.control.clearNextReplies();
-  await app?.end();
-  output.restore();
-});
 
 const PHONE = '13800138000';
 const field = (hint: string) => app.screen.getByPlaceholderText(hint);
@@ -46,7 +29,7 @@ async function openReset() {
   const disk = emptyDisk();
   disk.prefs.set('lastAccount', 'demo');
   disk.secure.set('lastAccountPWD', 'Velora2024');
-  app = startEntryProcess(server.url, disk);
+  app = startEntryProcess(suite.server.url, disk);
   app.show('/loginPage');
   await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
   await app.press(app.screen.getByText('忘记密码'));
@@ -55,7 +38,7 @@ async function openReset() {
 }
 
 const target = (): FaultTarget => ({
-  server,
+  server: suite.server,
   apiBase: {
     get: () => app.session.serverManager.baseAPIUrl,
     set: (base) => {
@@ -66,12 +49,6 @@ const target = (): FaultTarget => ({
 });
 
 const stored = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
-
-function expectNothingEscaped() {
-  expect(output.lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual(
-    [],
-  );
-}
 
 const counting = () => codeButton().props.children === '重新获取60秒';
 
@@ -87,7 +64,7 @@ describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault
     if (message === null) {
       await app.until(counting, 'the countdown');
       armed.disarm();
-      expectNothingEscaped();
+      expectNothingEscaped(suite.lines());
       return;
     }
     await app.until(() => app.toasts.length > 0, 'the failure message');
@@ -96,7 +73,7 @@ describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault
     expect(codeButton().props.children).toBe('获取验证码');
     expect(texts()).toEqual(typed);
     expect(stored()).toEqual(before);
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
 
     await app.press(codeButton());
     await app.until(counting, 'the countdown after the fault');
@@ -108,7 +85,10 @@ describe('the reset, fault at /resetnewpassword', () => {
     await openReset();
     await app.press(codeButton());
     await app.until(counting, 'the countdown');
-    await app.type(field('请输入验证码'), server.control.lastSmsCode(PHONE, 'USER_RESETPW') ?? '');
+    await app.type(
+      field('请输入验证码'),
+      suite.server.control.lastSmsCode(PHONE, 'USER_RESETPW') ?? '',
+    );
     await app.type(field('输入新密码'), 'NewPass123');
     await app.type(field('确认新密码'), 'NewPass123');
     const before = stored();
@@ -124,7 +104,7 @@ describe('the reset, fault at /resetnewpassword', () => {
       expect(app.top().name).toBe('ResetPwdVC');
       expect(texts()).toEqual(typed);
       expect(stored()).toEqual(before);
-      expectNothingEscaped();
+      expectNothingEscaped(suite.lines());
       await app.press(app.screen.getByText('确认'));
     } else {
       armed.disarm();
@@ -132,6 +112,6 @@ describe('the reset, fault at /resetnewpassword', () => {
     await app.until(() => app.top().name === '/loginPage', 'the login screen again');
     expect(app.toasts.at(-1)).toBe('密码修改成功!');
     expect(stored()).toEqual(before);
-    expectNothingEscaped();
+    expectNothingEscaped(suite.lines());
   });
 });

@@ -11,7 +11,11 @@ import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import { resetToasts } from '../../testing/doubles/toast';
 import type { FaultTarget } from '../../testing/faultTable';
-import { logIn, type Platform, quietConsole, settle, startPlatform } from './accountTestKit';
+import { quietConsole } from '../../testing/consoleCapture';
+import { settle } from '../../testing/settle';
+import { logIn, type Platform, startPlatform } from '../../testing/standInPlatform';
+
+export { expectNothingEscaped } from '../../testing/consoleCapture';
 
 export interface FaultSuite {
   platform(): Platform;
@@ -74,9 +78,4 @@ export function keptState() {
     secure: [...secureData],
     mobile: VLSession.instance.currentUser.mobile,
   };
-}
-
-/** No callback threw, no unexpected error, nothing React complained about. */
-export function expectNothingEscaped(lines: readonly string[]): void {
-  expect(lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual([]);
 }
