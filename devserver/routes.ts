@@ -6,6 +6,7 @@ import { FAULT_KINDS } from './OneShotQueue';
 import { OPERATIONS } from './api';
 import { devPage } from './pages/devPage';
 import { hostilePage } from './pages/hostilePages';
+import { robustPage } from './pages/robustPages';
 import {
   AGREEMENT_PATH,
   agreementPage,
@@ -164,5 +165,6 @@ export async function servePage(
     if (png !== null) return { status: 200, type: 'image/png', body: png };
   }
   if (path === '/hostile' || path.startsWith('/hostile/')) return hostilePage(path, url);
+  if (path.startsWith('/robust/')) return robustPage(path);
   return null;
 }
