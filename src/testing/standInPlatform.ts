@@ -99,3 +99,31 @@ export async function logIn(username: string, password: string): Promise<User> {
   session.currentUser = user;
   return user;
 }
+
+/**
+ * Registers the hooks of a test file on the stand-in: started once for the file, back to its
+ * seeded state before each test. The platform returned is the file's.
+ */
+export function platformPerFile(): Platform {
+  let current: Platform | undefined;
+  const started = () => {
+    if (current === undefined) throw new Error('the stand-in starts before the tests');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startPlatform();
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => started().reset());
+  return {
+    get server() {
+      return started().server;
+    },
+    get calls() {
+      return started().calls;
+    },
+    callsTo: (path) => started().callsTo(path),
+    reset: () => started().reset(),
+    close: () => started().close(),
+  };
+}

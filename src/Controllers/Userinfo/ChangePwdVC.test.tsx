@@ -9,26 +9,19 @@ import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import {
   flush,
   logIn,
-  type Platform,
   quietConsole,
   renderApp,
   routeNames,
   settle,
-  startPlatform,
   systemBack,
   topRoute,
 } from './accountTestKit';
+import { platformPerFile } from '../../testing/standInPlatform';
 
-let platform: Platform;
 quietConsole();
-
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
+const platform = platformPerFile();
 
 beforeEach(async () => {
-  await platform.reset();
   await logIn('demo', 'Velora2024');
   secureData.clear();
   resetToasts();

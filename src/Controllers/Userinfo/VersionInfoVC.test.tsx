@@ -6,30 +6,18 @@ import { push } from '../../global/navigation';
 import { setVersionName } from '../../testing/doubles/appVersion';
 import { refusedPort } from '../../testing/testServer';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
-import {
-  flush,
-  logIn,
-  type Platform,
-  quietConsole,
-  renderApp,
-  settle,
-  startPlatform,
-  topRoute,
-} from './accountTestKit';
+import { flush, logIn, quietConsole, renderApp, settle, topRoute } from './accountTestKit';
+import { platformPerFile } from '../../testing/standInPlatform';
 
-let platform: Platform;
 let platformUrl: string;
 quietConsole();
+const platform = platformPerFile();
 
-beforeAll(async () => {
+beforeAll(() => {
   setVersionName('3.1.4');
-  platform = await startPlatform();
   platformUrl = ServerManager.instance.baseAPIUrl;
 });
-afterAll(() => platform.close());
-
 beforeEach(async () => {
-  await platform.reset();
   ServerManager.instance.baseAPIUrl = platformUrl;
   await logIn('demo', 'Velora2024');
   resetToasts();
