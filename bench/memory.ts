@@ -34,6 +34,34 @@ async function sample(cdp: CDPSession, cycles: number): Promise<Sample> {
   };
 }
 
+interface HeapSnapshotFile {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** Bytes of the heap by kind of node: compiled code apart from what the scripts keep. */
+async function heapByKind(cdp: CDPSession): Promise<{ codeBytes: number; otherBytes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshotFile;
+  const fields = heap.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = heap.snapshot.meta.node_types[0];
+  let codeBytes = 0;
+  let otherBytes = 0;
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    const size = heap.nodes[i + sizeAt]!;
+    if (types[heap.nodes[i + typeAt]!] === 'code') codeBytes += size;
+    else otherBytes += size;
+  }
+  return { codeBytes, otherBytes };
+}
+
 const inPhone = (page: Page) => page.getByTestId('phone-frame');
 
 async function cycle(page: Page): Promise<void> {
@@ -64,14 +92,21 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const samples = [await sample(cdp, 0)];
+    const kinds: { cycles: number; codeBytes: number; otherBytes: number }[] = [];
     let done = 0;
     for (const checkpoint of CHECKPOINTS) {
       log(`Cycles ${done + 1} to ${checkpoint}...`);
       for (; done < checkpoint; done++) await cycle(page);
       await page.waitForTimeout(500);
       samples.push(await sample(cdp, checkpoint));
+      if (checkpoint === 1 || checkpoint === 50) {
+        kinds.push({ cycles: checkpoint, ...(await heapByKind(cdp)) });
+      }
     }
     await context.close();
+    const [kindsWarm, kindsEnd] = [kinds[0]!, kinds[kinds.length - 1]!];
+    const codeGrowth = kindsEnd.codeBytes - kindsWarm.codeBytes;
+    const otherGrowth = kindsEnd.otherBytes - kindsWarm.otherBytes;
 
     const start = samples[0]!;
     const warm = samples[1]!;
@@ -94,6 +129,9 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       heapGrowthPerCycleBytes: Math.round(perCycle),
       heapGrowthPerCycleLast25Bytes: Math.round(perCycleLate),
       domNodesGrowthOver50: end.domNodes - start.domNodes,
+      snapshotsCycle1And50: kinds,
+      compiledCodeGrowthBytes: codeGrowth,
+      otherHeapGrowthBytes: otherGrowth,
       target: { heapGrowthOver50Below: 0.05 },
     });
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
@@ -117,6 +155,13 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
         '  growth per cycle',
         `${(perCycle / 1024).toFixed(1)} KiB`,
         `cycles 26-50: ${(perCycleLate / 1024).toFixed(1)} KiB`,
+        '',
+        '',
+      ],
+      [
+        '  cycle 1 → 50: code, objects',
+        `+${(codeGrowth / 1024).toFixed(0)} KiB code`,
+        `+${(otherGrowth / 1024).toFixed(0)} KiB objects`,
         '',
         '',
       ],
