@@ -14,26 +14,19 @@ import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
 import {
   flush,
   logIn,
-  type Platform,
+  platformPerFile,
   quietConsole,
   renderPaymentScreen,
   settle,
   stack,
-  startPlatform,
   tap,
   topRoute,
 } from './webScreenTestKit';
 
-let platform: Platform;
 const consoleLines = quietConsole();
+platformPerFile();
 
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-
-beforeEach(async () => {
-  await platform.server.control.reseed();
+beforeEach(() => {
   resetLauncher();
   resetGallery();
 });

@@ -13,7 +13,12 @@ import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
 export { flush, settle };
 export { quietConsole } from '../../testing/consoleCapture';
 export { systemBack, topRoute } from '../../testing/navigatorActions';
-export { logIn, startPlatform, type Platform } from '../../testing/standInPlatform';
+export {
+  logIn,
+  platformPerFile,
+  startPlatform,
+  type Platform,
+} from '../../testing/standInPlatform';
 
 /** The routes above the login stand-in at the bottom, bottom first. */
 export function stack(): string[] {
