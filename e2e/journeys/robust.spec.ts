@@ -1,9 +1,7 @@
-// Hostile pages in the payment and detail screens: the app stays responsive, cancels what a
-// page may not do, and no console line carries a credential.
+// Hostile pages in the payment and detail screens: the app stays responsive and cancels what
+// a page may not do (the journey fixture checks every console line for credentials).
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { readSettings } from '../../devserver/settings';
-import { findCredentials } from '../../src/testing/credentialPatterns';
 import type { AppDriver } from '../fixtures/AppDriver';
 import { expect, test } from '../fixtures/journey';
 
@@ -12,11 +10,6 @@ const topPage = (page: Page): FrameLocator => page.frameLocator('iframe').last()
 const iframes = (page: Page) => page.locator('iframe');
 const barButton = (page: Page, name: string) =>
   page.getByTestId('phone-frame').getByRole('button', { name, exact: true });
-
-test.afterEach(({ consoleLines }) => {
-  const rules = { cipherKey: readSettings().cipherKey, literals: ['Velora2024'] };
-  expect(consoleLines.flatMap((line) => findCredentials(line, rules))).toEqual([]);
-});
 
 async function onPaymentPage(page: Page, app: AppDriver): Promise<void> {
   await app.start();
