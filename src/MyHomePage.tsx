@@ -14,7 +14,7 @@ import { push } from './global/navigation';
 import { readVersionInfo, sotreVersionInfo } from './global/versionInfo';
 
 /** Wait between finding no consent and raising the consent dialog. */
-export const POLICY_ALERT_DELAY_MS = 100;
+const POLICY_ALERT_DELAY_MS = 100;
 
 /** Whether the user has consented on this device; false when never stored. */
 export async function getPoliceFlag(): Promise<boolean> {

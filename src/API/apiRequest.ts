@@ -53,7 +53,7 @@ export function sendApiRequest(
 }
 
 /** Longest envelope text printed: a reply of megabytes must not become one console line. */
-export const PRINT_LIMIT = 2000;
+const PRINT_LIMIT = 2000;
 
 function clipped(text: string): string {
   if (text.length <= PRINT_LIMIT) return text;

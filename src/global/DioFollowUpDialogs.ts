@@ -15,7 +15,7 @@ export function tokenRefreshFail(): void {
 }
 
 /** The forced re-login dialog; the system back action may close it without logging out. */
-export function showForcedReloginDialog(message: string): void {
+function showForcedReloginDialog(message: string): void {
   showKVTAlert({
     sureBtnTitle: '确定',
     sureCallback: tokenRefreshFail,
@@ -25,7 +25,7 @@ export function showForcedReloginDialog(message: string): void {
 }
 
 /** The update dialog; it stays until "前往下载" is pressed. */
-export function showUpdateDialog(versions: string): void {
+function showUpdateDialog(versions: string): void {
   const current = guardSession(() => VLSession.instance.version);
   if (current === undefined) return;
   showKVTAlert({
@@ -41,7 +41,7 @@ export function showUpdateDialog(versions: string): void {
 }
 
 /** Fetches the newest version, remembers it and offers the download. */
-export function runUpdateFlow(): void {
+function runUpdateFlow(): void {
   userinfoAPI.commonAppclientNnauthLatest(
     (envelope) => {
       const info = readVersionInfo(envelope);
@@ -56,7 +56,7 @@ export function runUpdateFlow(): void {
   );
 }
 
-export const shellDioFollowUps: DioFollowUps = {
+const shellDioFollowUps: DioFollowUps = {
   forcedRelogin: showForcedReloginDialog,
   update: runUpdateFlow,
 };

@@ -1,5 +1,5 @@
 /** Red, green and blue (0-255) of a "#RGB", "#RRGGBB" or "#RRGGBBAA" colour, "#" optional. */
-export function parseRgb(colour: string): [number, number, number] | null {
+function parseRgb(colour: string): [number, number, number] | null {
   const match = /^#?([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(colour.trim());
   const digits = match?.[1];
   if (digits === undefined) return null;
@@ -13,7 +13,7 @@ function linear(channel: number): number {
 }
 
 /** The relative luminance (0 black to 1 white) of an sRGB colour. */
-export function relativeLuminance([r, g, b]: [number, number, number]): number {
+function relativeLuminance([r, g, b]: [number, number, number]): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 

@@ -1,10 +1,10 @@
 import { Dimensions } from 'react-native';
 
 /** The design frame in which layouts give their sizes. */
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 777;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 777;
 /** Heights never scale below those of a screen this high. */
-export const MIN_SCALED_HEIGHT = 700;
+const MIN_SCALED_HEIGHT = 700;
 
 export interface DesignFrame {
   /** A width of `units` design units in logical pixels. */

@@ -5,7 +5,7 @@
 export type LookAlikeListener = (message: string | null) => void;
 
 /** The platform's short toast duration. */
-export const SHORT_TOAST_MS = 2000;
+const SHORT_TOAST_MS = 2000;
 
 const listeners = new Set<LookAlikeListener>();
 let current: string | null = null;

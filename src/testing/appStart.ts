@@ -17,7 +17,7 @@ export const VERSION_REPLY = {
 };
 
 /** A backend on 127.0.0.1 that answers the version query; the app talks to it. */
-export async function startAppBackend(): Promise<TestServer> {
+async function startAppBackend(): Promise<TestServer> {
   const server = await startTestServer();
   server.reply('/getnewversion', { kind: 'json', body: VERSION_REPLY });
   ServerManager.instance.baseAPIUrl = server.url;
@@ -66,6 +66,6 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** Fake timers that leave I/O and promise scheduling real. */
-export function useFakeClock(): void {
+function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }

@@ -16,7 +16,7 @@ export type SuccessCallback = (envelope: Envelope) => void;
 export type FailureCallback = (message: string) => void;
 export type HttpMethod = 'get' | 'post';
 
-export const CONNECT_TIMEOUT_MS = 5000;
+const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 3000;
 
 /** The texts a failure callback can receive from the manager itself. */

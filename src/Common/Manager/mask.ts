@@ -7,7 +7,7 @@ const CREDENTIAL_HEADERS = new Set(['cookie', 'set-cookie', 'authorization']);
 export const MASK = '***';
 
 /** Passwords in any form ("userpwd", "oldpwd", "newpassword1"), tokens of any kind, cookies. */
-export function isCredentialKey(key: string): boolean {
+function isCredentialKey(key: string): boolean {
   const name = key.toLowerCase();
   return (
     name.includes('pwd') ||

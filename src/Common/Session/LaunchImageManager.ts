@@ -2,20 +2,20 @@ import { commonAPI } from '../../API/commonAPI';
 import { Preferences, PrefKey } from './Preferences';
 
 /** The guide pictures of a first start, in page order. */
-export const GUIDE_IMAGES: readonly string[] = [
+const GUIDE_IMAGES: readonly string[] = [
   'images/guide_1.png',
   'images/guide_2.png',
   'images/guide_3.png',
 ];
 
 /** The launch picture used when no cover list is stored. */
-export const LAUNCH_IMAGE = 'images/launch_img.png';
+const LAUNCH_IMAGE = 'images/launch_img.png';
 
 /**
  * The picture addresses of a cover list reply, or undefined when the reply has no usable list
  * (then the stored list stays as it is).
  */
-export function coverUrlsFromEnvelope(envelope: Readonly<Record<string, unknown>>) {
+function coverUrlsFromEnvelope(envelope: Readonly<Record<string, unknown>>) {
   const list = envelope['listout'];
   if (!Array.isArray(list)) return undefined;
   const urls: string[] = [];

@@ -1,5 +1,5 @@
 /** Two back presses at most this far apart leave the app (inclusive). */
-export const DOUBLE_BACK_WINDOW_MS = 2000;
+const DOUBLE_BACK_WINDOW_MS = 2000;
 
 /**
  * The payment screen's "press back twice to leave": a time comparison against the last press,

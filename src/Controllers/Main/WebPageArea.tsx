@@ -6,9 +6,9 @@ import { Text } from '../../global/text';
 import { WebView } from '../../platform/WebView';
 import type { WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
 
-export const LOAD_FAILED_TITLE = '网页加载失败';
-export const LOAD_FAILED_HINT = '请检查网络连接后重试';
-export const RETRY_LABEL = '重新加载';
+const LOAD_FAILED_TITLE = '网页加载失败';
+const LOAD_FAILED_HINT = '请检查网络连接后重试';
+const RETRY_LABEL = '重新加载';
 
 const PROGRESS_COLOUR = '#1CB979';
 

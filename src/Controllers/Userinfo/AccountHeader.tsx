@@ -5,7 +5,7 @@ import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
 import { Text } from '../../global/text';
 
-export const ACCOUNT_GREEN = '#1CB979';
+const ACCOUNT_GREEN = '#1CB979';
 
 interface Props {
   title: string;

@@ -14,7 +14,7 @@ import { useMounted } from '../../global/useMounted';
 import { checkNewPassword } from '../Login/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
 
-export const PASSWORD_NOTICE = '密码8-20位，数字与字母结合，且至少包含1位大写字母';
+const PASSWORD_NOTICE = '密码8-20位，数字与字母结合，且至少包含1位大写字母';
 
 /** Keeps the new password for the automatic login (protected at rest by the store). */
 export function sotreCurrent(password: string): void {

@@ -12,8 +12,8 @@ import { useMounted } from '../../global/useMounted';
 import { AccountHeader } from './AccountHeader';
 import { limitPerceived, perceivedLength } from './perceivedText';
 
-export const SUGGESTION_LIMIT = 200;
-export const CONTACT_LIMIT = 20;
+const SUGGESTION_LIMIT = 200;
+const CONTACT_LIMIT = 20;
 
 /** 投诉建议: sends a complaint or suggestion. */
 export function ComplainVC() {

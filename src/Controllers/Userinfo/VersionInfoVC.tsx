@@ -12,7 +12,7 @@ import { Text } from '../../global/text';
 import { useMounted } from '../../global/useMounted';
 import { AccountHeader } from './AccountHeader';
 
-export const ICP_PREFIX = 'ICP备案号：';
+const ICP_PREFIX = 'ICP备案号：';
 
 interface Contact {
   method: string;
@@ -20,7 +20,7 @@ interface Contact {
 }
 
 /** The contact of a success envelope, or undefined when "data" is not the expected shape. */
-export function contactFrom(envelope: Envelope): Contact | undefined {
+function contactFrom(envelope: Envelope): Contact | undefined {
   const data = envelope.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
   const { value, method } = data as Record<string, unknown>;

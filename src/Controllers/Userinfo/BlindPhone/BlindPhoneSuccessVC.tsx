@@ -10,7 +10,7 @@ import { AccountHeader } from '../AccountHeader';
 import { useCurrentMobile } from './useCurrentMobile';
 
 /** The route name of the user centre as the payment screen opens it. */
-export const USER_CENTRE_ROUTE = '/userinfo';
+const USER_CENTRE_ROUTE = '/userinfo';
 
 /** 更换手机号: the confirmation after a bind or a change. */
 export function BlindPhoneSuccessVC() {
