@@ -18,29 +18,21 @@ import { clearWebSession, clearWebSessionScript } from './webSession';
 import {
   flush,
   logIn,
-  type Platform,
+  platformPerFile,
   popTopWith,
   popTopWithoutResult,
   quietConsole,
   renderPaymentScreen,
   settle,
   stack,
-  startPlatform,
   tap,
   topRoute,
 } from './webScreenTestKit';
 
-let platform: Platform;
 const consoleLines = quietConsole();
+const platform = platformPerFile();
 
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-
-beforeEach(async () => {
-  await platform.server.control.reseed();
-  platform.calls.length = 0;
+beforeEach(() => {
   resetToasts();
   resetExitCalls();
   resetLauncher();

@@ -9,27 +9,20 @@ import { secureData } from '../../testing/doubles/secureStore';
 import {
   flush,
   logIn,
-  type Platform,
   renderApp,
   routeNames,
   settle,
   quietConsole,
-  startPlatform,
   systemBack,
   topRoute,
   userCentreResults,
 } from './accountTestKit';
+import { platformPerFile } from '../../testing/standInPlatform';
 
-let platform: Platform;
 quietConsole();
-
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
+const platform = platformPerFile();
 
 beforeEach(async () => {
-  await platform.reset();
   await logIn('demo', 'Velora2024');
 });
 

@@ -6,30 +6,23 @@ import { resetToasts, shownToasts } from '../../../testing/doubles/toast';
 import {
   flush,
   logIn,
-  type Platform,
   quietConsole,
   renderApp,
   routeNames,
   settle,
-  startPlatform,
   systemBack,
   topRoute,
 } from '../accountTestKit';
+import { platformPerFile } from '../../../testing/standInPlatform';
 
 const NEW_NUMBER = '13900139000';
 const GREEN = '#1eb877';
 const GREY = '#999999';
 
-let platform: Platform;
 quietConsole();
-
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
+const platform = platformPerFile();
 
 beforeEach(async () => {
-  await platform.reset();
   resetToasts();
 });
 afterEach(() => jest.useRealTimers());
