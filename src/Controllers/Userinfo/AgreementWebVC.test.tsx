@@ -66,6 +66,16 @@ describe('AgreementWebVC', () => {
     expect(lastWebView().request(url)).toBe('load');
   });
 
+  it.each([
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'intent://x#Intent;end',
+  ])('cancels a navigation to %s', async (url) => {
+    await openAgreement();
+    expect(lastWebView().request(url)).toBe('cancel');
+  });
+
   it('leaves at once with the back button, even with page history', async () => {
     await openAgreement();
     const webView = lastWebView();
