@@ -1,46 +1,14 @@
-import http from 'node:http';
-
-import { startDevServer, type DevServer } from '../../../devserver';
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { statusOf } from '../../testing/testServer';
 import {
   emptyDisk,
+  entrySuite,
   startEntryProcess,
-  WARM_UP_TIMEOUT_MS,
-  warmUpEntryProcess,
   type Disk,
   type EntryProcess,
 } from './entryTestProcess';
 
-let server: DevServer;
-let output: ConsoleCapture;
 let app: EntryProcess;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  await warmUpEntryProcess(server.url);
-}, WARM_UP_TIMEOUT_MS);
-afterAll(() => server.close());
-beforeEach(async () => {
-  output = captureConsole();
-  await server.control.reseed();
-});
-afterEach(async () => {
-  await app?.end();
-  jest.useRealTimers();
-  output.restore();
-});
-
-/** The status of a GET of the address (the payment page checks the token it is opened with). */
-function statusOf(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { agent: false }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      })
-      .on('error', reject);
-  });
-}
+const suite = entrySuite(() => app);
 
 /** A later start (guide already seen) with the stored cover list. */
 function laterStart(covers: string, login?: { account: string; password: string; token: string }) {
@@ -58,9 +26,9 @@ function laterStart(covers: string, login?: { account: string; password: string;
 
 const pictures = () => app.screen.queryAllByTestId('launch-picture');
 const loginRequests = () =>
-  output.lines.filter(
-    (line) => line.startsWith('[Dio] request GET') && line.includes('/newlogin?'),
-  );
+  suite
+    .lines()
+    .filter((line) => line.startsWith('[Dio] request GET') && line.includes('/newlogin?'));
 
 async function enterFromGuide() {
   await app.until(() => app.screen.queryByText('进入应用') !== null, 'the enter button');
@@ -69,7 +37,7 @@ async function enterFromGuide() {
 
 describe('LaunchImageVC pictures', () => {
   it('first start shows the three guide pictures; the next start the covers fetched meanwhile', async () => {
-    app = startEntryProcess(server.url, emptyDisk());
+    app = startEntryProcess(suite.server.url, emptyDisk());
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 3, 'the guide');
     expect(pictures().map((image) => image.props.source)).not.toContainEqual(
@@ -80,18 +48,18 @@ describe('LaunchImageVC pictures', () => {
     expect(app.screen.getAllByTestId(/^page-dot/)).toHaveLength(3);
     await app.until(() => app.disk.prefs.has('loginPictureLists'), 'the cover list');
     const covers = app.disk.prefs.get('loginPictureLists')?.split(',');
-    expect(covers).toEqual([1, 2, 3].map((n) => `${server.url}/images/cover/${n}.png`));
+    expect(covers).toEqual([1, 2, 3].map((n) => `${suite.server.url}/images/cover/${n}.png`));
     const disk = app.disk;
     await app.end();
 
-    app = startEntryProcess(server.url, disk);
+    app = startEntryProcess(suite.server.url, disk);
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 3, 'the covers');
     expect(pictures().map((image) => (image.props.source as { uri: string }).uri)).toEqual(covers);
   });
 
   it('the page dots follow the page the carousel snapped to', async () => {
-    app = startEntryProcess(server.url, emptyDisk());
+    app = startEntryProcess(suite.server.url, emptyDisk());
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 3, 'the guide');
     const dots = () => app.screen.getAllByTestId(/^page-dot/).map((dot) => dot.props.testID);
@@ -107,8 +75,8 @@ describe('LaunchImageVC pictures', () => {
   });
 
   it('network pictures show a placeholder while loading and an error picture when they fail', async () => {
-    const covers = [1, 2].map((n) => `${server.url}/images/cover/${n}.png`);
-    app = startEntryProcess(server.url, laterStart(covers.join(',')));
+    const covers = [1, 2].map((n) => `${suite.server.url}/images/cover/${n}.png`);
+    app = startEntryProcess(suite.server.url, laterStart(covers.join(',')));
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 2, 'the covers');
     expect(app.screen.getAllByTestId('launch-picture-loading')).toHaveLength(2);
@@ -132,7 +100,7 @@ describe('LaunchImageVC countdown', () => {
   });
 
   it('one picture counts 3-2-1-0 and moves on one second later', async () => {
-    app = startEntryProcess(server.url, laterStart(`${server.url}/images/cover/1.png`));
+    app = startEntryProcess(suite.server.url, laterStart(`${suite.server.url}/images/cover/1.png`));
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button');
     expect(app.screen.queryByText('进入应用')).toBeNull();
@@ -147,7 +115,7 @@ describe('LaunchImageVC countdown', () => {
   });
 
   it('a tap on skip moves on at once; a second tap and the timer do nothing more', async () => {
-    app = startEntryProcess(server.url, laterStart(`${server.url}/images/cover/1.png`));
+    app = startEntryProcess(suite.server.url, laterStart(`${suite.server.url}/images/cover/1.png`));
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button');
     const skip = app.screen.getByText('跳过\n3S');
@@ -163,14 +131,14 @@ describe('LaunchImageVC exits', () => {
   const demo = { account: 'demo', password: 'Velora2024', token: 'old-token' };
 
   it('a stored login logs in automatically and opens the payment page with a valid token', async () => {
-    app = startEntryProcess(server.url, laterStart('', demo));
+    app = startEntryProcess(suite.server.url, laterStart('', demo));
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 1, 'the launch picture');
     await app.press(app.screen.getByText('跳过\n3S'));
     await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
     const { title, url } = app.top().params as { title: string; url: string };
     expect(title).toBe('在线缴费');
-    expect(url.startsWith(`${server.url}/menu?token=`)).toBe(true);
+    expect(url.startsWith(`${suite.server.url}/menu?token=`)).toBe(true);
     expect(await statusOf(url)).toBe(200);
     expect(app.navigation.routeNames()).toEqual(['/launchImageVC', 'NativeWebVC']);
     expect(app.session.currentUser.userid).toBe('10001');
@@ -179,7 +147,9 @@ describe('LaunchImageVC exits', () => {
     expect(app.disk.prefs.has('lastUserToken')).toBe(false);
     expect(loginRequests()).toHaveLength(1);
     expect(loginRequests()[0]).toContain('readxy=false');
-    expect(output.lines.some((line) => line.includes('/setusereditpasswordlogstatus'))).toBe(false);
+    expect(suite.lines().some((line) => line.includes('/setusereditpasswordlogstatus'))).toBe(
+      false,
+    );
     // The version is fetched on this way out too.
     await app.until(() => app.disk.prefs.has('serviceUpdateUrl'), 'the version information');
   });
@@ -188,7 +158,7 @@ describe('LaunchImageVC exits', () => {
     ['a wrong stored password', { ...demo, password: 'Wrong12345' }],
     ['no stored token', { ...demo, token: '' }],
   ])('%s opens the login screen without a message', async (_name, login) => {
-    app = startEntryProcess(server.url, laterStart('', login));
+    app = startEntryProcess(suite.server.url, laterStart('', login));
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 1, 'the launch picture');
     await app.press(app.screen.getByText('跳过\n3S'));
@@ -198,8 +168,8 @@ describe('LaunchImageVC exits', () => {
   });
 
   it('a success reply without a usable user record opens the login screen', async () => {
-    server.control.nextReply('/newlogin', { code: '0', msg: '成功' });
-    app = startEntryProcess(server.url, laterStart('', demo));
+    suite.server.control.nextReply('/newlogin', { code: '0', msg: '成功' });
+    app = startEntryProcess(suite.server.url, laterStart('', demo));
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 1, 'the launch picture');
     await app.press(app.screen.getByText('跳过\n3S'));
@@ -209,8 +179,8 @@ describe('LaunchImageVC exits', () => {
   });
 
   it('taps during a running automatic login are ignored', async () => {
-    server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
-    app = startEntryProcess(server.url, laterStart('', demo));
+    suite.server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
+    app = startEntryProcess(suite.server.url, laterStart('', demo));
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 1, 'the launch picture');
     const skip = app.screen.getByText('跳过\n3S');
@@ -223,7 +193,7 @@ describe('LaunchImageVC exits', () => {
   });
 
   it('the guide leaves by its enter button; the version is fetched on the way', async () => {
-    app = startEntryProcess(server.url, emptyDisk());
+    app = startEntryProcess(suite.server.url, emptyDisk());
     app.show('/launchImageVC');
     await enterFromGuide();
     await app.until(() => app.top().name === '/loginPage', 'the login screen');
@@ -233,7 +203,7 @@ describe('LaunchImageVC exits', () => {
   });
 
   it('the system back key ends the app', async () => {
-    app = startEntryProcess(server.url, emptyDisk());
+    app = startEntryProcess(suite.server.url, emptyDisk());
     app.show('/launchImageVC');
     await app.until(() => pictures().length === 3, 'the guide');
     expect(app.pressSystemBack()).toBe(true);

@@ -1,47 +1,17 @@
-import http from 'node:http';
-
-import { startDevServer, type DevServer } from '../../../devserver';
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { statusOf } from '../../testing/testServer';
 import {
   emptyDisk,
+  entrySuite,
   startEntryProcess,
-  WARM_UP_TIMEOUT_MS,
-  warmUpEntryProcess,
   type Disk,
   type EntryProcess,
 } from './entryTestProcess';
 
-let server: DevServer;
-let output: ConsoleCapture;
 let app: EntryProcess;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  await warmUpEntryProcess(server.url);
-}, WARM_UP_TIMEOUT_MS);
-afterAll(() => server.close());
-beforeEach(async () => {
-  output = captureConsole();
-  await server.control.reseed();
-});
-afterEach(async () => {
-  await app?.end();
-  output.restore();
-});
-
-function statusOf(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { agent: false }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      })
-      .on('error', reject);
-  });
-}
+const suite = entrySuite(() => app);
 
 const requestsTo = (path: string) =>
-  output.lines.filter((line) => line.startsWith('[Dio] request') && line.includes(`${path}?`));
+  suite.lines().filter((line) => line.startsWith('[Dio] request') && line.includes(`${path}?`));
 
 /** The query of a logged request line. */
 function queryOf(line: string): URLSearchParams {
@@ -50,7 +20,7 @@ function queryOf(line: string): URLSearchParams {
 }
 
 async function openLogin(disk: Disk = emptyDisk()) {
-  app = startEntryProcess(server.url, disk);
+  app = startEntryProcess(suite.server.url, disk);
   app.show('/loginPage');
   await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
   // The device record the login reports.
@@ -127,7 +97,7 @@ describe('LoginVC login', () => {
     await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
     const { title, url } = app.top().params as { title: string; url: string };
     expect(title).toBe('在线缴费');
-    expect(url.startsWith(`${server.url}/menu?token=`)).toBe(true);
+    expect(url.startsWith(`${suite.server.url}/menu?token=`)).toBe(true);
     expect(await statusOf(url)).toBe(200);
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
     await app.until(() => app.disk.secure.has('lastUserToken'), 'the stored login');
@@ -143,7 +113,7 @@ describe('LoginVC login', () => {
   });
 
   it('ignores a second tap while the login is in flight', async () => {
-    server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
+    suite.server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
     await openLogin();
     await tick();
     await fill('demo', 'Velora2024');
@@ -157,7 +127,7 @@ describe('LoginVC login', () => {
   it('a success reply without a usable user changes nothing and says so', async () => {
     const disk = emptyDisk();
     disk.prefs.set('lastAccount', 'weak');
-    server.control.nextReply('/newlogin', {
+    suite.server.control.nextReply('/newlogin', {
       code: '0',
       msg: '成功',
       members: { userinfo: { access_token: 'a', roleid: 3 } },

@@ -1,36 +1,14 @@
-import { startDevServer, type DevServer } from '../../../devserver';
-import { captureConsole, expectNoSecrets, type ConsoleCapture } from '../../testing/consoleCapture';
-import {
-  emptyDisk,
-  startEntryProcess,
-  WARM_UP_TIMEOUT_MS,
-  warmUpEntryProcess,
-  type EntryProcess,
-} from './entryTestProcess';
+import { expectNoSecrets } from '../../testing/consoleCapture';
+import { emptyDisk, entrySuite, startEntryProcess, type EntryProcess } from './entryTestProcess';
 
-let server: DevServer;
-let output: ConsoleCapture;
 let app: EntryProcess;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  await warmUpEntryProcess(server.url);
-}, WARM_UP_TIMEOUT_MS);
-afterAll(() => server.close());
-beforeEach(async () => {
-  output = captureConsole();
-  await server.control.reseed();
-});
-afterEach(async () => {
-  await app?.end();
-  jest.useRealTimers();
-  output.restore();
-});
+const suite = entrySuite(() => app);
 
 const DEMO_PHONE = '13800138000';
 
 const requestPaths = () =>
-  output.lines
+  suite
+    .lines()
     .filter((line) => line.startsWith('[Dio] request'))
     .map((line) => new URL(line.split(' ')[3] ?? '').pathname);
 
@@ -42,7 +20,7 @@ async function openReset(storedAccount = 'demo') {
   const disk = emptyDisk();
   disk.prefs.set('lastAccount', storedAccount);
   disk.secure.set('lastAccountPWD', 'Velora2024');
-  app = startEntryProcess(server.url, disk);
+  app = startEntryProcess(suite.server.url, disk);
   app.show('/loginPage');
   await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
   await app.press(app.screen.getByText('忘记密码'));
@@ -72,7 +50,7 @@ describe('ResetPwdVC', () => {
     await requestCode(DEMO_PHONE);
     await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
-    const code = server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW');
+    const code = suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW');
     expect(code).toMatch(/^\d{6}$/);
     expect(app.toasts).toEqual([]);
 
@@ -83,7 +61,7 @@ describe('ResetPwdVC', () => {
     expect(app.navigation.routeNames()).toEqual(['/loginPage']);
     // The stored login is left as it was.
     expect(app.disk.secure.get('lastAccountPWD')).toBe('Velora2024');
-    expectNoSecrets(output.lines, ['NewPass123']);
+    expectNoSecrets(suite.lines(), ['NewPass123']);
 
     await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
     await app.type(app.screen.getByPlaceholderText('请输入账号'), 'demo');
@@ -122,7 +100,7 @@ describe('ResetPwdVC', () => {
   });
 
   it('a failed code send leaves the button idle', async () => {
-    server.control.nextReply('/sendvcode', { code: '1', msg: '短信发送失败' });
+    suite.server.control.nextReply('/sendvcode', { code: '1', msg: '短信发送失败' });
     await openReset();
     await requestCode(DEMO_PHONE);
     await app.until(() => app.toasts.length > 0, 'the refusal');
@@ -131,8 +109,8 @@ describe('ResetPwdVC', () => {
   });
 
   it('ignores code taps while its requests are in flight', async () => {
-    server.control.nextReply('/checkusernameandphone', { fault: 'delay', ms: 200 });
-    server.control.nextReply('/sendvcode', { fault: 'delay', ms: 200 });
+    suite.server.control.nextReply('/checkusernameandphone', { fault: 'delay', ms: 200 });
+    suite.server.control.nextReply('/sendvcode', { fault: 'delay', ms: 200 });
     await openReset();
     await requestCode(DEMO_PHONE);
     await app.press(codeButton());
@@ -197,11 +175,14 @@ describe('ResetPwdVC', () => {
   });
 
   it('ignores a second tap on 确认 while the reset is in flight', async () => {
-    server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 200 });
+    suite.server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 200 });
     await openReset();
     await requestCode(DEMO_PHONE);
     await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
-    await fillReset(server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '', 'NewPass123');
+    await fillReset(
+      suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '',
+      'NewPass123',
+    );
     await app.press(app.screen.getByText('确认'));
     await app.press(app.screen.getByText('确认'));
     await app.until(() => app.top().name === '/loginPage', 'the login screen again');
