@@ -24,6 +24,7 @@ const devserver = {
   rootDir: __dirname,
   testEnvironment: 'node',
   roots: ['<rootDir>/devserver'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/credentialWatch.ts'],
   testPathIgnorePatterns: ['/node_modules/', 'crosscheck\\.test\\.ts$'],
   transform: {
     '\\.[jt]s$': [
