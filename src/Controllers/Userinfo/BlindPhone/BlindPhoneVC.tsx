@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { userinfoAPI } from '../../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../../Common/Session/VLSession';
 import { h, sp, w } from '../../../global/frame';
-import { images } from '../../../global/images';
 import { showKVTAlert } from '../../../global/kvt_alert';
 import { pop, push } from '../../../global/navigation';
 import { Text } from '../../../global/text';
 import { showToast } from '../../../global/toast';
 import { useMounted } from '../../../global/useMounted';
-import { AccountHeader } from '../AccountHeader';
+import { PhoneIconPage } from './PhoneIconPage';
 import { useCurrentMobile } from './useCurrentMobile';
 
 /** 绑定手机号: the bound number, with change and unbind. */
@@ -56,31 +55,24 @@ export function BlindPhoneVC() {
     });
 
   return (
-    <View style={styles.page}>
-      <AccountHeader title="绑定手机号" onBack={pop} />
-      <View style={styles.body}>
-        <Image source={images['images/blindPhone_icon.png']} style={styles.icon} />
-        <Text style={styles.caption}>{'您已绑定手机号码'}</Text>
-        <Text style={styles.number}>{mobile}</Text>
-        <Pressable
-          onPress={() => push('/blindPhoneMainVC')}
-          accessibilityRole="button"
-          style={styles.change}
-        >
-          <Text style={styles.changeText}>{'更换手机号'}</Text>
-        </Pressable>
-        <Pressable onPress={unblind} accessibilityRole="button" style={styles.unbind}>
-          <Text style={styles.unbindText}>{'解绑'}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <PhoneIconPage title="绑定手机号" onBack={pop}>
+      <Text style={styles.caption}>{'您已绑定手机号码'}</Text>
+      <Text style={styles.number}>{mobile}</Text>
+      <Pressable
+        onPress={() => push('/blindPhoneMainVC')}
+        accessibilityRole="button"
+        style={styles.change}
+      >
+        <Text style={styles.changeText}>{'更换手机号'}</Text>
+      </Pressable>
+      <Pressable onPress={unblind} accessibilityRole="button" style={styles.unbind}>
+        <Text style={styles.unbindText}>{'解绑'}</Text>
+      </Pressable>
+    </PhoneIconPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { alignItems: 'center', paddingTop: h(50) },
-  icon: { width: w(80), height: w(80), resizeMode: 'contain' },
   caption: { marginTop: h(20), fontSize: sp(15), color: '#474747' },
   number: { marginTop: h(10), fontSize: sp(20), color: '#1eb877' },
   change: {
