@@ -11,6 +11,7 @@ import {
 import { commonAPI } from '../../API/commonAPI';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { h, sp, w } from '../../global/frame';
+import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
 import { pop } from '../../global/kvt_router';
@@ -139,18 +140,14 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   return (
     <View style={styles.root}>
       <KVTAppBar backgroundColor="#1CB979">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
+        <IconButton
+          label="返回"
+          icon={images['images/btn_top_back.png']}
+          iconStyle={{ width: w(11), height: h(18) }}
           hitSlop={12}
           style={styles.back}
           onPress={() => pop()}
-        >
-          <Image
-            source={images['images/btn_top_back.png']}
-            style={{ width: w(11), height: h(18) }}
-          />
-        </Pressable>
+        />
         <Text style={[styles.title, { fontSize: sp(18) }]}>重置密码</Text>
         <View style={styles.back} />
       </KVTAppBar>

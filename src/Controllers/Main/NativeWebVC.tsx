@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioManager } from '../../Common/Manager/DioManager';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { exitApp } from '../../global/exitApp';
 import { sp, w } from '../../global/frame';
+import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
 import { navigationRef, pushForResult, type WebPageArgs } from '../../global/navigation';
@@ -144,19 +145,15 @@ export function NativeWebVC({ url }: WebPageArgs) {
           {PAYMENT_TITLE}
         </Text>
         <View style={[styles.side, styles.sideRight, { width: w(56) }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="个人中心"
+          <IconButton
+            label="个人中心"
+            icon={images['images/userinfo.png']}
+            iconStyle={{ width: w(22), height: w(22) }}
+            resizeMode="contain"
             hitSlop={8}
             onPress={openUserCentre}
             style={[styles.iconButton, { paddingHorizontal: w(14) }]}
-          >
-            <Image
-              source={images['images/userinfo.png']}
-              style={{ width: w(22), height: w(22) }}
-              resizeMode="contain"
-            />
-          </Pressable>
+          />
         </View>
       </KVTAppBar>
       <WebPageArea

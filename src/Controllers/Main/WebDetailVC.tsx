@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { MediaSave } from '../../Common/Tools/MediaSave';
 import { sp, w } from '../../global/frame';
+import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
 import { popWithResult, type WebPageArgs } from '../../global/navigation';
@@ -113,33 +114,25 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
       <KVTAppBar backgroundColor={barColour} contentColor={barColour} elevation={0.2}>
         <View style={[styles.group, { width: groupWidth }]}>
           {showBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="返回"
+            <IconButton
+              label="返回"
+              icon={images['images/btn_top_back.png']}
+              iconStyle={{ width: w(20), height: w(20) }}
+              resizeMode="contain"
               hitSlop={6}
               onPress={back}
               style={[styles.iconButton, { paddingLeft: w(14), paddingRight: w(8) }]}
-            >
-              <Image
-                source={images['images/btn_top_back.png']}
-                style={{ width: w(20), height: w(20) }}
-                resizeMode="contain"
-              />
-            </Pressable>
+            />
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
+          <IconButton
+            label="关闭"
+            icon={images['images/news_close.png']}
+            iconStyle={{ width: w(20), height: w(20) }}
+            resizeMode="contain"
             hitSlop={6}
             onPress={close}
             style={[styles.iconButton, { paddingHorizontal: w(8) }]}
-          >
-            <Image
-              source={images['images/news_close.png']}
-              style={{ width: w(20), height: w(20) }}
-              resizeMode="contain"
-            />
-          </Pressable>
+          />
         </View>
         <Text style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1}>
           {title}

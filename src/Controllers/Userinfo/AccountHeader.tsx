@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '../../global/frame';
+import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
 import { Text } from '../../global/text';
@@ -16,15 +17,14 @@ interface Props {
 export function AccountHeader({ title, onBack }: Props) {
   return (
     <KVTAppBar backgroundColor={ACCOUNT_GREEN}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+      <IconButton
+        label="返回"
+        icon={images['images/btn_top_back.png']}
+        iconStyle={styles.backIcon}
         hitSlop={12}
+        onPress={onBack}
         style={styles.side}
-      >
-        <Image source={images['images/btn_top_back.png']} style={styles.backIcon} />
-      </Pressable>
+      />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
