@@ -39,8 +39,17 @@ interface HeapSnapshotFile {
   nodes: number[];
 }
 
-/** Bytes of the heap by kind of node: compiled code apart from what the scripts keep. */
-async function heapByKind(cdp: CDPSession): Promise<{ codeBytes: number; otherBytes: number }> {
+interface HeapKinds {
+  /** Bytecode and machine code. */
+  codeBytes: number;
+  /** The browser's own objects (the attached tools' network buffers among them). */
+  nativeBytes: number;
+  /** What the scripts keep: objects, arrays, closures, strings. */
+  scriptBytes: number;
+}
+
+/** Bytes of the heap by kind of node, from a heap snapshot. */
+async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
@@ -52,14 +61,15 @@ async function heapByKind(cdp: CDPSession): Promise<{ codeBytes: number; otherBy
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
   const types = heap.snapshot.meta.node_types[0];
-  let codeBytes = 0;
-  let otherBytes = 0;
+  const kinds: HeapKinds = { codeBytes: 0, nativeBytes: 0, scriptBytes: 0 };
   for (let i = 0; i < heap.nodes.length; i += fields.length) {
     const size = heap.nodes[i + sizeAt]!;
-    if (types[heap.nodes[i + typeAt]!] === 'code') codeBytes += size;
-    else otherBytes += size;
+    const type = types[heap.nodes[i + typeAt]!];
+    if (type === 'code') kinds.codeBytes += size;
+    else if (type === 'native') kinds.nativeBytes += size;
+    else kinds.scriptBytes += size;
   }
-  return { codeBytes, otherBytes };
+  return kinds;
 }
 
 const inPhone = (page: Page) => page.getByTestId('phone-frame');
@@ -92,7 +102,8 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const samples = [await sample(cdp, 0)];
-    const kinds: { cycles: number; codeBytes: number; otherBytes: number }[] = [];
+    // Snapshots come after the samples: taking one compiles and keeps code of its own.
+    const kinds: (HeapKinds & { cycles: number })[] = [{ cycles: 0, ...(await heapByKind(cdp)) }];
     let done = 0;
     for (const checkpoint of CHECKPOINTS) {
       log(`Cycles ${done + 1} to ${checkpoint}...`);
@@ -104,9 +115,11 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       }
     }
     await context.close();
-    const [kindsWarm, kindsEnd] = [kinds[0]!, kinds[kinds.length - 1]!];
+    const [kindsStart, kindsWarm, kindsEnd] = [kinds[0]!, kinds[1]!, kinds[kinds.length - 1]!];
+    const scriptGrowthFromStart = kindsEnd.scriptBytes - kindsStart.scriptBytes;
     const codeGrowth = kindsEnd.codeBytes - kindsWarm.codeBytes;
-    const otherGrowth = kindsEnd.otherBytes - kindsWarm.otherBytes;
+    const nativeGrowth = kindsEnd.nativeBytes - kindsWarm.nativeBytes;
+    const scriptGrowth = kindsEnd.scriptBytes - kindsWarm.scriptBytes;
 
     const start = samples[0]!;
     const warm = samples[1]!;
@@ -129,9 +142,14 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       heapGrowthPerCycleBytes: Math.round(perCycle),
       heapGrowthPerCycleLast25Bytes: Math.round(perCycleLate),
       domNodesGrowthOver50: end.domNodes - start.domNodes,
-      snapshotsCycle1And50: kinds,
+      snapshots: kinds,
+      scriptObjectsGrowthOver50:
+        Math.round((scriptGrowthFromStart / kindsStart.scriptBytes) * 10000) / 10000,
       compiledCodeGrowthBytes: codeGrowth,
-      otherHeapGrowthBytes: otherGrowth,
+      browserObjectsGrowthBytes: nativeGrowth,
+      scriptObjectsGrowthBytes: scriptGrowth,
+      scriptObjectsGrowthAfterFirstCycle:
+        Math.round((scriptGrowth / kindsWarm.scriptBytes) * 10000) / 10000,
       target: { heapGrowthOver50Below: 0.05 },
     });
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
@@ -159,10 +177,24 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
         '',
       ],
       [
-        '  cycle 1 → 50: code, objects',
+        '  cycle 1 → 50: code, browser',
         `+${(codeGrowth / 1024).toFixed(0)} KiB code`,
-        `+${(otherGrowth / 1024).toFixed(0)} KiB objects`,
+        `+${(nativeGrowth / 1024).toFixed(0)} KiB browser`,
         '',
+        '',
+      ],
+      [
+        'Script objects, start → 50',
+        `${(kindsEnd.scriptBytes / 1048576).toFixed(2)} MiB`,
+        `${(kindsStart.scriptBytes / 1048576).toFixed(2)} MiB`,
+        `+${((scriptGrowthFromStart / kindsStart.scriptBytes) * 100).toFixed(1)} %`,
+        '< 5 %',
+      ],
+      [
+        '  cycle 1 → 50',
+        `${(kindsEnd.scriptBytes / 1048576).toFixed(2)} MiB`,
+        `${(kindsWarm.scriptBytes / 1048576).toFixed(2)} MiB`,
+        `+${((scriptGrowth / kindsWarm.scriptBytes) * 100).toFixed(1)} %`,
         '',
       ],
       ['Live DOM nodes, start → 50', `${start.domNodes} → ${end.domNodes}`, '', '', ''],
