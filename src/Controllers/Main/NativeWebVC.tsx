@@ -75,7 +75,8 @@ export function NativeWebVC({ url }: WebPageArgs) {
     [checks, refresh],
   );
 
-  // react-native-webview is a native view on Android already: there is no embedding mode to pick.
+  // Once, with the lifecycle already observed. No embedding mode is picked for the web view:
+  // react-native-webview is a native view on Android already.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
