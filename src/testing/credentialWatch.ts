@@ -1,7 +1,8 @@
 /**
  * Jest setup (after the environment): records every console line of the test file, also the
  * lines that a test silences with its own spy, and fails the file when one of them carries a
- * credential. The console is wrapped once, below any spy a test installs later.
+ * credential. Spies are wrapped as a test installs them; lines that reach jest's own console
+ * are read from its buffer or its output streams, so that jest still shows where they came from.
  */
 import { format } from 'node:util';
 
@@ -31,16 +32,44 @@ function recording<T extends (...args: unknown[]) => unknown>(fn: T): T {
   return proxy;
 }
 
+/** The parts of jest's console classes read here (buffered, or writing straight out). */
+interface JestConsole {
+  getBuffer?: () => readonly { message: string }[] | undefined;
+  _stdout?: NodeJS.WritableStream;
+  _stderr?: NodeJS.WritableStream;
+}
+
 const realConsole = globalThis.console;
 globalThis.console = new Proxy(realConsole, {
   get(target, key, receiver) {
     const value: unknown = Reflect.get(target, key, receiver);
-    if (typeof key === 'string' && METHODS.has(key) && typeof value === 'function') {
+    if (
+      typeof key === 'string' &&
+      METHODS.has(key) &&
+      typeof value === 'function' &&
+      jest.isMockFunction(value)
+    ) {
       return recording(value as (...args: unknown[]) => unknown);
     }
     return value;
   },
 });
+
+// A console that writes at once (a single test file, --verbose): what it writes is recorded.
+const jestConsole = realConsole as unknown as JestConsole;
+const restoreStreams = [jestConsole._stdout, jestConsole._stderr]
+  .filter((stream): stream is NodeJS.WritableStream => stream !== undefined)
+  .filter((stream, index, all) => all.indexOf(stream) === index)
+  .map((stream) => {
+    const write = stream.write;
+    stream.write = function (this: NodeJS.WritableStream, chunk: unknown, ...rest: unknown[]) {
+      lines.push(typeof chunk === 'string' ? chunk : String(chunk));
+      return (write as (...args: unknown[]) => boolean).call(this, chunk, ...rest);
+    } as NodeJS.WritableStream['write'];
+    return () => {
+      stream.write = write;
+    };
+  });
 
 const rules = {
   cipherKey: readSettings().cipherKey,
@@ -51,6 +80,9 @@ const rules = {
 export const recordedConsoleLines = (): readonly string[] => lines;
 
 afterAll(() => {
+  restoreStreams.forEach((restore) => restore());
+  // A buffering console (several test files) keeps its lines until the file ends.
+  for (const entry of jestConsole.getBuffer?.() ?? []) lines.push(entry.message);
   const problems: string[] = [];
   for (const line of lines) {
     const found: Finding[] = findCredentials(line, rules);
