@@ -2,16 +2,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { userinfoAPI } from './API/userinfoAPI';
 import { LaunchImageManager } from './Common/Session/LaunchImageManager';
 import { Preferences, PrefKey } from './Common/Session/Preferences';
 import { ServerManager } from './Common/Session/ServerManager';
 import { VLSession } from './Common/Session/VLSession';
 import { showConsentDialog } from './global/consentDialog';
 import { establishFrame } from './global/frame';
+import { getNewVersion } from './global/getNewVersion';
 import { images } from './global/images';
 import { push } from './global/navigation';
-import { readVersionInfo, sotreVersionInfo } from './global/versionInfo';
 
 /** Wait between finding no consent and raising the consent dialog. */
 const POLICY_ALERT_DELAY_MS = 100;
@@ -35,17 +34,6 @@ export function showPolicyAlert(continuation: () => void): void {
     void savePoliceFlag();
     continuation();
   });
-}
-
-/** The start-up version check: remembers the newest version, shows nothing. */
-export function getNewVersion(): void {
-  userinfoAPI.commonAppclientNnauthLatest(
-    (envelope) => {
-      const info = readVersionInfo(envelope);
-      if (info !== null) void sotreVersionInfo(info.versions, info.url);
-    },
-    () => undefined,
-  );
 }
 
 /** The gate's way out: device information in the background, then the launch screen. */

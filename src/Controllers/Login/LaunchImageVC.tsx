@@ -16,11 +16,11 @@ import { VLSession } from '../../Common/Session/VLSession';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { exitApp } from '../../global/exitApp';
 import { h, w } from '../../global/frame';
+import { getNewVersion } from '../../global/getNewVersion';
 import { push } from '../../global/kvt_router';
 import { useSystemBack } from '../../global/useSystemBack';
 import { User } from '../../Model/User';
 import { LaunchItem } from './LaunchItem';
-import { getNewVersion } from './getNewVersion';
 import { paymentPageUrl } from './paymentPageUrl';
 
 const SKIP_SECONDS = 3;

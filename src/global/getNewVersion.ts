@@ -1,7 +1,7 @@
-import { userinfoAPI } from '../../API/userinfoAPI';
-import { readVersionInfo, sotreVersionInfo } from '../../global/versionInfo';
+import { userinfoAPI } from '../API/userinfoAPI';
+import { readVersionInfo, sotreVersionInfo } from './versionInfo';
 
-/** Fetches the latest version information and stores it; failures are silent. */
+/** The start-up version check: remembers the newest version, shows nothing. */
 export function getNewVersion(): void {
   userinfoAPI.commonAppclientNnauthLatest(
     (envelope) => {
