@@ -147,3 +147,36 @@ test('a page that calls the bridge init twice gets the error, and the bridge sti
   );
   await expectResponsive(page, app);
 });
+
+test('the memory of huge pictures and a storm comes back once their screens have closed', async ({
+  page,
+  app,
+}) => {
+  await onPaymentPage(page, app);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const heap = async () => {
+    // The attached tools keep console messages; they are not the app's.
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  };
+  const cycle = async (path: string, button: string, done: RegExp) => {
+    await openInDetail(page, path);
+    await topPage(page).locator(`#${button}`).click();
+    await expect(topPage(page).locator('#status')).toHaveText(done, { timeout: 20_000 });
+    await barButton(page, '关闭').last().click();
+    await expect(iframes(page)).toHaveCount(1);
+  };
+  // Once small, so that the code for these paths is compiled before the baseline.
+  await cycle('/robust/big-picture?mb=0.01', 'save', /^sent/);
+  const before = await heap();
+  await cycle('/robust/big-picture?mb=10', 'save', /^sent/);
+  await cycle('/robust/big-picture?mb=1', 'save', /^sent/);
+  await cycle('/robust/storm?kinds=commands,handoff', 'storm', /^done 1000/);
+  const after = await heap();
+  // Eleven megabytes of picture text went through; less than three may stay.
+  expect(after - before).toBeLessThan(3 * 1024 * 1024);
+});
