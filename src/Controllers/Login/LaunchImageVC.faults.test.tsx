@@ -5,7 +5,6 @@ import {
   FAULT_NAMES,
   successWith,
   type FaultName,
-  type FaultTarget,
 } from '../../testing/faultTable';
 import {
   emptyDisk,
@@ -49,17 +48,6 @@ async function start(disk: Disk) {
 
 const skip = () => app.press(app.screen.getByText(/^跳过/));
 
-const target = (): FaultTarget => ({
-  server: suite.server,
-  apiBase: {
-    get: () => app.session.serverManager.baseAPIUrl,
-    set: (base) => {
-      app.session.serverManager.baseAPIUrl = base;
-    },
-  },
-  until: (condition, what) => app.until(condition, what),
-});
-
 /** Replies and failed exchanges of the path. */
 const requestsTo = (path: string) =>
   suite.lines().filter((line) => /^\[Dio\] (error|response)/.test(line) && line.includes(path));
@@ -69,7 +57,7 @@ describe('the automatic login against every fault', () => {
     const disk = laterStart(true);
     const before = copy(disk);
     app = startEntryProcess(suite.server.url, disk);
-    const armed = await armFault(target(), '/newlogin', fault);
+    const armed = await armFault(suite.faultTarget(), '/newlogin', fault);
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
     await skip();
@@ -114,7 +102,7 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
     app = startEntryProcess(suite.server.url, disk);
     const armed =
       typeof fault === 'string'
-        ? await armFault(target(), '/getcoverimg', fault)
+        ? await armFault(suite.faultTarget(), '/getcoverimg', fault)
         : (suite.server.control.nextReply('/getcoverimg', successWith(fault)), undefined);
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
@@ -139,7 +127,7 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
   it('a very large reply still yields the list', async () => {
     suite.server.control.setCoverCount(3);
     app = startEntryProcess(suite.server.url, laterStart(false));
-    await armFault(target(), '/getcoverimg', 'large');
+    await armFault(suite.faultTarget(), '/getcoverimg', 'large');
     app.show('/launchImageVC');
     await app.until(
       () => (app.disk.prefs.get('loginPictureLists') ?? '').split(',').length === 3,
@@ -161,7 +149,7 @@ describe('the version fetch on leaving, against every fault and a wrong "version
     app = startEntryProcess(suite.server.url, disk);
     const armed =
       typeof fault === 'string'
-        ? await armFault(target(), '/getnewversion', fault)
+        ? await armFault(suite.faultTarget(), '/getnewversion', fault)
         : (suite.server.control.nextReply('/getnewversion', successWith(fault)), undefined);
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
@@ -189,7 +177,7 @@ describe('the version fetch on leaving, against every fault and a wrong "version
 
   it('a very large reply is still read', async () => {
     app = startEntryProcess(suite.server.url, laterStart(false));
-    await armFault(target(), '/getnewversion', 'large');
+    await armFault(suite.faultTarget(), '/getnewversion', 'large');
     app.show('/launchImageVC');
     await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
     await skip();

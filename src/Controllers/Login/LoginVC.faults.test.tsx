@@ -7,7 +7,6 @@ import {
   FAULT_NAMES,
   successWith,
   type FaultName,
-  type FaultTarget,
 } from '../../testing/faultTable';
 import { emptyDisk, entrySuite, startEntryProcess, type EntryProcess } from './entryTestProcess';
 
@@ -36,17 +35,6 @@ async function openFilledLogin() {
   await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
 }
 
-const target = (): FaultTarget => ({
-  server: suite.server,
-  apiBase: {
-    get: () => app.session.serverManager.baseAPIUrl,
-    set: (base) => {
-      app.session.serverManager.baseAPIUrl = base;
-    },
-  },
-  until: (condition, what) => app.until(condition, what),
-});
-
 const stored = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
 
 async function expectLoggedIn() {
@@ -65,7 +53,7 @@ describe('login against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openFilledLogin();
     const before = stored();
-    const armed = await armFault(target(), '/newlogin', fault);
+    const armed = await armFault(suite.faultTarget(), '/newlogin', fault);
     await app.press(loginButton());
     await armed.play();
     const message = FAULT_MESSAGES[fault];

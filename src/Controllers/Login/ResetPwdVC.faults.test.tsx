@@ -1,11 +1,5 @@
 import { expectNothingEscaped } from '../../testing/consoleCapture';
-import {
-  armFault,
-  FAULT_MESSAGES,
-  FAULT_NAMES,
-  type FaultName,
-  type FaultTarget,
-} from '../../testing/faultTable';
+import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
 import { emptyDisk, entrySuite, startEntryProcess, type EntryProcess } from './entryTestProcess';
 
 let app: EntryProcess;
@@ -37,17 +31,6 @@ async function openReset() {
   await app.type(field('请输入您账号绑定的手机号码'), PHONE);
 }
 
-const target = (): FaultTarget => ({
-  server: suite.server,
-  apiBase: {
-    get: () => app.session.serverManager.baseAPIUrl,
-    set: (base) => {
-      app.session.serverManager.baseAPIUrl = base;
-    },
-  },
-  until: (condition, what) => app.until(condition, what),
-});
-
 const stored = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
 
 const counting = () => codeButton().props.children === '重新获取60秒';
@@ -57,7 +40,7 @@ describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault
     await openReset();
     const before = stored();
     const typed = texts();
-    const armed = await armFault(target(), path, fault);
+    const armed = await armFault(suite.faultTarget(), path, fault);
     await app.press(codeButton());
     await armed.play();
     const message = FAULT_MESSAGES[fault];
@@ -93,7 +76,7 @@ describe('the reset, fault at /resetnewpassword', () => {
     await app.type(field('确认新密码'), 'NewPass123');
     const before = stored();
     const typed = texts();
-    const armed = await armFault(target(), '/resetnewpassword', fault);
+    const armed = await armFault(suite.faultTarget(), '/resetnewpassword', fault);
     await app.press(app.screen.getByText('确认'));
     await armed.play();
     const message = FAULT_MESSAGES[fault];

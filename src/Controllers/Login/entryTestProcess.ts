@@ -4,6 +4,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { startDevServer, type DevServer } from '../../../devserver';
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import type { FaultTarget } from '../../testing/faultTable';
 
 type Rntl = typeof import('@testing-library/react-native/pure');
 type ReactTestInstance = Parameters<Rntl['fireEvent']['press']>[0];
@@ -148,6 +149,8 @@ export interface EntrySuite {
   readonly server: DevServer;
   /** Console lines of the running test. */
   lines(): string[];
+  /** The running process, as the fault table drives it. */
+  faultTarget(): FaultTarget;
 }
 
 /**
@@ -182,5 +185,19 @@ export function entrySuite(
       return server;
     },
     lines: () => output?.lines ?? [],
+    faultTarget() {
+      const app = current();
+      if (app === undefined) throw new Error('no process is running');
+      return {
+        server: this.server,
+        apiBase: {
+          get: () => app.session.serverManager.baseAPIUrl,
+          set: (base) => {
+            app.session.serverManager.baseAPIUrl = base;
+          },
+        },
+        until: (condition, what) => app.until(condition, what),
+      };
+    },
   };
 }
