@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, routeNames } from '../global/navigation';
 import { pressSystemBack } from './doubles/systemBack';
@@ -14,4 +14,10 @@ export async function systemBack(): Promise<void> {
 
 export function topRoute(): string | undefined {
   return routeNames().at(-1);
+}
+
+/** Presses the button with the accessible name and lets the work it starts run. */
+export async function tap(label: string): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await flush();
 }

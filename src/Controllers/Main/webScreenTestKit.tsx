@@ -2,7 +2,7 @@
  * Test kit of the web screens: the payment screen and the detail screen on the shell's real
  * navigation wiring, with stand-ins for the screens they open, against the stand-in platform.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { navigationRef, popWithResult, routeNames } from '../../global/navigation';
 import { NativeWebVCRoute, WebDetailVCRoute } from '../../global/routeScreens';
@@ -12,7 +12,7 @@ import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
 
 export { flush, settle };
 export { quietConsole } from '../../testing/consoleCapture';
-export { systemBack, topRoute } from '../../testing/navigatorActions';
+export { systemBack, tap, topRoute } from '../../testing/screenActions';
 export {
   logIn,
   platformPerFile,
@@ -51,12 +51,6 @@ export async function renderPaymentScreen(url: string): Promise<WebViewDouble> {
   const webView = lastWebView();
   webView.loadPage();
   return webView;
-}
-
-/** Presses the button with the accessible name and lets the work it starts run. */
-export async function tap(label: string): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: label }));
-  await flush();
 }
 
 /** Closes the top route with a result, as its own back arrow does. */

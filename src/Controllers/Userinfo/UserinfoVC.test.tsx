@@ -7,13 +7,13 @@ import { navigationRef } from '../../global/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import {
-  flush,
   logIn,
+  quietConsole,
   renderApp,
   routeNames,
   settle,
-  quietConsole,
   systemBack,
+  tap,
   topRoute,
   userCentreResults,
 } from './accountTestKit';
@@ -25,11 +25,6 @@ const platform = platformPerFile();
 beforeEach(async () => {
   await logIn('demo', 'Velora2024');
 });
-
-const tap = async (label: string) => {
-  fireEvent.press(screen.getByRole('button', { name: label }));
-  await flush();
-};
 
 describe('closing the user centre', () => {
   it('hands true to the payment screen from the back arrow', async () => {

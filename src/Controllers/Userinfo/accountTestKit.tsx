@@ -15,7 +15,7 @@ import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
 
 export { routeNames };
 export { quietConsole } from '../../testing/consoleCapture';
-export { systemBack, topRoute } from '../../testing/navigatorActions';
+export { systemBack, tap, topRoute } from '../../testing/screenActions';
 export { flush, settle } from '../../testing/settle';
 export {
   logIn,

@@ -5,7 +5,7 @@ import { push } from '../../../global/navigation';
 import { shownToasts } from '../../../testing/doubles/toast';
 import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
 import { expectNothingEscaped, faultSuite, keptState } from '../accountFaultKit';
-import { flush, renderApp, settle, topRoute } from '../accountTestKit';
+import { renderApp, settle, tap, topRoute } from '../accountTestKit';
 
 const suite = faultSuite('nophone');
 const NEW_NUMBER = '13900139000';
@@ -15,11 +15,6 @@ const codeInput = () => screen.getByLabelText('请输入验证码');
 const codeLabel = () =>
   (screen.getByText(/^(获取验证码|重新获取\d+秒)$/) as { props: { children: string } }).props
     .children;
-const tap = async (name: string) => {
-  fireEvent.press(screen.getByRole('button', { name }));
-  await flush();
-};
-
 async function openWithNumber() {
   await renderApp();
   await act(async () => push('/blindPhoneMainVC'));

@@ -1,18 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
 import { push } from '../../../global/navigation';
 import { shownToasts } from '../../../testing/doubles/toast';
 import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
 import { expectNothingEscaped, faultSuite, keptState } from '../accountFaultKit';
-import { flush, renderApp, settle, topRoute } from '../accountTestKit';
+import { renderApp, settle, tap, topRoute } from '../accountTestKit';
 
 const suite = faultSuite('demo');
-
-const tap = async (name: string) => {
-  fireEvent.press(screen.getByRole('button', { name }));
-  await flush();
-};
 
 describe('the unbinding against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {

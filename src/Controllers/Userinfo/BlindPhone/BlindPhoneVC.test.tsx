@@ -1,15 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
 import { push } from '../../../global/navigation';
 import { resetToasts, shownToasts } from '../../../testing/doubles/toast';
 import {
-  flush,
   logIn,
   quietConsole,
   renderApp,
   routeNames,
   settle,
+  tap,
   topRoute,
 } from '../accountTestKit';
 import { platformPerFile } from '../../../testing/standInPlatform';
@@ -24,11 +24,6 @@ beforeEach(async () => {
   await act(async () => push('/blindPhoneVC'));
   await settle(() => topRoute() === '/blindPhoneVC');
 });
-
-const tap = async (label: string) => {
-  fireEvent.press(screen.getByRole('button', { name: label }));
-  await flush();
-};
 
 it('shows the bound number in full', () => {
   expect(screen.getByRole('header', { name: '绑定手机号' })).toBeTruthy();
