@@ -17,12 +17,7 @@ export { routeNames };
 export { quietConsole } from '../../testing/consoleCapture';
 export { systemBack, tap, topRoute } from '../../testing/screenActions';
 export { flush, settle } from '../../testing/settle';
-export {
-  logIn,
-  startPlatform,
-  type Platform,
-  type RecordedCall,
-} from '../../testing/standInPlatform';
+export { logIn, startPlatform, type Platform } from '../../testing/standInPlatform';
 
 /** What the user centre's route was popped with, in order. */
 export const userCentreResults: unknown[] = [];
