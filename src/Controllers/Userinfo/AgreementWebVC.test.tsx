@@ -1,47 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import {
-  flushNavigationQueue,
-  navigationRef,
-  push,
-  routeNames,
-  settleRemovedRoutes,
-  type RouteParamList,
-} from '../../global/navigation';
+import { push, routeNames } from '../../global/navigation';
+import { AgreementWebVCRoute } from '../../global/routeScreens';
 import { lastWebView } from '../../testing/doubles/WebView';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
+import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
 import { pageScriptSource } from '../Main/pageScript';
-import { AgreementWebVC } from './AgreementWebVC';
 
-const Stack = createNativeStackNavigator<RouteParamList>();
 const PAGE = 'https://agreements.example/index/userxy/agreement.htm';
-
-function AgreementRoute({ route }: NativeStackScreenProps<RouteParamList, 'AgreementWebVC'>) {
-  return <AgreementWebVC title={route.params?.title ?? ''} url={route.params?.url ?? ''} />;
-}
-
-function Home() {
-  return <Text>home</Text>;
-}
 
 async function openAgreement() {
   render(
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={flushNavigationQueue}
-      onStateChange={settleRemovedRoutes}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="/MyHomePage" component={Home} />
-        <Stack.Screen name="AgreementWebVC" component={AgreementRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <TestNavigator standIns={['/MyHomePage']}>
+      <TestRoutes.Screen name="AgreementWebVC" component={AgreementWebVCRoute} />
+    </TestNavigator>,
   );
   await act(async () => push('AgreementWebVC', { title: '用户协议', url: PAGE }));
 }
