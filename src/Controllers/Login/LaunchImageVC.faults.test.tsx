@@ -12,7 +12,7 @@ import {
   startEntryProcess,
   type Disk,
   type EntryProcess,
-} from './entryTestProcess';
+} from '../../testing/entryProcess';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);

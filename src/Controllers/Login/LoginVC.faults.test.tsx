@@ -8,7 +8,12 @@ import {
   successWith,
   type FaultName,
 } from '../../testing/faultTable';
-import { emptyDisk, entrySuite, startEntryProcess, type EntryProcess } from './entryTestProcess';
+import {
+  emptyDisk,
+  entrySuite,
+  startEntryProcess,
+  type EntryProcess,
+} from '../../testing/entryProcess';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app, { warmUp: false });

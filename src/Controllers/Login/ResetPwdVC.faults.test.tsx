@@ -1,6 +1,11 @@
 import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
-import { emptyDisk, entrySuite, startEntryProcess, type EntryProcess } from './entryTestProcess';
+import {
+  emptyDisk,
+  entrySuite,
+  startEntryProcess,
+  type EntryProcess,
+} from '../../testing/entryProcess';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);

@@ -1,5 +1,10 @@
 import { expectNoSecrets } from '../../testing/consoleCapture';
-import { emptyDisk, entrySuite, startEntryProcess, type EntryProcess } from './entryTestProcess';
+import {
+  emptyDisk,
+  entrySuite,
+  startEntryProcess,
+  type EntryProcess,
+} from '../../testing/entryProcess';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);

@@ -4,7 +4,12 @@ import { startDevServer, type DevServer } from '../../../devserver';
 import { config } from '../../config';
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import { findCredentials } from '../../testing/credentialPatterns';
-import { emptyDisk, startEntryProcess, type Disk, type EntryProcess } from './entryTestProcess';
+import {
+  emptyDisk,
+  startEntryProcess,
+  type Disk,
+  type EntryProcess,
+} from '../../testing/entryProcess';
 
 let server: DevServer;
 let output: ConsoleCapture;

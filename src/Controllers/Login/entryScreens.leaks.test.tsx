@@ -9,7 +9,7 @@ import {
   warmUpEntryProcess,
   type Disk,
   type EntryProcess,
-} from './entryTestProcess';
+} from '../../testing/entryProcess';
 
 let server: DevServer;
 let output: ConsoleCapture;

@@ -16,9 +16,9 @@ import {
   faultSuite,
   keptState,
   type FaultSuite,
-} from '../Userinfo/accountFaultKit';
+} from '../../testing/accountFaults';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
-import { flush, renderPaymentScreen, settle, stack, tap } from './webScreenTestKit';
+import { flush, renderPaymentScreen, settle, stack, tap } from '../../testing/webScreens';
 
 const CONSENT = '用户协议与隐私政策';
 

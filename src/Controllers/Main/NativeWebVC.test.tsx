@@ -27,7 +27,7 @@ import {
   stack,
   tap,
   topRoute,
-} from './webScreenTestKit';
+} from '../../testing/webScreens';
 
 const consoleLines = quietConsole();
 const platform = platformPerFile();

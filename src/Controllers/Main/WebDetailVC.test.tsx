@@ -21,7 +21,7 @@ import {
   stack,
   tap,
   topRoute,
-} from './webScreenTestKit';
+} from '../../testing/webScreens';
 
 const consoleLines = quietConsole();
 platformPerFile();

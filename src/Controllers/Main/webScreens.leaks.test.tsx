@@ -15,7 +15,7 @@ import {
   settle,
   startPlatform,
   topRoute,
-} from './webScreenTestKit';
+} from '../../testing/webScreens';
 
 let platform: Platform;
 const output = quietConsole();

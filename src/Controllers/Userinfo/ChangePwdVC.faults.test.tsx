@@ -5,8 +5,8 @@ import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import { shownToasts } from '../../testing/doubles/toast';
 import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, keptState } from './accountFaultKit';
-import { flush, renderApp, settle, topRoute } from './accountTestKit';
+import { expectNothingEscaped, faultSuite, keptState } from '../../testing/accountFaults';
+import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
 const FIELDS = ['输入旧密码', '输入新密码', '确认新密码'];

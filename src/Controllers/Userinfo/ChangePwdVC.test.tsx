@@ -15,7 +15,7 @@ import {
   settle,
   systemBack,
   topRoute,
-} from './accountTestKit';
+} from '../../testing/accountScreens';
 import { platformPerFile } from '../../testing/standInPlatform';
 
 quietConsole();

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push } from '../../global/navigation';
 import { shownToasts } from '../../testing/doubles/toast';
 import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, keptState } from './accountFaultKit';
-import { flush, renderApp, settle, topRoute } from './accountTestKit';
+import { expectNothingEscaped, faultSuite, keptState } from '../../testing/accountFaults';
+import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
 

@@ -10,7 +10,7 @@ import {
   routeNames,
   settle,
   topRoute,
-} from './accountTestKit';
+} from '../../testing/accountScreens';
 import { platformPerFile } from '../../testing/standInPlatform';
 
 quietConsole();

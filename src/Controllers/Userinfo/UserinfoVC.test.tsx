@@ -16,7 +16,7 @@ import {
   tap,
   topRoute,
   userCentreResults,
-} from './accountTestKit';
+} from '../../testing/accountScreens';
 import { platformPerFile } from '../../testing/standInPlatform';
 
 quietConsole();

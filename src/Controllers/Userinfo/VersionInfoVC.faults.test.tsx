@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { pop, push } from '../../global/navigation';
 import { shownToasts } from '../../testing/doubles/toast';
 import { armFault, FAULT_NAMES, successWith, type FaultName } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, keptState } from './accountFaultKit';
-import { flush, renderApp, settle, topRoute } from './accountTestKit';
+import { expectNothingEscaped, faultSuite, keptState } from '../../testing/accountFaults';
+import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
 const PATH = '/cscontact/active';

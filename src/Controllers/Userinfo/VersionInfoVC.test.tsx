@@ -6,7 +6,14 @@ import { push } from '../../global/navigation';
 import { setVersionName } from '../../testing/doubles/appVersion';
 import { refusedPort } from '../../testing/testServer';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
-import { flush, logIn, quietConsole, renderApp, settle, topRoute } from './accountTestKit';
+import {
+  flush,
+  logIn,
+  quietConsole,
+  renderApp,
+  settle,
+  topRoute,
+} from '../../testing/accountScreens';
 import { platformPerFile } from '../../testing/standInPlatform';
 
 let platformUrl: string;

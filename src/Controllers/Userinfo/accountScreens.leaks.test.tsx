@@ -13,8 +13,8 @@ import {
   startPlatform,
   topRoute,
   type Platform,
-} from './accountTestKit';
-import { quietConsole } from './accountTestKit';
+} from '../../testing/accountScreens';
+import { quietConsole } from '../../testing/accountScreens';
 
 let platform: Platform;
 const output = quietConsole();

@@ -4,8 +4,8 @@ import { VLSession } from '../../../Common/Session/VLSession';
 import { push } from '../../../global/navigation';
 import { shownToasts } from '../../../testing/doubles/toast';
 import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, keptState } from '../accountFaultKit';
-import { renderApp, settle, tap, topRoute } from '../accountTestKit';
+import { expectNothingEscaped, faultSuite, keptState } from '../../../testing/accountFaults';
+import { renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
 
 const suite = faultSuite('nophone');
 const NEW_NUMBER = '13900139000';

@@ -12,7 +12,7 @@ import {
   settle,
   systemBack,
   topRoute,
-} from '../accountTestKit';
+} from '../../../testing/accountScreens';
 import { platformPerFile } from '../../../testing/standInPlatform';
 
 const NEW_NUMBER = '13900139000';

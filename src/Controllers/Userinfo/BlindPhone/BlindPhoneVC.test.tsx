@@ -11,7 +11,7 @@ import {
   settle,
   tap,
   topRoute,
-} from '../accountTestKit';
+} from '../../../testing/accountScreens';
 import { platformPerFile } from '../../../testing/standInPlatform';
 
 quietConsole();

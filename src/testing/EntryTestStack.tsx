@@ -2,11 +2,11 @@
 // screens they open.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RouteParamList } from '../../global/navigation';
-import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
-import { LaunchImageVC } from './LaunchImageVC';
-import { LoginVC } from './LoginVC';
-import { ResetPwdVC } from './ResetPwdVC';
+import type { RouteParamList } from '../global/navigation';
+import { TestNavigator, TestRoutes } from './TestNavigator';
+import { LaunchImageVC } from '../Controllers/Login/LaunchImageVC';
+import { LoginVC } from '../Controllers/Login/LoginVC';
+import { ResetPwdVC } from '../Controllers/Login/ResetPwdVC';
 
 function ResetRoute({ route }: NativeStackScreenProps<RouteParamList, 'ResetPwdVC'>) {
   return <ResetPwdVC account={route.params?.account ?? ''} />;

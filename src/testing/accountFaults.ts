@@ -5,17 +5,17 @@
  */
 import { cleanupAsync } from '@testing-library/react-native';
 
-import { ServerManager } from '../../Common/Session/ServerManager';
-import { VLSession } from '../../Common/Session/VLSession';
-import { preferenceData } from '../../testing/doubles/preferences';
-import { secureData } from '../../testing/doubles/secureStore';
-import { resetToasts } from '../../testing/doubles/toast';
-import type { FaultTarget } from '../../testing/faultTable';
-import { quietConsole } from '../../testing/consoleCapture';
-import { settle } from '../../testing/settle';
-import { logIn, type Platform, startPlatform } from '../../testing/standInPlatform';
+import { ServerManager } from '../Common/Session/ServerManager';
+import { VLSession } from '../Common/Session/VLSession';
+import { preferenceData } from './doubles/preferences';
+import { secureData } from './doubles/secureStore';
+import { resetToasts } from './doubles/toast';
+import type { FaultTarget } from './faultTable';
+import { quietConsole } from './consoleCapture';
+import { settle } from './settle';
+import { logIn, type Platform, startPlatform } from './standInPlatform';
 
-export { expectNothingEscaped } from '../../testing/consoleCapture';
+export { expectNothingEscaped } from './consoleCapture';
 
 export interface FaultSuite {
   platform(): Platform;

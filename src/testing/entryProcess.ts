@@ -2,13 +2,13 @@
 // modules (new singletons) over the stored values of the previous run, as a restart would.
 // Code must reach the app's modules through the returned object only.
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
-import { startDevServer, type DevServer } from '../../../devserver';
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
-import type { FaultTarget } from '../../testing/faultTable';
+import { startDevServer, type DevServer } from '../../devserver';
+import { captureConsole, type ConsoleCapture } from './consoleCapture';
+import type { FaultTarget } from './faultTable';
 
 type Rntl = typeof import('@testing-library/react-native/pure');
 type ReactTestInstance = Parameters<Rntl['fireEvent']['press']>[0];
-type RouteName = keyof import('../../global/navigation').RouteParamList;
+type RouteName = keyof import('../global/navigation').RouteParamList;
 
 /** What the platform keeps across restarts. */
 export interface Disk {
@@ -25,9 +25,9 @@ export interface EntryProcess {
   toasts: string[];
   exitCalls: number[];
   pressSystemBack: () => boolean;
-  navigation: typeof import('../../global/navigation');
-  session: import('../../Common/Session/VLSession').VLSession;
-  launchImages: import('../../Common/Session/LaunchImageManager').LaunchImageManager;
+  navigation: typeof import('../global/navigation');
+  session: import('../Common/Session/VLSession').VLSession;
+  launchImages: import('../Common/Session/LaunchImageManager').LaunchImageManager;
   windowWidth(): number;
   /** Renders the entry stack on the route. */
   show(initialRoute: RouteName): void;
@@ -53,21 +53,21 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
     const rntl: Rntl = require('@testing-library/react-native/pure');
     const React: typeof import('react') = require('react');
     const ReactNative: typeof import('react-native') = require('react-native');
-    const prefs: typeof import('../../testing/doubles/preferences') = require('../../testing/doubles/preferences');
-    const secure: typeof import('../../testing/doubles/secureStore') = require('../../testing/doubles/secureStore');
-    const toast: typeof import('../../testing/doubles/toast') = require('../../testing/doubles/toast');
-    const back: typeof import('../../testing/doubles/systemBack') = require('../../testing/doubles/systemBack');
-    const exit: typeof import('../../testing/doubles/exit') = require('../../testing/doubles/exit');
-    const navigation: typeof import('../../global/navigation') = require('../../global/navigation');
+    const prefs: typeof import('./doubles/preferences') = require('./doubles/preferences');
+    const secure: typeof import('./doubles/secureStore') = require('./doubles/secureStore');
+    const toast: typeof import('./doubles/toast') = require('./doubles/toast');
+    const back: typeof import('./doubles/systemBack') = require('./doubles/systemBack');
+    const exit: typeof import('./doubles/exit') = require('./doubles/exit');
+    const navigation: typeof import('../global/navigation') = require('../global/navigation');
     const {
       ServerManager,
-    }: typeof import('../../Common/Session/ServerManager') = require('../../Common/Session/ServerManager');
+    }: typeof import('../Common/Session/ServerManager') = require('../Common/Session/ServerManager');
     const {
       VLSession,
-    }: typeof import('../../Common/Session/VLSession') = require('../../Common/Session/VLSession');
+    }: typeof import('../Common/Session/VLSession') = require('../Common/Session/VLSession');
     const {
       LaunchImageManager,
-    }: typeof import('../../Common/Session/LaunchImageManager') = require('../../Common/Session/LaunchImageManager');
+    }: typeof import('../Common/Session/LaunchImageManager') = require('../Common/Session/LaunchImageManager');
     const { EntryTestStack }: typeof import('./EntryTestStack') = require('./EntryTestStack');
 
     for (const [key, value] of disk.prefs) prefs.preferenceData.set(key, value);

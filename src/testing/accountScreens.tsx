@@ -7,17 +7,17 @@ import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { pushForResult, routeNames } from '../../global/navigation';
-import { AgreementWebVCRoute, tableScreens, UserinfoRoute } from '../../global/routeScreens';
-import { Text } from '../../global/text';
-import { settle } from '../../testing/settle';
-import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
+import { pushForResult, routeNames } from '../global/navigation';
+import { AgreementWebVCRoute, tableScreens, UserinfoRoute } from '../global/routeScreens';
+import { Text } from '../global/text';
+import { settle } from './settle';
+import { TestNavigator, TestRoutes } from './TestNavigator';
 
 export { routeNames };
-export { quietConsole } from '../../testing/consoleCapture';
-export { systemBack, tap, topRoute } from '../../testing/screenActions';
-export { flush, settle } from '../../testing/settle';
-export { logIn, startPlatform, type Platform } from '../../testing/standInPlatform';
+export { quietConsole } from './consoleCapture';
+export { systemBack, tap, topRoute } from './screenActions';
+export { flush, settle } from './settle';
+export { logIn, startPlatform, type Platform } from './standInPlatform';
 
 /** What the user centre's route was popped with, in order. */
 export const userCentreResults: unknown[] = [];

@@ -4,21 +4,16 @@
  */
 import { act, render } from '@testing-library/react-native';
 
-import { navigationRef, popWithResult, routeNames } from '../../global/navigation';
-import { NativeWebVCRoute, WebDetailVCRoute } from '../../global/routeScreens';
-import { lastWebView, type WebViewDouble } from '../../testing/doubles/WebView';
-import { flush, settle } from '../../testing/settle';
-import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
+import { navigationRef, popWithResult, routeNames } from '../global/navigation';
+import { NativeWebVCRoute, WebDetailVCRoute } from '../global/routeScreens';
+import { lastWebView, type WebViewDouble } from './doubles/WebView';
+import { flush, settle } from './settle';
+import { TestNavigator, TestRoutes } from './TestNavigator';
 
 export { flush, settle };
-export { quietConsole } from '../../testing/consoleCapture';
-export { systemBack, tap, topRoute } from '../../testing/screenActions';
-export {
-  logIn,
-  platformPerFile,
-  startPlatform,
-  type Platform,
-} from '../../testing/standInPlatform';
+export { quietConsole } from './consoleCapture';
+export { systemBack, tap, topRoute } from './screenActions';
+export { logIn, platformPerFile, startPlatform, type Platform } from './standInPlatform';
 
 /** The routes above the login stand-in at the bottom, bottom first. */
 export function stack(): string[] {
