@@ -33,6 +33,8 @@ export interface EntryProcess {
   show(initialRoute: RouteName): void;
   /** The route on top and its params. */
   top(): { name: string; params: Record<string, unknown> };
+  /** What the platform keeps now, as entries, for comparing before and after. */
+  stored(): { prefs: [string, string][]; secure: [string, string][] };
   press(element: ReactTestInstance): Promise<void>;
   type(element: ReactTestInstance, text: string): Promise<void>;
   /** Lets I/O and callbacks run until the condition holds (about 5 s of real time at most). */
@@ -104,6 +106,9 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       windowWidth: () => ReactNative.Dimensions.get('window').width,
       show(initialRoute) {
         rendered = rntl.render(React.createElement(EntryTestStack, { initialRoute }));
+      },
+      stored() {
+        return { prefs: [...prefs.preferenceData], secure: [...secure.secureData] };
       },
       top() {
         const route = navigation.navigationRef.getCurrentRoute();

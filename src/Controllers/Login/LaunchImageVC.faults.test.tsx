@@ -38,8 +38,6 @@ function laterStart(withLogin: boolean): Disk {
 }
 
 const copy = (disk: Disk): Disk => ({ prefs: new Map(disk.prefs), secure: new Map(disk.secure) });
-const snapshot = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
-
 async function start(disk: Disk) {
   app = startEntryProcess(suite.server.url, disk);
   app.show('/launchImageVC');
@@ -162,11 +160,11 @@ describe('the version fetch on leaving, against every fault and a wrong "version
     );
     armed?.disarm();
     await app.until(() => requestsTo('/getcoverimg').length === 1, 'the cover reply');
-    const before = snapshot();
+    const before = app.stored();
     expect(app.toasts).toEqual([]);
     expect(app.disk.prefs.get('serviceVersion')).toBe('1.0.0');
     expect(app.disk.prefs.get('serviceUpdateUrl')).toBe('https://download.example/old.apk');
-    expect(snapshot()).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expectNothingEscaped(suite.lines());
 
     await app.end();

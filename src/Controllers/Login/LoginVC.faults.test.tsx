@@ -40,8 +40,6 @@ async function openFilledLogin() {
   await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
 }
 
-const stored = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
-
 async function expectLoggedIn() {
   await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
   await app.until(() => app.disk.secure.get('lastUserToken') !== undefined, 'the stored login');
@@ -57,7 +55,7 @@ async function expectLoggedIn() {
 describe('login against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openFilledLogin();
-    const before = stored();
+    const before = app.stored();
     const armed = await armFault(suite.faultTarget(), '/newlogin', fault);
     await app.press(loginButton());
     await armed.play();
@@ -72,7 +70,7 @@ describe('login against every fault', () => {
     armed.disarm();
     expect(app.toasts).toEqual([message]);
     expect(app.top().name).toBe('/loginPage');
-    expect(stored()).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.session.hasUser).toBe(false);
     expect(accountField().props.value).toBe('demo');
     expect(passwordField().props.value).toBe('Velora2024');
@@ -104,14 +102,14 @@ describe('login replies whose members have the wrong types', () => {
     ['"access_token" a boolean', { userinfo: { ...info, access_token: true } }],
   ])('%s: stays, says so, stores nothing', async (_what, members) => {
     await openFilledLogin();
-    const before = stored();
+    const before = app.stored();
     if (members === 'swapped') suite.server.control.nextReply('/newlogin', { fault: 'wrongTypes' });
     else suite.server.control.nextReply('/newlogin', successWith(members));
     await app.press(loginButton());
     await app.until(() => app.toasts.length > 0, 'the message');
     expect(app.toasts).toEqual(['登录信息异常，请稍后重试']);
     expect(app.top().name).toBe('/loginPage');
-    expect(stored()).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.session.hasUser).toBe(false);
     expect(passwordField().props.value).toBe('Velora2024');
     expectNothingEscaped(suite.lines());

@@ -36,14 +36,12 @@ async function openReset() {
   await app.type(field('请输入您账号绑定的手机号码'), PHONE);
 }
 
-const stored = () => ({ prefs: [...app.disk.prefs], secure: [...app.disk.secure] });
-
 const counting = () => codeButton().props.children === '重新获取60秒';
 
 describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault at %s', (path) => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openReset();
-    const before = stored();
+    const before = app.stored();
     const typed = texts();
     const armed = await armFault(suite.faultTarget(), path, fault);
     await app.press(codeButton());
@@ -60,7 +58,7 @@ describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault
     expect(app.toasts).toEqual([message]);
     expect(codeButton().props.children).toBe('获取验证码');
     expect(texts()).toEqual(typed);
-    expect(stored()).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expectNothingEscaped(suite.lines());
 
     await app.press(codeButton());
@@ -79,7 +77,7 @@ describe('the reset, fault at /resetnewpassword', () => {
     );
     await app.type(field('输入新密码'), 'NewPass123');
     await app.type(field('确认新密码'), 'NewPass123');
-    const before = stored();
+    const before = app.stored();
     const typed = texts();
     const armed = await armFault(suite.faultTarget(), '/resetnewpassword', fault);
     await app.press(app.screen.getByText('确认'));
@@ -91,7 +89,7 @@ describe('the reset, fault at /resetnewpassword', () => {
       expect(app.toasts).toEqual([message]);
       expect(app.top().name).toBe('ResetPwdVC');
       expect(texts()).toEqual(typed);
-      expect(stored()).toEqual(before);
+      expect(app.stored()).toEqual(before);
       expectNothingEscaped(suite.lines());
       await app.press(app.screen.getByText('确认'));
     } else {
@@ -99,7 +97,7 @@ describe('the reset, fault at /resetnewpassword', () => {
     }
     await app.until(() => app.top().name === '/loginPage', 'the login screen again');
     expect(app.toasts.at(-1)).toBe('密码修改成功!');
-    expect(stored()).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expectNothingEscaped(suite.lines());
   });
 });
