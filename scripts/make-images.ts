@@ -71,14 +71,8 @@ function caption(
 const SCREEN_W = 750;
 const SCREEN_H = 1554;
 
-function guide(file: string, art: string, title: string, subtitle: string, page: number): Picture {
-  const dots = [0, 1, 2]
-    .map(
-      (i) =>
-        `<circle cx="${SCREEN_W / 2 + (i - 1) * 36}" cy="1330" r="9"
-                 fill="${i === page ? GREEN : '#CFE9DE'}"/>`,
-    )
-    .join('');
+// The carousel draws its own page dots, so the pictures carry none.
+function guide(file: string, art: string, title: string, subtitle: string): Picture {
   return {
     file,
     width: SCREEN_W,
@@ -87,8 +81,7 @@ function guide(file: string, art: string, title: string, subtitle: string, page:
     svg: `${screenBackground(SCREEN_W, SCREEN_H, '#F2FBF7', '#FFFFFF')}
       <circle cx="${SCREEN_W / 2}" cy="560" r="250" fill="#DFF5EC"/>
       <g transform="translate(${SCREEN_W / 2 - 200} 360)">${art}</g>
-      ${caption(SCREEN_W, 1000, title, subtitle, '#1F3B32')}
-      ${dots}`,
+      ${caption(SCREEN_W, 1000, title, subtitle, '#1F3B32')}`,
   };
 }
 
@@ -226,9 +219,9 @@ const pictures: Picture[] = [
       <text x="${SCREEN_W / 2}" y="1450" text-anchor="middle" font-family="${FONT}" font-size="24"
             fill="#FFFFFF" opacity="0.7">让每一笔学费都清清楚楚</text>`,
   },
-  guide('guide_1.png', phoneBillArt, '在线缴费', '学费账单一目了然，随时随地轻松缴纳', 0),
-  guide('guide_2.png', shieldArt, '安全支付', '多种支付方式，资金安全有保障', 1),
-  guide('guide_3.png', accountArt, '账户管理', '修改密码、绑定手机，一手掌握', 2),
+  guide('guide_1.png', phoneBillArt, '在线缴费', '学费账单一目了然，随时随地轻松缴纳'),
+  guide('guide_2.png', shieldArt, '安全支付', '多种支付方式，资金安全有保障'),
+  guide('guide_3.png', accountArt, '账户管理', '修改密码、绑定手机，一手掌握'),
 ];
 
 async function main(): Promise<void> {
