@@ -24,7 +24,7 @@ export const FAULT_MESSAGES: Readonly<Record<FaultName, string | null>> = {
 export const FAULT_NAMES = Object.keys(FAULT_MESSAGES) as FaultName[];
 
 /** 24 MB of padding around the real reply. */
-export const LARGE_BYTES = 24 * 1024 * 1024;
+const LARGE_BYTES = 24 * 1024 * 1024;
 
 export interface ArmedFault {
   /** Undoes what arming changed (the API base of a refused port). */
