@@ -3,7 +3,7 @@
  * would blur resets and silences), a fresh login before each case, and what a case checks
  * afterwards: what is stored, the session's number, and that nothing escaped.
  */
-import { cleanupAsync } from '@testing-library/react-native';
+import { act, cleanupAsync } from '@testing-library/react-native';
 
 import { ServerManager } from '../Common/Session/ServerManager';
 import { VLSession } from '../Common/Session/VLSession';
@@ -61,6 +61,9 @@ export function faultSuite(username = 'demo', password = 'Velora2024'): FaultSui
         },
       },
       until: (condition, what) => settle(condition, what),
+      act: async (work) => {
+        await act(work);
+      },
     }),
     lines: output.lines,
   };

@@ -202,6 +202,9 @@ export function entrySuite(
           },
         },
         until: (condition, what) => app.until(condition, what),
+        act: async (work) => {
+          await app.rntl.act(work);
+        },
       };
     },
   };

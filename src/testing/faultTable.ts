@@ -39,6 +39,8 @@ export interface FaultTarget {
   apiBase: { get(): string; set(base: string): void };
   /** Waits (turning the event loop) until the condition holds. */
   until(condition: () => boolean, what: string): Promise<void>;
+  /** Runs work that moves the clock inside the renderer's act, so that what it changes renders. */
+  act(work: () => Promise<void>): Promise<void>;
 }
 
 /**
@@ -65,7 +67,9 @@ export async function armFault(
         disarm: () => jest.useRealTimers(),
         play: async () => {
           await target.until(() => !pending(target.server, path), `the request to ${path}`);
-          await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS + 10);
+          await target.act(async () => {
+            await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS + 10);
+          });
         },
       };
     case 'large':
