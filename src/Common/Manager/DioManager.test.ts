@@ -94,6 +94,13 @@ describe('what goes out', () => {
     expect(sent?.headers.version).toBe('2.0.9');
   });
 
+  it('sends a text holding half an emoji, the lone half written as U+FFFD', async () => {
+    // What a length limit leaves of "意见😀" when it cuts between the two halves.
+    const cut = '意见😀'.slice(0, 3);
+    await request('post', '/complain', { content: cut });
+    expect(server.requests[0]?.query).toBe('content=%E6%84%8F%E8%A7%81%EF%BF%BD');
+  });
+
   it.each([
     ['get', {}],
     ['get', null],

@@ -1,15 +1,28 @@
 export type QueryParams = Readonly<Record<string, string | boolean>>;
 
+/** Each byte's form-style spelling: unreserved characters as they are, space as "+". */
+const BYTE_FORMS: readonly string[] = Array.from({ length: 256 }, (_, byte) => {
+  const char = String.fromCharCode(byte);
+  if (/[A-Za-z0-9._~-]/.test(char)) return char;
+  if (char === ' ') return '+';
+  return `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+});
+
+const utf8 = new TextEncoder();
+
+// Byte by byte rather than encodeURIComponent, which throws on a lone surrogate (half an
+// emoji cut off by a length limit); UTF-8 writes that as U+FFFD instead.
+function encode(text: string): string {
+  let out = '';
+  for (const byte of utf8.encode(text)) out += BYTE_FORMS[byte];
+  return out;
+}
+
 /**
  * Form-style query encoding: booleans as "true"/"false", spaces as "+", everything outside
  * the unreserved characters percent-encoded from UTF-8, entries in insertion order.
  */
-export function encodeQuery(params: QueryParams): string {
-  // encodeURIComponent leaves !'()* as they are; form style encodes them too.
-  const encode = (text: string) =>
-    encodeURIComponent(text)
-      .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-      .replace(/%20/g, '+');
+function encodeQuery(params: QueryParams): string {
   return Object.entries(params)
     .map(
       ([key, value]) =>
