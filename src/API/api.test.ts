@@ -392,6 +392,14 @@ describe('an unset session field stops the operation before anything is sent', (
     expect(server.requests).toEqual([]);
   });
 
+  it('a failure callback that throws there is caught and logged like any other', async () => {
+    p.userinfoAPI.editpassword('10086', 'md5', 'a', 'b', onSuccess, () => {
+      throw new Error('screen bug');
+    });
+    await turn();
+    expect(output.lines.some((line) => line.includes('failure callback threw'))).toBe(true);
+  });
+
   it('editpassword after clearUser()', async () => {
     logIn();
     await p.VLSession.clearUser();

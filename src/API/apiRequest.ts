@@ -39,7 +39,7 @@ export function sendApiRequest(
       params: request.params?.(),
     }),
     // Later, like every other failure: a caller may still be setting up after the call.
-    (message) => void Promise.resolve().then(() => request.onFailure(message)),
+    (message) => void Promise.resolve().then(() => dio._error(request.onFailure, message)),
   );
   if (formed === undefined) return undefined;
   const onSuccess = (envelope: Envelope) => {
