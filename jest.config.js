@@ -4,7 +4,10 @@ const app = {
   rootDir: __dirname,
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/testing/credentialWatch.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/src/testing/credentialWatch.ts',
+    '<rootDir>/src/testing/unmountFirst.ts',
+  ],
   // The stand-in platform has its own project; only its cross-check of the client runs here.
   testPathIgnorePatterns: [
     '/node_modules/',
