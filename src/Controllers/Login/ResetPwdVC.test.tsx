@@ -195,6 +195,29 @@ describe('ResetPwdVC', () => {
     expect(app.toasts).toEqual(['密码修改成功!']);
   });
 
+  it('a reset answered after the screen was closed leaves the screens below alone', async () => {
+    suite.server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 300 });
+    const disk = emptyDisk();
+    disk.prefs.set('lastAccount', 'demo');
+    app = startEntryProcess(suite.server.url, disk);
+    app.show('/MyHomePage');
+    await app.rntl.act(async () => app.navigation.push('/loginPage'));
+    await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+    await app.press(app.screen.getByText('忘记密码'));
+    await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+    await requestCode(DEMO_PHONE);
+    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+    await fillReset(
+      suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '',
+      'NewPass123',
+    );
+    await app.press(app.screen.getByText('确认'));
+    await app.press(app.screen.getByLabelText('返回'));
+    await app.until(() => app.toasts.length > 0, 'the late reply');
+    expect(app.toasts).toEqual(['密码修改成功!']);
+    expect(app.navigation.routeNames()).toEqual(['/MyHomePage', '/loginPage']);
+  });
+
   it('a refused reset shows the message and keeps every field', async () => {
     await openReset();
     await app.type(field('请输入您账号绑定的手机号码'), DEMO_PHONE);

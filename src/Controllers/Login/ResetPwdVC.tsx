@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -17,6 +18,7 @@ import { KVTAppBar } from '../../global/kvt_appBar';
 import { pop } from '../../global/kvt_router';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
+import { useMounted } from '../../global/useMounted';
 import { useSystemBack } from '../../global/useSystemBack';
 import { checkNewPassword } from './newPasswordChecks';
 import { useVerifyCodeCountdown } from './useVerifyCodeCountdown';
@@ -62,9 +64,17 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const countdown = useVerifyCodeCountdown();
   const newpwdEyesIcon = () => eyeIcon(newShown);
   const surepwdEyesIcon = () => eyeIcon(confirmShown);
+  const navigation = useNavigation();
+  const mounted = useMounted();
+
+  // Only while this screen is on top: a late reply or a second back tap must not pop the
+  // login screen below.
+  const close = () => {
+    if (mounted.current && navigation.isFocused()) pop();
+  };
 
   useSystemBack(() => {
-    pop();
+    close();
     return true;
   });
 
@@ -128,7 +138,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       () => {
         finishing.current = false;
         showToast('密码修改成功!');
-        pop();
+        close();
       },
       (message) => {
         finishing.current = false;
@@ -146,7 +156,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
           iconStyle={{ width: w(11), height: h(18) }}
           hitSlop={12}
           style={styles.back}
-          onPress={() => pop()}
+          onPress={close}
         />
         <Text style={[styles.title, { fontSize: sp(18) }]}>重置密码</Text>
         <View style={styles.back} />
