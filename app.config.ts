@@ -12,10 +12,21 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+// A wrong secret or key would build an app whose every login fails: stop the build instead.
+function checked<T extends { clientSecret: string; cipherKey: string }>(settings: T): T {
+  if (!/^[0-9a-f]{32}$/.test(settings.clientSecret)) {
+    throw new Error('VELORA_CLIENT_SECRET must be 32 lowercase hexadecimal digits');
+  }
+  if (!/^[\x20-\x7e]{16}$/.test(settings.cipherKey)) {
+    throw new Error('VELORA_CIPHER_KEY must be 16 ASCII characters');
+  }
+  return settings;
+}
+
 function deployment() {
   const prodHost = env('VELORA_PROD_HOST');
   const testHost = env('VELORA_TEST_HOST') ?? '127.0.0.1';
-  return {
+  return checked({
     prodApiBase: env('VELORA_PROD_API_BASE') ?? (prodHost ? `https://${prodHost}:8443` : DEV_BASE),
     prodWebBase: env('VELORA_PROD_WEB_BASE') ?? (prodHost ? `https://${prodHost}` : DEV_BASE),
     testApiBase: env('VELORA_TEST_API_BASE') ?? `http://${testHost}:9020`,
@@ -25,7 +36,7 @@ function deployment() {
     clientSecret: env('VELORA_CLIENT_SECRET') ?? DEV_CLIENT_SECRET,
     cipherKey: env('VELORA_CIPHER_KEY') ?? DEV_CIPHER_KEY,
     icpNumber: env('VELORA_ICP_NUMBER') ?? '京ICP备00000000号-1（开发）',
-  };
+  });
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

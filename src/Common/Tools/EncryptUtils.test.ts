@@ -25,6 +25,20 @@ describe('EncryptUtils', () => {
     expect(() => utils.encryptAes('abc')).toThrow();
   });
 
+  it('with a key that is not 16 bytes, initAes() settles and encryptAes refuses', async () => {
+    let loaded: { utils: Module['EncryptUtils']; settings: typeof config } | undefined;
+    jest.isolateModules(() => {
+      loaded = {
+        utils: require('./EncryptUtils').EncryptUtils,
+        settings: require('../../config').config,
+      };
+    });
+    const { utils, settings } = loaded!;
+    settings.cipherKey = 'short-key';
+    await expect(utils.initAes()).resolves.toBeUndefined();
+    expect(() => utils.encryptAes('abc')).toThrow();
+  });
+
   it.each([
     ['an empty password', '', 24],
     ['15 ASCII characters', 'abcdefghijklmno', 24],

@@ -26,14 +26,19 @@ export class EncryptUtils {
   /** Async in form only: the cipher is ready when the call returns, so callers need not wait. */
   static async initAes(): Promise<void> {
     const key = utf8ToBytes(config.cipherKey);
-    if (key.length !== 16) throw new Error('the password cipher key must be 16 bytes');
+    if (key.length !== 16) {
+      // Not thrown: nobody waits for this promise. encryptAes, which the callers guard, fails.
+      EncryptUtils._encryptAes = undefined;
+      console.log('[EncryptUtils] the password cipher key is not 16 bytes');
+      return;
+    }
     // PKCS#7 padding is ecb's default.
     EncryptUtils._encryptAes = { encrypt: (plain) => ecb(key).encrypt(plain) };
   }
 
   static encryptAes(text: string): string {
     const cipher = EncryptUtils._encryptAes;
-    if (cipher === undefined) throw new Error('EncryptUtils.encryptAes before initAes()');
+    if (cipher === undefined) throw new Error('EncryptUtils.encryptAes without a prepared cipher');
     return base64Encode(cipher.encrypt(utf8ToBytes(text)));
   }
 
