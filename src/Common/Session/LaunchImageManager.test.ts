@@ -67,7 +67,6 @@ beforeEach(() => {
 describe('LaunchImageManager', () => {
   it('first start: the guide, the marker written; the next start shows the fetched covers', async () => {
     const first = start();
-    expect(first.manager.isLoaded).toBe(false);
     expect(() => first.manager.serverImages).toThrow();
     expect(await first.manager.loaded).toEqual([
       'images/guide_1.png',

@@ -56,10 +56,6 @@ export class LaunchImageManager {
     return this._serverImages;
   }
 
-  get isLoaded(): boolean {
-    return this._serverImages !== undefined;
-  }
-
   async init(): Promise<readonly string[]> {
     const marker = await this.isFirstLaunch();
     this.loadUrlFromLocal(marker);
