@@ -1,3 +1,5 @@
+import { act } from 'react';
+
 import type { SystemBackService } from '../../platform/types';
 
 const handlers: (() => boolean)[] = [];
@@ -15,13 +17,15 @@ export const systemBack: SystemBackService = {
 
 /**
  * Test control: the user presses the system back key. Newest handlers run first; answers
- * whether one of them consumed the press (false: the system would leave the app).
+ * whether one of them consumed the press (false: the system would leave the app). The press
+ * is its own act, as a key event is, so that what the handlers change renders.
  */
 export function pressSystemBack(): boolean {
-  for (const handler of [...handlers].reverse()) {
-    if (handler()) return true;
-  }
-  return false;
+  let consumed = false;
+  act(() => {
+    consumed = [...handlers].reverse().some((handler) => handler());
+  });
+  return consumed;
 }
 
 export function systemBackHandlerCount(): number {
