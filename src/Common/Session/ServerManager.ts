@@ -26,8 +26,8 @@ export class ServerManager {
   /** Steps to the next deployment (wrapping round) and remembers it without waiting. */
   switchServer(): void {
     const keys = Object.keys(ServerManager.servers) as ServerKey[];
-    const index =
-      this.currentServerKey === '' ? -1 : keys.indexOf(this.currentServerKey as ServerKey);
+    // An empty or unknown key stands before the first.
+    const index = keys.indexOf(this.currentServerKey as ServerKey);
     const next = keys[(index + 1) % keys.length] as ServerKey;
     this.currentServerKey = next;
     console.log(`[ServerManager] ${next}`);

@@ -11,8 +11,9 @@ import { SessionFieldUnsetError } from './SessionFieldUnsetError';
 export { SessionFieldUnsetError } from './SessionFieldUnsetError';
 
 /**
- * The process-wide session. Every field starts unset and reading an unset one throws
- * SessionFieldUnsetError, which stops the operation that read it (see guardSession).
+ * The process-wide session. Every field but the server registry starts unset and reading an
+ * unset one throws SessionFieldUnsetError, which stops the operation that read it (see
+ * guardSession).
  */
 export class VLSession {
   private static _shared: VLSession | undefined;
@@ -28,14 +29,14 @@ export class VLSession {
 
   private _version: string | undefined;
   private _currentUser: User | undefined;
-  private _serverManager: ServerManager | undefined;
   private _serviceUpdateUrl: string | undefined;
   private _androidInfo: DeviceRecord | undefined;
+  readonly serverManager: ServerManager;
   /** Settles once the version query has answered (either way). */
   readonly versionLoaded: Promise<void>;
 
   private constructor() {
-    this._serverManager = ServerManager.instance;
+    this.serverManager = ServerManager.instance;
     this.versionLoaded = GetVersion.projectVersion().then(
       (version) => {
         this._version = version;
@@ -58,10 +59,6 @@ export class VLSession {
   }
   set currentUser(user: User) {
     this._currentUser = user;
-  }
-
-  get serverManager(): ServerManager {
-    return required(this._serverManager, 'serverManager');
   }
 
   get serviceUpdateUrl(): string {
