@@ -45,7 +45,14 @@ export function quietConsole(): { lines: () => string[] } {
   return { lines: () => capture?.lines ?? [] };
 }
 
+/** What React says when a render happened outside act: the screen was not checked as shown. */
+const ACT_COMPLAINT = /not wrapped in act\(|overlapping act\(\) calls/;
+
 /** No callback threw, no unexpected error, nothing React complained about. */
 export function expectNothingEscaped(lines: readonly string[]): void {
-  expect(lines.filter((line) => /threw|unexpectedly|Uncaught|Warning:/.test(line))).toEqual([]);
+  expect(
+    lines.filter(
+      (line) => /threw|unexpectedly|Uncaught|Warning:/.test(line) || ACT_COMPLAINT.test(line),
+    ),
+  ).toEqual([]);
 }
