@@ -13,13 +13,13 @@ import { commonAPI } from '../../API/commonAPI';
 import { LaunchImageManager } from '../../Common/Session/LaunchImageManager';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
-import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { exitApp } from '../../global/exitApp';
 import { h, w } from '../../global/frame';
 import { getNewVersion } from '../../global/getNewVersion';
 import { push } from '../../global/kvt_router';
 import { useSystemBack } from '../../global/useSystemBack';
 import { User } from '../../Model/User';
+import { encryptPassword } from './encryptPassword';
 import { LaunchItem } from './LaunchItem';
 import { paymentPageUrl } from './paymentPageUrl';
 
@@ -64,12 +64,8 @@ async function sessionReadyForLogin(session: VLSession): Promise<void> {
 function sendLoginRequest(account: string, password: string): void {
   const session = VLSession.instance;
   const toLogin = () => push('/loginPage');
-  let cipher: string;
-  try {
-    void EncryptUtils.initAes();
-    cipher = EncryptUtils.encryptAes(password);
-  } catch (error) {
-    console.log(`[LaunchImageVC] automatic login not sent: ${String(error)}`);
+  const cipher = encryptPassword(password);
+  if (cipher === undefined) {
     toLogin();
     return;
   }

@@ -7,8 +7,7 @@ import { userinfoAPI } from '../../API/userinfoAPI';
 import { DioManager } from '../../Common/Manager/DioManager';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
-import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
-import { config } from '../../config';
+import { openAgreementPage } from '../../global/agreementPages';
 import { exitApp } from '../../global/exitApp';
 import { establishFrame, h, sp, w } from '../../global/frame';
 import { images } from '../../global/images';
@@ -17,10 +16,8 @@ import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
 import { User } from '../../Model/User';
+import { encryptPassword } from './encryptPassword';
 import { paymentPageUrl } from './paymentPageUrl';
-
-export const USER_AGREEMENT_PATH = '/index/userxy/agreement.htm';
-export const PRIVACY_POLICY_PATH = '/index/userxy/service_secret.htm';
 
 /** The stored account of the last login, if any. */
 export async function getLastAccount(): Promise<string | undefined> {
@@ -75,12 +72,8 @@ export function LoginVC() {
       showToast('用户名密码不能为空');
       return;
     }
-    let cipher: string;
-    try {
-      void EncryptUtils.initAes();
-      cipher = EncryptUtils.encryptAes(password);
-    } catch (error) {
-      console.log(`[LoginVC] password not encrypted: ${String(error)}`);
+    const cipher = encryptPassword(password);
+    if (cipher === undefined) {
       showToast('登录失败，请稍后重试');
       return;
     }
@@ -130,11 +123,9 @@ export function LoginVC() {
     });
   };
 
-  const openAgreement = (title: string, path: string) =>
-    push('AgreementWebVC', { title, url: config.agreementBase + path });
   // The taps of the two agreement links.
-  const _userProtocol = () => openAgreement('用户协议', USER_AGREEMENT_PATH);
-  const _privacyProtocol = () => openAgreement('隐私政策', PRIVACY_POLICY_PATH);
+  const _userProtocol = () => openAgreementPage('userAgreement');
+  const _privacyProtocol = () => openAgreementPage('privacyPolicy');
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

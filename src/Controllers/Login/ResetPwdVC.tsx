@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { commonAPI } from '../../API/commonAPI';
-import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { h, sp, w } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
@@ -20,6 +19,7 @@ import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useMounted } from '../../global/useMounted';
 import { useSystemBack } from '../../global/useSystemBack';
+import { encryptPassword } from './encryptPassword';
 import { checkNewPassword } from './newPasswordChecks';
 import { useVerifyCodeCountdown } from './useVerifyCodeCountdown';
 
@@ -117,14 +117,9 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       showToast(failed);
       return;
     }
-    let cipherNew: string;
-    let cipherConfirm: string;
-    try {
-      void EncryptUtils.initAes();
-      cipherNew = EncryptUtils.encryptAes(newPassword);
-      cipherConfirm = EncryptUtils.encryptAes(confirmation);
-    } catch (error) {
-      console.log(`[ResetPwdVC] password not encrypted: ${String(error)}`);
+    const cipherNew = encryptPassword(newPassword);
+    const cipherConfirm = encryptPassword(confirmation);
+    if (cipherNew === undefined || cipherConfirm === undefined) {
       showToast('重置失败，请稍后重试');
       return;
     }

@@ -1,0 +1,35 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case needs fresh modules */
+import { createDecipheriv } from 'crypto';
+
+type Modules = {
+  config: typeof import('../../config').config;
+  encryptPassword: typeof import('./encryptPassword').encryptPassword;
+};
+
+/** Fresh modules, so that no cipher is left over from an earlier case. */
+function load(cipherKey?: string): Modules {
+  let modules: Modules | undefined;
+  jest.isolateModules(() => {
+    const { config }: typeof import('../../config') = require('../../config');
+    if (cipherKey !== undefined) config.cipherKey = cipherKey;
+    const { encryptPassword }: typeof import('./encryptPassword') = require('./encryptPassword');
+    modules = { config, encryptPassword };
+  });
+  if (modules === undefined) throw new Error('modules not loaded');
+  return modules;
+}
+
+describe('encryptPassword', () => {
+  it('gives the cipher text of the configured key', () => {
+    const { config, encryptPassword } = load();
+    const cipher = encryptPassword('Velora2024') ?? '';
+    const decipher = createDecipheriv('aes-128-ecb', Buffer.from(config.cipherKey, 'utf8'), null);
+    const plain = Buffer.concat([decipher.update(cipher, 'base64'), decipher.final()]);
+    expect(plain.toString('utf8')).toBe('Velora2024');
+  });
+
+  it('answers undefined for a key of the wrong length', () => {
+    const { encryptPassword } = load('short key');
+    expect(encryptPassword('Velora2024')).toBeUndefined();
+  });
+});
