@@ -1,21 +1,9 @@
-import { config } from '../config';
+import { openAgreementPage } from './agreementPages';
 import { exitApp } from './exitApp';
 import { ALERT_TEXT_COLOR, showKVTAlert } from './kvt_alert';
-import { push } from './navigation';
 import { Text } from './text';
 
 const LINK_COLOR = '#22A888';
-
-export const AGREEMENT_PAGES = {
-  userAgreement: { title: '用户协议', path: '/index/userxy/agreement.htm' },
-  privacyPolicy: { title: '隐私政策', path: '/index/userxy/service_secret.htm' },
-} as const;
-
-/** Opens one of the two agreement pages above the current screen. */
-export function openAgreementPage(page: keyof typeof AGREEMENT_PAGES): void {
-  const { title, path } = AGREEMENT_PAGES[page];
-  push('AgreementWebVC', { title, url: config.agreementBase + path });
-}
 
 // 14 plain points, not scaled to the design frame like the dialog's own texts.
 const MESSAGE_SIZE = 14;
