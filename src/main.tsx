@@ -17,8 +17,6 @@ import { overlayToastSettings } from './global/toast';
 import { AppHost } from './platform/AppHost';
 import { systemBack } from './platform/systemBack';
 
-export { MyHomePage } from './MyHomePage';
-
 const FALLBACK_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

@@ -20,15 +20,7 @@ export {
   push,
   pushAndRemoveAll,
   pushForResult,
-  routeNames,
   TABLE_ROUTE_NAMES,
-  whenNavigationReady,
-  type DirectRouteName,
-  type DirectRouteParams,
-  type PushableRouteName,
-  type RouteParamList,
-  type TableRouteName,
-  type WebPageArgs,
 } from './navigation';
 
 /** Makes a table screen, without arguments. */
