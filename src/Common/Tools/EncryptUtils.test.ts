@@ -34,7 +34,7 @@ describe('EncryptUtils', () => {
       };
     });
     const { utils, settings } = loaded!;
-    settings.cipherKey = 'short-key';
+    settings.cipherKey = settings.cipherKey.slice(0, 9);
     await expect(utils.initAes()).resolves.toBeUndefined();
     expect(() => utils.encryptAes('abc')).toThrow();
   });
