@@ -1,4 +1,5 @@
 import { overlayToastStore } from '../../global/toast';
+import { quietConsole } from '../../testing/consoleCapture';
 import {
   permissionRequestCount,
   resetGallery,
@@ -27,6 +28,15 @@ const shownOverlay = () => {
 };
 
 describe('MediaSave.saveBase64Image', () => {
+  const output = quietConsole();
+  // The overlay's 2-second close runs on the fake clock, so no timer outlives the file.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
   beforeEach(() => {
     resetGallery();
     serialAtStart = overlayToastStore.current()?.serial ?? 0;
@@ -66,6 +76,7 @@ describe('MediaSave.saveBase64Image', () => {
     await MediaSave.saveBase64Image(data, 'a.png');
     expect(savedPictures()).toEqual([]);
     expect(shownOverlay()).toBe(SAVE_FAILED_TEXT);
+    expect(output.lines()).toEqual(['picture data is no valid Base64']);
   });
 
   it('runs two saves independently, each with its own answer', async () => {
