@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { quietConsole } from '../testing/consoleCapture';
 import type { LifecycleState } from './types';
 
 interface Loaded {
@@ -41,6 +42,8 @@ function record(lifecycle: Loaded['lifecycle']) {
 }
 
 describe('browser app lifecycle', () => {
+  const output = quietConsole();
+
   it.each([
     ['the page is hidden and shown', 'page'],
     ['the home button is pressed twice', 'home'],
@@ -73,6 +76,7 @@ describe('browser app lifecycle', () => {
     setVisibility('hidden');
     setVisibility('visible');
     expect(states).toEqual(['detached']);
+    expect(output.lines()).toEqual(['VeloraAPP 进程已结束，退出码 0']);
   });
 
   it('tells nothing more after unsubscribing', () => {

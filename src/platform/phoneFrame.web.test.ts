@@ -1,3 +1,4 @@
+import { quietConsole } from '../testing/consoleCapture';
 import { phoneFrame } from './phoneFrame.web';
 
 // Each test gets a fresh hub: it is process state, like a phone's.
@@ -12,6 +13,8 @@ function freshFrame(): typeof phoneFrame {
 }
 
 describe('phone frame buttons', () => {
+  const output = quietConsole();
+
   it('asks the newest back handler first and stops at the first that takes the press', () => {
     const frame = freshFrame();
     const calls: string[] = [];
@@ -64,6 +67,7 @@ describe('phone frame buttons', () => {
     frame.pressHome();
 
     expect(frame.exitCode()).toBe(0);
+    expect(output.lines()).toEqual(['VeloraAPP 进程已结束，退出码 0']);
     expect(frame.isAtHome()).toBe(false);
     expect(frame.pressBack()).toBe(false);
     expect(handler).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
+import { quietConsole } from '../testing/consoleCapture';
 import { createSecureStorage, SECURE_PREFIX } from './secureStore.web';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -28,6 +29,8 @@ function setup(key: Promise<CryptoKey> = makeKey()) {
 }
 
 describe('browser credential store', () => {
+  const output = quietConsole();
+
   it.each([
     ['empty text', ''],
     ['punctuation', 'p@ss:word,1'],
@@ -88,6 +91,7 @@ describe('browser credential store', () => {
     const key = stored.has(SECURE_PREFIX + 'lastUserToken') ? 'lastUserToken' : 'lastAccountPWD';
     expect(await secure.getItem(key)).toBeNull();
     expect(stored.has(SECURE_PREFIX + key)).toBe(false);
+    expect(output.lines()).toEqual([`凭据 ${key} 无法解密，已丢弃`]);
   });
 
   it('cannot read what was written under another key (site data cleared)', async () => {
@@ -99,5 +103,6 @@ describe('browser credential store', () => {
       first.stored.get(SECURE_PREFIX + 'lastAccountPWD') ?? '',
     );
     expect(await second.secure.getItem('lastAccountPWD')).toBeNull();
+    expect(output.lines()).toEqual(['凭据 lastAccountPWD 无法解密，已丢弃']);
   });
 });
