@@ -125,6 +125,19 @@ describe('ResetPwdVC', () => {
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
   });
 
+  it('sends no code once the screen was closed during the account check', async () => {
+    suite.server.control.nextReply('/checkusernameandphone', { fault: 'delay', ms: 200 });
+    await openReset();
+    await requestCode(DEMO_PHONE);
+    await app.press(app.screen.getByLabelText('返回'));
+    await app.until(
+      () => suite.lines().some((line) => line.startsWith('[API] checkNameAndPhone')),
+      'the late account check',
+    );
+    await app.end();
+    expect(requestPaths()).toEqual(['/checkusernameandphone']);
+  });
+
   it('counts 60 seconds down, ignoring taps, then takes a new request', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await openReset();

@@ -93,6 +93,11 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       phone,
       account,
       () => {
+        // No code is sent for a screen the user has already left.
+        if (!mounted.current) {
+          done();
+          return;
+        }
         commonAPI.sendvcode(
           phoneRef.current,
           'USER_RESETPW',
