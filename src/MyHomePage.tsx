@@ -57,6 +57,7 @@ export function MyHomePage() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const session = VLSession.instance;
+    // Made now, so that it starts choosing this start's pictures.
     void LaunchImageManager.instance;
     const start = async () => {
       await ServerManager.instance.init();
