@@ -7,11 +7,11 @@ type Modules = {
 };
 
 /** Fresh modules, so that no cipher is left over from an earlier case. */
-function load(cipherKey?: string): Modules {
+function load({ shortKey = false } = {}): Modules {
   let modules: Modules | undefined;
   jest.isolateModules(() => {
     const { config }: typeof import('../../config') = require('../../config');
-    if (cipherKey !== undefined) config.cipherKey = cipherKey;
+    if (shortKey) config.cipherKey = config.cipherKey.slice(0, 9);
     const { encryptPassword }: typeof import('./encryptPassword') = require('./encryptPassword');
     modules = { config, encryptPassword };
   });
@@ -29,7 +29,7 @@ describe('encryptPassword', () => {
   });
 
   it('answers undefined for a key of the wrong length', () => {
-    const { encryptPassword } = load('short key');
+    const { encryptPassword } = load({ shortKey: true });
     expect(encryptPassword('Velora2024')).toBeUndefined();
   });
 });
