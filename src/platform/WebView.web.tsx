@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { IframeController, type IframeEvents } from './IframeController.web';
@@ -28,6 +28,17 @@ export function WebView(props: WebViewProps) {
   }));
   useImperativeHandle(ref, () => handle, [handle]);
 
+  // One callback for the frame's whole life: a new one on each render would make React unmount
+  // and mount the controller again, restarting its watch and reporting the page as started.
+  const frameRef = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      if (!frame) return;
+      controller.mount(frame);
+      return () => controller.unmount();
+    },
+    [controller],
+  );
+
   const created = useRef(false);
   useEffect(() => {
     if (created.current) return;
@@ -38,11 +49,7 @@ export function WebView(props: WebViewProps) {
   return (
     <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
       <iframe
-        ref={(frame) => {
-          if (!frame) return;
-          controller.mount(frame);
-          return () => controller.unmount();
-        }}
+        ref={frameRef}
         src={initialUrl}
         title="网页"
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
