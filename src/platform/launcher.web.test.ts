@@ -26,4 +26,17 @@ describe('browser launcher', () => {
     );
     expect(console.log).toHaveBeenCalledWith('浏览器页面无法打开外部应用：weixin://wap/pay');
   });
+
+  it('masks a token in the hand-off it cannot make', async () => {
+    const url = 'weixin://wap/pay?prepayid=wx1&token=secret-token';
+    await expect(launcher.canOpenURL(url)).resolves.toBe(false);
+    await expect(launcher.openURL(url)).rejects.toThrow(
+      'Could not launch weixin://wap/pay?prepayid=wx1&token=***',
+    );
+    const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual([
+      '浏览器页面无法打开外部应用：weixin://wap/pay?prepayid=wx1&token=***',
+      '浏览器页面无法打开外部应用：weixin://wap/pay?prepayid=wx1&token=***',
+    ]);
+  });
 });
