@@ -29,6 +29,12 @@ export interface Platform {
   close(): Promise<void>;
 }
 
+/** How long closing waits for exchanges under way. */
+const CLOSE_GRACE_MS = 2000;
+// Taken before a test installs fake timers.
+const realSetTimeout = setTimeout;
+const realNow = Date.now;
+
 /**
  * Starts the stand-in with a recording relay in front and points the app at the relay. The
  * relay only forwards; every answer is the stand-in's own.
@@ -37,9 +43,14 @@ export async function startPlatform(): Promise<Platform> {
   const server = await startDevServer({ port: 0, quiet: true });
   const target = new URL(server.url);
   const calls: RecordedCall[] = [];
+  let inFlight = 0;
   const relay = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', server.url);
     calls.push({ path: url.pathname, params: url.searchParams });
+    inFlight += 1;
+    res.on('close', () => {
+      inFlight -= 1;
+    });
     const onward = http.request(
       {
         host: target.hostname,
@@ -69,6 +80,11 @@ export async function startPlatform(): Promise<Platform> {
       calls.length = 0;
     },
     close: async () => {
+      // An exchange cut here would fail in the app after the file ended, where it cannot log.
+      const start = realNow();
+      while (inFlight > 0 && realNow() - start < CLOSE_GRACE_MS) {
+        await new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+      }
       relay.closeAllConnections();
       await new Promise<void>((resolve) => relay.close(() => resolve()));
       await server.close();
