@@ -124,6 +124,21 @@ describe('LoginVC login', () => {
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
   });
 
+  it('a tap on the covered login screen once the payment screen is open sends nothing', async () => {
+    await openLogin();
+    await tick();
+    await fill('demo', 'Velora2024');
+    await app.press(app.screen.getByText('登录'));
+    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    // As during the push animation, while the login screen still takes taps.
+    const covered = { includeHiddenElements: true };
+    await app.press(app.screen.getByText('登录', covered));
+    await app.press(app.screen.getByText('忘记密码', covered));
+    expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
+    await app.end();
+    expect(requestsTo('/newlogin')).toHaveLength(1);
+  });
+
   it('a success reply without a usable user changes nothing and says so', async () => {
     const disk = emptyDisk();
     disk.prefs.set('lastAccount', 'weak');

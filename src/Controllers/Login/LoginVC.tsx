@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +8,7 @@ import { userinfoAPI } from '../../API/userinfoAPI';
 import { DioManager } from '../../Common/Manager/DioManager';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
-import { openAgreementPage } from '../../global/agreementPages';
+import { openAgreementPage, type AgreementPage } from '../../global/agreementPages';
 import { exitApp } from '../../global/exitApp';
 import { establishFrame, h, sp, w } from '../../global/frame';
 import { images } from '../../global/images';
@@ -51,6 +52,10 @@ export function LoginVC() {
   const loggingIn = useRef(false);
   const readingAccount = useRef(false);
   const loginEnabled = account !== '' && password !== '';
+  const navigation = useNavigation();
+  // Taps that reach this screen once another is pushed over it (during the push animation)
+  // must not send or open anything twice.
+  const inFront = () => navigation.isFocused();
 
   // The request manager's dialogs (forced re-login, new version) appear over this screen.
   useEffect(() => {
@@ -63,7 +68,7 @@ export function LoginVC() {
   });
 
   const loginAction = () => {
-    if (loggingIn.current) return;
+    if (loggingIn.current || !inFront()) return;
     if (!ticked) {
       showToast('请勾选同意后再进行登录');
       return;
@@ -115,7 +120,7 @@ export function LoginVC() {
   };
 
   const gotoRestPwd = () => {
-    if (readingAccount.current) return;
+    if (readingAccount.current || !inFront()) return;
     readingAccount.current = true;
     void getLastAccount().then((stored) => {
       readingAccount.current = false;
@@ -124,8 +129,11 @@ export function LoginVC() {
   };
 
   // The taps of the two agreement links.
-  const _userProtocol = () => openAgreementPage('userAgreement');
-  const _privacyProtocol = () => openAgreementPage('privacyPolicy');
+  const openPage = (page: AgreementPage) => {
+    if (inFront()) openAgreementPage(page);
+  };
+  const _userProtocol = () => openPage('userAgreement');
+  const _privacyProtocol = () => openPage('privacyPolicy');
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
