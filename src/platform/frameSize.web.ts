@@ -1,8 +1,8 @@
 /** Height of the bar of system buttons under the phone frame. */
 export const BUTTON_BAR_HEIGHT = 48;
 /** A portrait phone in the design frame's width. */
-export const PHONE_WIDTH = 375;
-export const PHONE_HEIGHT = 777;
+const PHONE_WIDTH = 375;
+const PHONE_HEIGHT = 777;
 const MARGIN = 16;
 
 export interface FrameSize {

@@ -20,7 +20,7 @@ import { useWebScreenView } from './useWebScreenView';
 import { loggedUrl, microsecondsNow } from './webPageRules';
 import { detailNavigation } from './webNavigationRules';
 
-export const DEFAULT_BAR_COLOUR = '1CB979';
+const DEFAULT_BAR_COLOUR = '1CB979';
 
 /** A further page of the payment application on its own screen; closing it yields true. */
 export function WebDetailVC({ title, url }: WebPageArgs) {

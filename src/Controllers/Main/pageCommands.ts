@@ -5,7 +5,7 @@
 import { maskUrl } from '../../Common/Manager/mask';
 import { launcher } from '../../platform/launcher';
 
-export const PAGE_COMMAND_PREFIX = 'getiosparam';
+const PAGE_COMMAND_PREFIX = 'getiosparam';
 
 /** Payment-app URL beginnings; compared exactly, letter case included. */
 export const HAND_OFF_PREFIXES = ['mbspay', 'uppaywallet', 'alipay', 'weixin', 'upwrp'] as const;

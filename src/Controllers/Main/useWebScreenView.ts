@@ -47,5 +47,5 @@ export function useWebScreenView() {
     [removeWXPay],
   );
 
-  return { ready, onCreated, onPageFinished, removeWXPay };
+  return { ready, onCreated, onPageFinished };
 }

@@ -11,8 +11,8 @@ import { showToast } from '../../global/toast';
 import { clearWebSession } from '../Main/webSession';
 import { AccountHeader } from './AccountHeader';
 
-export const AGREEMENT_PATH = '/index/userxy/agreement.htm';
-export const PRIVACY_PATH = '/index/userxy/service_secret.htm';
+const AGREEMENT_PATH = '/index/userxy/agreement.htm';
+const PRIVACY_PATH = '/index/userxy/service_secret.htm';
 
 /** The grey band between groups of rows. */
 function _sidedBox(height: number) {

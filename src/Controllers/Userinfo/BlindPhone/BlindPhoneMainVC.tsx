@@ -15,7 +15,7 @@ import { AccountHeader } from '../AccountHeader';
 import { phoneProblem } from './phoneChecks';
 import { useCurrentMobile } from './useCurrentMobile';
 
-export const BIND_CODE_TYPE = 'USER_BINDPHONE';
+const BIND_CODE_TYPE = 'USER_BINDPHONE';
 
 /** 绑定手机号 / 更换手机号: binds a number with an SMS code. */
 export function BlindPhoneMainVC() {
