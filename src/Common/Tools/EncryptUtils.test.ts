@@ -2,6 +2,7 @@
 import { createCipheriv, createHash } from 'node:crypto';
 
 import { config } from '../../config';
+import { quietConsole } from '../../testing/consoleCapture';
 
 type Module = typeof import('./EncryptUtils');
 
@@ -20,6 +21,8 @@ function reference(text: string): string {
 }
 
 describe('EncryptUtils', () => {
+  const output = quietConsole();
+
   it('refuses to encrypt before initAes()', async () => {
     const utils = await fresh();
     expect(() => utils.encryptAes('abc')).toThrow();
@@ -37,6 +40,7 @@ describe('EncryptUtils', () => {
     settings.cipherKey = settings.cipherKey.slice(0, 9);
     await expect(utils.initAes()).resolves.toBeUndefined();
     expect(() => utils.encryptAes('abc')).toThrow();
+    expect(output.lines()).toEqual(['[EncryptUtils] the password cipher key is not 16 bytes']);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case needs fresh modules */
 import { createDecipheriv } from 'crypto';
 
+import { quietConsole } from '../../testing/consoleCapture';
+
 type Modules = {
   config: typeof import('../../config').config;
   encryptPassword: typeof import('./encryptPassword').encryptPassword;
@@ -20,6 +22,8 @@ function load({ shortKey = false } = {}): Modules {
 }
 
 describe('encryptPassword', () => {
+  const output = quietConsole();
+
   it('gives the cipher text of the configured key', () => {
     const { config, encryptPassword } = load();
     const cipher = encryptPassword('Velora2024') ?? '';
@@ -31,5 +35,9 @@ describe('encryptPassword', () => {
   it('answers undefined for a key of the wrong length', () => {
     const { encryptPassword } = load({ shortKey: true });
     expect(encryptPassword('Velora2024')).toBeUndefined();
+    expect(output.lines()).toEqual([
+      '[EncryptUtils] the password cipher key is not 16 bytes',
+      '[EncryptUtils] password not encrypted: Error: EncryptUtils.encryptAes without a prepared cipher',
+    ]);
   });
 });
