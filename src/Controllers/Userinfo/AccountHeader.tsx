@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '../../global/frame';
@@ -15,6 +16,13 @@ interface Props {
 
 /** The green bar of the account screens: back arrow at the left, the title centred. */
 export function AccountHeader({ title, onBack }: Props) {
+  // The screen leaves once: a second tap before it has gone would close the screen below too.
+  const leaving = useRef(false);
+  const back = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    onBack();
+  };
   return (
     <KVTAppBar backgroundColor={ACCOUNT_GREEN}>
       <IconButton
@@ -22,7 +30,7 @@ export function AccountHeader({ title, onBack }: Props) {
         icon={images['images/btn_top_back.png']}
         iconStyle={styles.backIcon}
         hitSlop={12}
-        onPress={onBack}
+        onPress={back}
         style={styles.side}
       />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -1,0 +1,37 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { push } from '../../global/navigation';
+import {
+  flush,
+  logIn,
+  quietConsole,
+  renderApp,
+  routeNames,
+  settle,
+  topRoute,
+} from '../../testing/accountScreens';
+import { platformPerFile } from '../../testing/standInPlatform';
+
+quietConsole();
+platformPerFile();
+
+beforeEach(async () => {
+  await logIn('demo', 'Velora2024');
+});
+
+describe('account header back arrow', () => {
+  it('closes only its own screen when tapped twice before the screen has gone', async () => {
+    await renderApp();
+    await act(async () => push('/versionInfoVC'));
+    await settle(() => topRoute() === '/versionInfoVC');
+
+    const back = screen.getByRole('button', { name: '返回' });
+    act(() => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    await flush();
+
+    expect(routeNames()).toEqual(['NativeWebVC', '/userinfo']);
+  });
+});
