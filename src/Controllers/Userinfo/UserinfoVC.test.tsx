@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
@@ -7,6 +7,7 @@ import { navigationRef } from '../../global/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import {
+  flush,
   logIn,
   quietConsole,
   renderApp,
@@ -65,6 +66,20 @@ describe('rows', () => {
     expect(route?.params).toEqual({ title, url: config.agreementBase + path });
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
+
+  it.each(['版本信息', '修改密码', '绑定手机号'])(
+    '%s tapped twice before its screen is up opens it once',
+    async (label) => {
+      await renderApp();
+      const row = screen.getByRole('button', { name: label });
+      act(() => {
+        fireEvent.press(row);
+        fireEvent.press(row);
+      });
+      await flush();
+      expect(routeNames()).toHaveLength(3);
+    },
+  );
 
   it('lists the rows in their order, then the logout button', async () => {
     await renderApp();

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -54,6 +55,13 @@ function _listContainer(label: string, onTap: () => void) {
 /** 个人中心: the account menu and the logout. */
 export function UserinfoVC() {
   const [session] = useState(() => VLSession.instance);
+  const navigation = useNavigation();
+
+  // Only while this screen is on top: a second tap before the opened screen is up would open
+  // it twice (or log out twice).
+  const onTop = (action: () => void) => () => {
+    if (navigation.isFocused()) action();
+  };
 
   const openAgreement = (title: string, path: string) =>
     push('AgreementWebVC', { title, url: config.agreementBase + path });
@@ -79,15 +87,30 @@ export function UserinfoVC() {
       <AccountHeader title="个人中心" onBack={() => popWithResult(true)} />
       <ScrollView style={styles.page}>
         {_sidedBox(h(10))}
-        {_listContainer('用户协议', () => openAgreement('用户协议', AGREEMENT_PATH))}
-        {_listContainer('隐私协议', () => openAgreement('隐私政策', PRIVACY_PATH))}
-        {_listContainer('版本信息', () => push('/versionInfoVC'))}
+        {_listContainer(
+          '用户协议',
+          onTop(() => openAgreement('用户协议', AGREEMENT_PATH)),
+        )}
+        {_listContainer(
+          '隐私协议',
+          onTop(() => openAgreement('隐私政策', PRIVACY_PATH)),
+        )}
+        {_listContainer(
+          '版本信息',
+          onTop(() => push('/versionInfoVC')),
+        )}
         {_sidedBox(h(10))}
-        {_listContainer('修改密码', () => push('/changePwdVC'))}
-        {_listContainer('绑定手机号', openPhone)}
-        {_listContainer('投诉建议', () => push('/complainVC'))}
+        {_listContainer(
+          '修改密码',
+          onTop(() => push('/changePwdVC')),
+        )}
+        {_listContainer('绑定手机号', onTop(openPhone))}
+        {_listContainer(
+          '投诉建议',
+          onTop(() => push('/complainVC')),
+        )}
         {_sidedBox(h(15))}
-        <Pressable onPress={exitApp} accessibilityRole="button" style={styles.logout}>
+        <Pressable onPress={onTop(exitApp)} accessibilityRole="button" style={styles.logout}>
           <Text style={styles.logoutText}>{'退出登录'}</Text>
         </Pressable>
       </ScrollView>

@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
 import { push } from '../../../global/navigation';
 import { resetToasts, shownToasts } from '../../../testing/doubles/toast';
 import {
+  flush,
   logIn,
   quietConsole,
   renderApp,
@@ -67,4 +68,14 @@ it('opens the bind screen above itself for a change', async () => {
   await tap('更换手机号');
   await settle(() => topRoute() === '/blindPhoneMainVC');
   expect(routeNames().slice(-2)).toEqual(['/blindPhoneVC', '/blindPhoneMainVC']);
+});
+
+it.each(['更换手机号', '解绑'])('%s tapped twice opens one screen above', async (label) => {
+  const button = screen.getByRole('button', { name: label });
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await flush();
+  expect(routeNames().slice(-2, -1)).toEqual(['/blindPhoneVC']);
 });

@@ -44,7 +44,13 @@ export function BlindPhoneVC() {
     );
   };
 
-  const unblind = () =>
+  // Only while this screen is on top: a second tap would open the next screen or dialog twice.
+  const openChange = () => {
+    if (navigation.isFocused()) push('/blindPhoneMainVC');
+  };
+
+  const unblind = () => {
+    if (!navigation.isFocused()) return;
     showKVTAlert({
       sureBtnTitle: '确定',
       sureCallback: sendUnbind,
@@ -53,16 +59,13 @@ export function BlindPhoneVC() {
       cancelBtnTitle: '取消',
       cancelCallback: null,
     });
+  };
 
   return (
     <PhoneIconPage title="绑定手机号" onBack={pop}>
       <Text style={styles.caption}>{'您已绑定手机号码'}</Text>
       <Text style={styles.number}>{mobile}</Text>
-      <Pressable
-        onPress={() => push('/blindPhoneMainVC')}
-        accessibilityRole="button"
-        style={styles.change}
-      >
+      <Pressable onPress={openChange} accessibilityRole="button" style={styles.change}>
         <Text style={styles.changeText}>{'更换手机号'}</Text>
       </Pressable>
       <Pressable onPress={unblind} accessibilityRole="button" style={styles.unbind}>
