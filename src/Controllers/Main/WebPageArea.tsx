@@ -60,7 +60,7 @@ function useLoadProgress() {
 export function WebPageArea(props: WebPageAreaProps) {
   const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest } = props;
   const handle = useRef<WebViewHandle | null>(null);
-  const load = useLoadProgress();
+  const { visible: loading, progress, start, finish } = useLoadProgress();
   const [failed, setFailed] = useState(false);
   // Whether the load under way has reported an error; its finish then keeps the error view.
   const failedThisLoad = useRef(false);
@@ -76,19 +76,19 @@ export function WebPageArea(props: WebPageAreaProps) {
   const started = useCallback(
     (url: string) => {
       failedThisLoad.current = false;
-      load.start();
+      start();
       onPageStarted?.(url);
     },
-    [load, onPageStarted],
+    [start, onPageStarted],
   );
 
   const finished = useCallback(
     (url: string) => {
-      load.finish();
+      finish();
       if (!failedThisLoad.current) setFailed(false);
       onPageFinished?.(url);
     },
-    [load, onPageFinished],
+    [finish, onPageFinished],
   );
 
   const loadFailed = useCallback((url: string, description: string) => {
@@ -98,9 +98,9 @@ export function WebPageArea(props: WebPageAreaProps) {
   }, []);
 
   const retry = useCallback(() => {
-    load.start();
+    start();
     handle.current?.reload();
-  }, [load]);
+  }, [start]);
 
   return (
     <View style={styles.area}>
@@ -132,13 +132,13 @@ export function WebPageArea(props: WebPageAreaProps) {
           </Pressable>
         </View>
       ) : null}
-      {load.visible ? (
+      {loading ? (
         <View style={styles.track} pointerEvents="none" testID="webLoadProgress">
           <Animated.View
             style={[
               styles.bar,
               {
-                width: load.progress.interpolate({
+                width: progress.interpolate({
                   inputRange: [0, 1],
                   outputRange: ['0%', '100%'],
                 }),
