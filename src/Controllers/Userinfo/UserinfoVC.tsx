@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
-import { config } from '../../config';
+import { openAgreementPage } from '../../global/agreementPages';
 import { h, sp, w } from '../../global/frame';
 import { images } from '../../global/images';
 import { popWithResult, push, pushAndRemoveAll } from '../../global/navigation';
@@ -11,9 +11,6 @@ import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { clearWebSession } from '../Main/webSession';
 import { AccountHeader } from './AccountHeader';
-
-const AGREEMENT_PATH = '/index/userxy/agreement.htm';
-const PRIVACY_PATH = '/index/userxy/service_secret.htm';
 
 /** The grey band between groups of rows. */
 function _sidedBox(height: number) {
@@ -63,9 +60,6 @@ export function UserinfoVC() {
     if (navigation.isFocused()) action();
   };
 
-  const openAgreement = (title: string, path: string) =>
-    push('AgreementWebVC', { title, url: config.agreementBase + path });
-
   const openPhone = () => {
     // Read now, not when the screen was made: the binding screens change it.
     const mobile = guardSession(() => session.currentUser.mobile, showToast);
@@ -89,11 +83,11 @@ export function UserinfoVC() {
         {_sidedBox(h(10))}
         {_listContainer(
           '用户协议',
-          onTop(() => openAgreement('用户协议', AGREEMENT_PATH)),
+          onTop(() => openAgreementPage('userAgreement')),
         )}
         {_listContainer(
           '隐私协议',
-          onTop(() => openAgreement('隐私政策', PRIVACY_PATH)),
+          onTop(() => openAgreementPage('privacyPolicy')),
         )}
         {_listContainer(
           '版本信息',
