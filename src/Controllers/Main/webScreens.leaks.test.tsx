@@ -4,10 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../Common/Session/VLSession';
 import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lifecycle';
-import { pressSystemBack, systemBackHandlerCount } from '../../testing/doubles/systemBack';
+import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { webViews } from '../../testing/doubles/WebView';
+import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
 import {
-  flush,
   logIn,
   type Platform,
   quietConsole,
@@ -33,23 +33,8 @@ afterEach(() => jest.useRealTimers());
 const WEB = 'http://127.0.0.1:9020';
 const DETAIL = `${WEB}/pay/detail?needpop=true&title=%E7%BC%B4%E8%B4%B9%E8%AF%A6%E6%83%85`;
 
-const counts = () => ({
-  timers: jest.getTimerCount(),
-  lifecycle: lifecycleListenerCount(),
-  back: systemBackHandlerCount(),
-});
-
-const linesOf = (kind: RegExp) => output.lines().filter((line) => kind.test(line)).length;
-
-/** Requests still on their way hold a time-out of their own: wait until every one has ended. */
-async function settled() {
-  await flush(10);
-  await settle(
-    () => linesOf(/^\[Dio\] request/) === linesOf(/^\[Dio\] (response|error)/),
-    'every request answered',
-  );
-  await flush(10);
-}
+const counts = handlerCounts;
+const settled = () => requestsSettled(output.lines);
 
 async function openPayment() {
   await logIn('demo', 'Velora2024');

@@ -3,8 +3,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push, type TableRouteName } from '../../global/navigation';
-import { lifecycleListenerCount } from '../../testing/doubles/lifecycle';
-import { systemBackHandlerCount } from '../../testing/doubles/systemBack';
 import {
   flush,
   logIn,
@@ -13,8 +11,9 @@ import {
   startPlatform,
   topRoute,
   type Platform,
+  quietConsole,
 } from '../../testing/accountScreens';
-import { quietConsole } from '../../testing/accountScreens';
+import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
 
 let platform: Platform;
 const output = quietConsole();
@@ -28,23 +27,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const counts = () => ({
-  timers: jest.getTimerCount(),
-  lifecycle: lifecycleListenerCount(),
-  back: systemBackHandlerCount(),
-});
-
-const linesOf = (kind: RegExp) => output.lines().filter((line) => kind.test(line)).length;
-
-/** Requests still on their way hold a time-out of their own: wait until every one has ended. */
-async function settled() {
-  await flush(10);
-  await settle(
-    () => linesOf(/^\[Dio\] request/) === linesOf(/^\[Dio\] (response|error)/),
-    'every request answered',
-  );
-  await flush(10);
-}
+const counts = handlerCounts;
+const settled = () => requestsSettled(output.lines);
 
 const tapButton = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));
