@@ -18,6 +18,21 @@ export interface Disk {
 
 export const emptyDisk = (): Disk => ({ prefs: new Map(), secure: new Map() });
 
+/**
+ * A later start: consent given and guide seen, `covers` as the stored launch picture list.
+ * Built on a copy of `from`, which stays as it was.
+ */
+export function laterStartDisk({
+  covers = 'http://127.0.0.1:1/a.png',
+  from = emptyDisk(),
+}: { covers?: string; from?: Disk } = {}): Disk {
+  const disk: Disk = { prefs: new Map(from.prefs), secure: new Map(from.secure) };
+  disk.prefs.set('hasShowPolicy', 'true');
+  disk.prefs.set('isfirstInApp', '1');
+  disk.prefs.set('loginPictureLists', covers);
+  return disk;
+}
+
 export interface EntryProcess {
   rntl: Rntl;
   screen: Rntl['screen'];

@@ -1,41 +1,23 @@
 // The entry screens, once closed, leave none of their timers or back handlers behind.
 /* eslint-disable @typescript-eslint/no-require-imports -- the doubles of the process's registry */
-import { startDevServer, type DevServer } from '../../../devserver';
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import {
   emptyDisk,
+  entrySuite,
+  laterStartDisk,
   startEntryProcess,
-  WARM_UP_TIMEOUT_MS,
-  warmUpEntryProcess,
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
 
-let server: DevServer;
-let output: ConsoleCapture;
 let app: EntryProcess;
+const suite = entrySuite(() => app);
 
 jest.setTimeout(20_000);
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  await warmUpEntryProcess(server.url);
-}, WARM_UP_TIMEOUT_MS);
-afterAll(() => server.close());
-beforeEach(async () => {
-  output = captureConsole();
-  await server.control.reseed();
-});
-afterEach(async () => {
-  await app?.end();
-  jest.useRealTimers();
-  output.restore();
-});
 
 /** Starts the process under fake timers, so that every timer it sets can be counted. */
 function start(disk: Disk): EntryProcess {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  app = startEntryProcess(server.url, disk);
+  app = startEntryProcess(suite.server.url, disk);
   return app;
 }
 
@@ -68,20 +50,12 @@ function seamCounts() {
 
 const nothing = { timers: 0, back: 0, lifecycle: 0 };
 
-const linesOf = (kind: RegExp) => output.lines.filter((line) => kind.test(line)).length;
+const linesOf = (kind: RegExp) => suite.lines().filter((line) => kind.test(line)).length;
 async function settled() {
   await app.until(
     () => linesOf(/^\[Dio\] request/) === linesOf(/^\[Dio\] (response|error)/),
     'every request answered',
   );
-}
-
-function laterStart(): Disk {
-  const disk = emptyDisk();
-  disk.prefs.set('hasShowPolicy', 'true');
-  disk.prefs.set('isfirstInApp', '1');
-  disk.prefs.set('loginPictureLists', 'http://127.0.0.1:1/a.png');
-  return disk;
 }
 
 it('the home gate, closed before its consent delay ran out, leaves nothing', async () => {
@@ -93,7 +67,7 @@ it('the home gate, closed before its consent delay ran out, leaves nothing', asy
 });
 
 it('the launch screen, closed while its countdown runs, leaves nothing', async () => {
-  start(laterStart()).show('/launchImageVC');
+  start(laterStartDisk()).show('/launchImageVC');
   await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the countdown');
   expect(counts().timers).toBeGreaterThan(0);
   expect(counts().back).toBe(1);
@@ -103,7 +77,7 @@ it('the launch screen, closed while its countdown runs, leaves nothing', async (
 });
 
 it("the reset screen, left while its countdown runs, leaves only the login screen's", async () => {
-  const disk = laterStart();
+  const disk = laterStartDisk();
   disk.prefs.set('lastAccount', 'demo');
   start(disk).show('/loginPage');
   await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
