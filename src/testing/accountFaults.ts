@@ -9,9 +9,9 @@ import { ServerManager } from '../Common/Session/ServerManager';
 import { VLSession } from '../Common/Session/VLSession';
 import { preferenceData } from './doubles/preferences';
 import { secureData } from './doubles/secureStore';
-import { resetToasts } from './doubles/toast';
-import type { FaultTarget } from './faultTable';
-import { quietConsole } from './consoleCapture';
+import { resetToasts, shownToasts } from './doubles/toast';
+import { armFault, FAULT_MESSAGES, type FaultName, type FaultTarget } from './faultTable';
+import { expectNothingEscaped, quietConsole } from './consoleCapture';
 import { settle } from './settle';
 import { logIn, type Platform, startPlatform } from './standInPlatform';
 
@@ -81,4 +81,41 @@ export function keptState() {
     secure: [...secureData],
     mobile: VLSession.instance.currentUser.mobile,
   };
+}
+
+export interface FaultCase {
+  fault: FaultName;
+  /** The request path the fault is armed on. */
+  path: string;
+  /** What is kept (keptState) before the action. */
+  before: ReturnType<typeof keptState>;
+  /** Sends the request. */
+  action(): Promise<void>;
+  /** What the screen still shows after a failure. */
+  expectScreenKept(): void;
+  /** Sends the request again once the fault is gone. */
+  retry(): Promise<void>;
+}
+
+/**
+ * Runs the action with the fault armed. A fault that fails shows exactly its message, leaves
+ * the screen and what is kept as they were and lets nothing escape; the action is then tried
+ * again without it. Disarmed either way.
+ */
+export async function actUnderFault(suite: FaultSuite, c: FaultCase): Promise<void> {
+  const armed = await armFault(suite.target(), c.path, c.fault);
+  await c.action();
+  await armed.play();
+  const message = FAULT_MESSAGES[c.fault];
+  if (message === null) {
+    armed.disarm();
+    return;
+  }
+  await settle(() => shownToasts.length > 0, 'the failure message');
+  armed.disarm();
+  expect(shownToasts).toEqual([message]);
+  c.expectScreenKept();
+  expect(keptState()).toEqual(c.before);
+  expectNothingEscaped(suite.lines());
+  await c.retry();
 }

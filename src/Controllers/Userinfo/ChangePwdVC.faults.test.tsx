@@ -4,8 +4,13 @@ import { pushForResult } from '../../global/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import { shownToasts } from '../../testing/doubles/toast';
-import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, keptState } from '../../testing/accountFaults';
+import { armFault, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
+import {
+  actUnderFault,
+  expectNothingEscaped,
+  faultSuite,
+  keptState,
+} from '../../testing/accountFaults';
 import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
@@ -45,24 +50,18 @@ const LOG_DONE = /^\[Dio\] error.*setusereditpassword|^\[API\] setusereditpasswo
 describe('the password change against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     const results = await openFilled();
-    const before = keptState();
-    const armed = await armFault(suite.target(), '/editpassword', fault);
-    await confirm();
-    await armed.play();
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) {
-      await settle(() => shownToasts.length > 0, 'the failure message');
-      armed.disarm();
-      expect(shownToasts).toEqual([message]);
-      expect(topRoute()).toBe('/changePwdVC');
-      expect(texts()).toEqual(['Velora2024', 'Velora2025', 'Velora2025']);
-      expect(keptState()).toEqual(before);
-      expect(results()).toEqual([]);
-      expectNothingEscaped(suite.lines());
-      await confirm();
-    } else {
-      armed.disarm();
-    }
+    await actUnderFault(suite, {
+      fault,
+      path: '/editpassword',
+      before: keptState(),
+      action: confirm,
+      expectScreenKept: () => {
+        expect(topRoute()).toBe('/changePwdVC');
+        expect(texts()).toEqual(['Velora2024', 'Velora2025', 'Velora2025']);
+        expect(results()).toEqual([]);
+      },
+      retry: confirm,
+    });
     await expectChanged(results);
     expectNothingEscaped(suite.lines());
   });

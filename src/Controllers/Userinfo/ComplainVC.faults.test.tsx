@@ -2,8 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../../global/navigation';
 import { shownToasts } from '../../testing/doubles/toast';
-import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, keptState } from '../../testing/accountFaults';
+import { FAULT_NAMES, type FaultName } from '../../testing/faultTable';
+import {
+  actUnderFault,
+  expectNothingEscaped,
+  faultSuite,
+  keptState,
+} from '../../testing/accountFaults';
 import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
@@ -22,24 +27,18 @@ describe('feedback against every fault', () => {
     await settle(() => topRoute() === '/complainVC');
     fireEvent.changeText(suggestion(), '缴费页面打不开');
     fireEvent.changeText(contact(), '13800138000');
-    const before = keptState();
-    const armed = await armFault(suite.target(), '/complain', fault);
-    await submit();
-    await armed.play();
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) {
-      await settle(() => shownToasts.length > 0, 'the failure message');
-      armed.disarm();
-      expect(shownToasts).toEqual([message]);
-      expect(topRoute()).toBe('/complainVC');
-      expect(suggestion().props.value).toBe('缴费页面打不开');
-      expect(contact().props.value).toBe('13800138000');
-      expect(keptState()).toEqual(before);
-      expectNothingEscaped(suite.lines());
-      await submit();
-    } else {
-      armed.disarm();
-    }
+    await actUnderFault(suite, {
+      fault,
+      path: '/complain',
+      before: keptState(),
+      action: submit,
+      expectScreenKept: () => {
+        expect(topRoute()).toBe('/complainVC');
+        expect(suggestion().props.value).toBe('缴费页面打不开');
+        expect(contact().props.value).toBe('13800138000');
+      },
+      retry: submit,
+    });
     await settle(() => topRoute() === '/userinfo', 'the user centre again');
     expect(shownToasts.at(-1)).toBe('提交成功');
     expect(suite.platform().server.control.feedback()[0]?.content).toBe('缴费页面打不开');

@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
 import { push } from '../../../global/navigation';
-import { shownToasts } from '../../../testing/doubles/toast';
-import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, keptState } from '../../../testing/accountFaults';
+import { FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
+import {
+  actUnderFault,
+  expectNothingEscaped,
+  faultSuite,
+  keptState,
+} from '../../../testing/accountFaults';
 import { renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
 
 const suite = faultSuite('nophone');
@@ -25,23 +29,17 @@ async function openWithNumber() {
 describe('the bind code request against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openWithNumber();
-    const before = keptState();
-    const armed = await armFault(suite.target(), '/sendvcode', fault);
-    await tap('获取验证码');
-    await armed.play();
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) {
-      await settle(() => shownToasts.length > 0, 'the failure message');
-      armed.disarm();
-      expect(shownToasts).toEqual([message]);
-      expect(codeLabel()).toBe('获取验证码');
-      expect(phoneInput().props.value).toBe(NEW_NUMBER);
-      expect(keptState()).toEqual(before);
-      expectNothingEscaped(suite.lines());
-      await tap('获取验证码');
-    } else {
-      armed.disarm();
-    }
+    await actUnderFault(suite, {
+      fault,
+      path: '/sendvcode',
+      before: keptState(),
+      action: () => tap('获取验证码'),
+      expectScreenKept: () => {
+        expect(codeLabel()).toBe('获取验证码');
+        expect(phoneInput().props.value).toBe(NEW_NUMBER);
+      },
+      retry: () => tap('获取验证码'),
+    });
     await settle(() => codeLabel() === '重新获取60秒', 'the countdown');
     expectNothingEscaped(suite.lines());
   });
@@ -54,23 +52,17 @@ describe('the binding against every fault', () => {
     await settle(() => codeLabel() === '重新获取60秒', 'the countdown');
     const code = suite.platform().server.control.lastSmsCode(NEW_NUMBER, 'USER_BINDPHONE') ?? '';
     fireEvent.changeText(codeInput(), code);
-    const before = keptState();
-    const armed = await armFault(suite.target(), '/changebindphone', fault);
-    await tap('确 定');
-    await armed.play();
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) {
-      await settle(() => shownToasts.length > 0, 'the failure message');
-      armed.disarm();
-      expect(shownToasts).toEqual([message]);
-      expect(topRoute()).toBe('/blindPhoneMainVC');
-      expect([phoneInput().props.value, codeInput().props.value]).toEqual([NEW_NUMBER, code]);
-      expect(keptState()).toEqual(before);
-      expectNothingEscaped(suite.lines());
-      await tap('确 定');
-    } else {
-      armed.disarm();
-    }
+    await actUnderFault(suite, {
+      fault,
+      path: '/changebindphone',
+      before: keptState(),
+      action: () => tap('确 定'),
+      expectScreenKept: () => {
+        expect(topRoute()).toBe('/blindPhoneMainVC');
+        expect([phoneInput().props.value, codeInput().props.value]).toEqual([NEW_NUMBER, code]);
+      },
+      retry: () => tap('确 定'),
+    });
     await settle(() => topRoute() === '/blindPhoneSuccessVC', 'the success screen');
     expect(VLSession.instance.currentUser.mobile).toBe(NEW_NUMBER);
     expectNothingEscaped(suite.lines());
