@@ -3,14 +3,17 @@
  * and the app's navigator set up as the payment screen leaves it (the user centre pushed on a
  * route named "/userinfo"), so that the screens run on the shell's real route helpers.
  */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { pushForResult, routeNames } from '../global/navigation';
+import { push, pushForResult, routeNames, type TableRouteName } from '../global/navigation';
 import { AgreementWebVCRoute, tableScreens, UserinfoRoute } from '../global/routeScreens';
 import { Text } from '../global/text';
+import { quietConsole } from './consoleCapture';
+import { topRoute } from './screenActions';
 import { settle } from './settle';
+import { logIn, platformPerFile, type Platform } from './standInPlatform';
 import { TestNavigator, TestRoutes } from './TestNavigator';
 
 export { routeNames };
@@ -56,4 +59,23 @@ export async function renderApp(openUserCentre = true) {
   const top = openUserCentre ? '/userinfo' : 'NativeWebVC';
   await settle(() => routeNames().at(-1) === top, `${top} on top`);
   return view;
+}
+
+/**
+ * Registers the hooks of an account screen test file: console kept quiet, the file's stand-in
+ * (reseeded before each test) and a fresh login before each test. Returns the stand-in.
+ */
+export function accountScreenSuite(username = 'demo'): Platform {
+  quietConsole();
+  const platform = platformPerFile();
+  beforeEach(async () => {
+    await logIn(username, 'Velora2024');
+  });
+  return platform;
+}
+
+/** Pushes a screen on whatever is on top, as its row does; resolves once it is on top. */
+export async function openScreen(route: TableRouteName): Promise<void> {
+  await act(async () => push(route));
+  await settle(() => topRoute() === route, route);
 }

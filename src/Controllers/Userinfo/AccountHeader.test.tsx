@@ -2,22 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../../global/navigation';
 import {
+  accountScreenSuite,
   flush,
-  logIn,
-  quietConsole,
   renderApp,
   routeNames,
   settle,
   topRoute,
 } from '../../testing/accountScreens';
-import { platformPerFile } from '../../testing/standInPlatform';
 
-quietConsole();
-platformPerFile();
-
-beforeEach(async () => {
-  await logIn('demo', 'Velora2024');
-});
+accountScreenSuite();
 
 describe('account header back arrow', () => {
   it('closes only its own screen when tapped twice before the screen has gone', async () => {

@@ -7,22 +7,19 @@ import { pushForResult } from '../../global/navigation';
 import { secureData } from '../../testing/doubles/secureStore';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import {
+  accountScreenSuite,
   flush,
   logIn,
-  quietConsole,
   renderApp,
   routeNames,
   settle,
   systemBack,
   topRoute,
 } from '../../testing/accountScreens';
-import { platformPerFile } from '../../testing/standInPlatform';
 
-quietConsole();
-const platform = platformPerFile();
+const platform = accountScreenSuite();
 
-beforeEach(async () => {
-  await logIn('demo', 'Velora2024');
+beforeEach(() => {
   secureData.clear();
   resetToasts();
 });

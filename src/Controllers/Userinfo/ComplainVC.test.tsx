@@ -1,27 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '../../global/navigation';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import {
+  accountScreenSuite,
   flush,
-  logIn,
-  quietConsole,
+  openScreen,
   renderApp,
   routeNames,
   settle,
   topRoute,
 } from '../../testing/accountScreens';
-import { platformPerFile } from '../../testing/standInPlatform';
 
-quietConsole();
-const platform = platformPerFile();
+const platform = accountScreenSuite();
 
 beforeEach(async () => {
-  await logIn('demo', 'Velora2024');
   resetToasts();
   await renderApp();
-  await act(async () => push('/complainVC'));
-  await settle(() => topRoute() === '/complainVC');
+  await openScreen('/complainVC');
 });
 
 const suggestion = () => screen.getByLabelText('意见与反馈');

@@ -7,9 +7,8 @@ import { navigationRef } from '../../global/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import {
+  accountScreenSuite,
   flush,
-  logIn,
-  quietConsole,
   renderApp,
   routeNames,
   settle,
@@ -18,14 +17,8 @@ import {
   topRoute,
   userCentreResults,
 } from '../../testing/accountScreens';
-import { platformPerFile } from '../../testing/standInPlatform';
 
-quietConsole();
-const platform = platformPerFile();
-
-beforeEach(async () => {
-  await logIn('demo', 'Velora2024');
-});
+const platform = accountScreenSuite();
 
 describe('closing the user centre', () => {
   it('hands true to the payment screen from the back arrow', async () => {

@@ -1,29 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { push } from '../../../global/navigation';
 import { resetToasts, shownToasts } from '../../../testing/doubles/toast';
 import {
+  accountScreenSuite,
   flush,
-  logIn,
-  quietConsole,
+  openScreen,
   renderApp,
   routeNames,
   settle,
   tap,
   topRoute,
 } from '../../../testing/accountScreens';
-import { platformPerFile } from '../../../testing/standInPlatform';
 
-quietConsole();
-const platform = platformPerFile();
+const platform = accountScreenSuite();
 
 beforeEach(async () => {
-  await logIn('demo', 'Velora2024');
   resetToasts();
   await renderApp();
-  await act(async () => push('/blindPhoneVC'));
-  await settle(() => topRoute() === '/blindPhoneVC');
+  await openScreen('/blindPhoneVC');
 });
 
 it('shows the bound number in full', () => {
