@@ -1,6 +1,6 @@
 // `npm run devserver`: the stand-in fee platform on PORT (default 9020).
 import { startDevServer } from './index';
-import { SEED_ACCOUNTS } from './seedAccounts';
+import { accountLines, closeOnSignal, runMain, warnIfReachable } from './startNotice';
 
 async function main(): Promise<void> {
   const port =
@@ -18,28 +18,12 @@ async function main(): Promise<void> {
     `  开发者页面：${server.url}/dev （开关、一次性故障、最近的短信验证码、投诉建议）`,
     `  短信验证码不会真正发送：它们打印在本窗口（以“[短信]”开头），也显示在开发者页面。`,
     '',
-    '  演示账号：',
-    ...SEED_ACCOUNTS.map(
-      (a) =>
-        `    ${a.username.padEnd(8)} 密码 ${a.password.padEnd(11)} ${a.purpose}${a.mobile ? `（手机 ${a.mobile}）` : ''}`,
-    ),
+    ...accountLines(),
     '',
   ];
   console.log(lines.filter((l, i) => l !== '' || i === 0 || lines[i - 1] !== '').join('\n'));
-  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
-    console.log(`  注意：监听 ${host}，局域网内的设备可以访问本服务和它的演示账号。\n`);
-  }
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  warnIfReachable(host, host);
+  closeOnSignal(server);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);

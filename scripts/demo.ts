@@ -1,5 +1,6 @@
 // `npm run demo`: the web app and the stand-in fee platform on one port, ready for a browser.
-import { SEED_ACCOUNTS, startDevServer } from '../devserver/index';
+import { startDevServer } from '../devserver/index';
+import { accountLines, closeOnSignal, runMain, warnIfReachable } from '../devserver/startNotice';
 import { ensureWebBuild } from './webBuild';
 
 const OUT_DIR = 'dist';
@@ -41,32 +42,15 @@ async function main(): Promise<void> {
     `  开发者页面：${origin}/dev （最新版本开关、封面数量、异地登录、一次性故障、短信验证码）`,
     '  短信验证码不会真正发送：它们打印在本窗口（以“[短信]”开头），也显示在开发者页面。',
     '',
-    '  演示账号：',
-    ...SEED_ACCOUNTS.map(
-      (a) =>
-        `    ${a.username.padEnd(8)} 密码 ${a.password.padEnd(11)} ${a.purpose}` +
-        (a.mobile ? `（手机 ${a.mobile}）` : ''),
-    ),
+    ...accountLines(),
     '',
     '  按 Ctrl+C 停止。',
     '',
   ];
   console.log(lines.join('\n'));
-  if (publicHost !== '127.0.0.1' && publicHost !== 'localhost' && publicHost !== '::1') {
-    console.log(`  注意：监听 ${host}，局域网内的设备可以访问本服务和它的演示账号。\n`);
-  }
+  warnIfReachable(publicHost, host);
 
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignal(server);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);
