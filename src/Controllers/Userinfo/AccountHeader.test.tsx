@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '../../global/navigation';
 import {
   accountScreenSuite,
   flush,
+  openScreen,
   renderApp,
   routeNames,
-  settle,
-  topRoute,
 } from '../../testing/accountScreens';
 
 accountScreenSuite();
@@ -15,8 +13,7 @@ accountScreenSuite();
 describe('account header back arrow', () => {
   it('closes only its own screen when tapped twice before the screen has gone', async () => {
     await renderApp();
-    await act(async () => push('/versionInfoVC'));
-    await settle(() => topRoute() === '/versionInfoVC');
+    await openScreen('/versionInfoVC');
 
     const back = screen.getByRole('button', { name: '返回' });
     act(() => {

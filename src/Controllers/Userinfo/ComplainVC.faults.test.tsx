@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '../../global/navigation';
 import { shownToasts } from '../../testing/doubles/toast';
 import { FAULT_NAMES, type FaultName } from '../../testing/faultTable';
 import {
@@ -9,7 +8,7 @@ import {
   faultSuite,
   keptState,
 } from '../../testing/accountFaults';
-import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
+import { flush, openScreen, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
 
@@ -23,8 +22,7 @@ const submit = async () => {
 describe('feedback against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await renderApp();
-    await act(async () => push('/complainVC'));
-    await settle(() => topRoute() === '/complainVC');
+    await openScreen('/complainVC');
     fireEvent.changeText(suggestion(), '缴费页面打不开');
     fireEvent.changeText(contact(), '13800138000');
     await actUnderFault(suite, {

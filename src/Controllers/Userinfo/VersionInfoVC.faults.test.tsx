@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { pop, push } from '../../global/navigation';
+import { pop } from '../../global/navigation';
 import { shownToasts } from '../../testing/doubles/toast';
 import { armFault, FAULT_NAMES, successWith, type FaultName } from '../../testing/faultTable';
 import { expectNothingEscaped, faultSuite, keptState } from '../../testing/accountFaults';
-import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
+import { flush, openScreen, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
 const PATH = '/cscontact/active';
@@ -15,8 +15,7 @@ const logged = (kind: 'error' | 'response') =>
 const contactShown = () => screen.queryByText('400-000-0000') !== null;
 
 async function open() {
-  await act(async () => push('/versionInfoVC'));
-  await settle(() => topRoute() === '/versionInfoVC');
+  await openScreen('/versionInfoVC');
 }
 
 describe('the contact query against every fault and a wrong "data"', () => {

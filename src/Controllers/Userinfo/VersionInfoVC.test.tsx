@@ -10,6 +10,7 @@ import {
   flush,
   logIn,
   quietConsole,
+  openScreen,
   renderApp,
   settle,
   topRoute,
@@ -32,8 +33,7 @@ beforeEach(async () => {
 
 async function openVersionInfo() {
   await renderApp();
-  await act(async () => push('/versionInfoVC'));
-  await settle(() => topRoute() === '/versionInfoVC');
+  await openScreen('/versionInfoVC');
 }
 
 const contactRow = () => screen.getByTestId('versionContactRow');

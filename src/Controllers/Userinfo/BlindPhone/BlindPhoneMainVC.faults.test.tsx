@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { push } from '../../../global/navigation';
 import { FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
 import {
   actUnderFault,
@@ -9,7 +8,7 @@ import {
   faultSuite,
   keptState,
 } from '../../../testing/accountFaults';
-import { renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
+import { openScreen, renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
 
 const suite = faultSuite('nophone');
 const NEW_NUMBER = '13900139000';
@@ -21,8 +20,7 @@ const codeLabel = () =>
     .children;
 async function openWithNumber() {
   await renderApp();
-  await act(async () => push('/blindPhoneMainVC'));
-  await settle(() => topRoute() === '/blindPhoneMainVC');
+  await openScreen('/blindPhoneMainVC');
   fireEvent.changeText(phoneInput(), NEW_NUMBER);
 }
 

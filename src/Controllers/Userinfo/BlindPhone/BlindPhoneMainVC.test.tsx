@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { push } from '../../../global/navigation';
 import { resetToasts, shownToasts } from '../../../testing/doubles/toast';
 import {
   flush,
   logIn,
   quietConsole,
+  openScreen,
   renderApp,
   routeNames,
   settle,
@@ -31,8 +31,7 @@ afterEach(() => jest.useRealTimers());
 async function openBindScreen(username = 'nophone') {
   await logIn(username, 'Velora2024');
   await renderApp();
-  await act(async () => push('/blindPhoneMainVC'));
-  await settle(() => topRoute() === '/blindPhoneMainVC');
+  await openScreen('/blindPhoneMainVC');
 }
 
 const phoneInput = () => screen.getByLabelText('请输入您要绑定的新手机号码');
@@ -162,8 +161,7 @@ describe('binding', () => {
   it('returns from the confirmation to the user centre in one step', async () => {
     await logIn('demo', 'Velora2024');
     await renderApp();
-    await act(async () => push('/blindPhoneVC'));
-    await settle(() => topRoute() === '/blindPhoneVC');
+    await openScreen('/blindPhoneVC');
     fireEvent.press(screen.getByRole('button', { name: '更换手机号' }));
     await settle(() => topRoute() === '/blindPhoneMainVC');
 
@@ -261,8 +259,7 @@ describe('the code countdown', () => {
     await settle(() => topRoute() === '/userinfo');
     expect(await noTimerLeft()).toBe(true);
 
-    await act(async () => push('/blindPhoneMainVC'));
-    await settle(() => topRoute() === '/blindPhoneMainVC');
+    await openScreen('/blindPhoneMainVC');
     expect([codeLabel(), codeColour()]).toEqual(['获取验证码', GREEN]);
   });
 });

@@ -1,7 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { push } from '../../../global/navigation';
 import { FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
 import {
   actUnderFault,
@@ -9,15 +8,14 @@ import {
   faultSuite,
   keptState,
 } from '../../../testing/accountFaults';
-import { renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
+import { openScreen, renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
 
 const suite = faultSuite('demo');
 
 describe('the unbinding against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await renderApp();
-    await act(async () => push('/blindPhoneVC'));
-    await settle(() => topRoute() === '/blindPhoneVC');
+    await openScreen('/blindPhoneVC');
     const before = keptState();
     await tap('解绑');
     await actUnderFault(suite, {
