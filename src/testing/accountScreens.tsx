@@ -11,6 +11,7 @@ import { push, pushForResult, routeNames, type TableRouteName } from '../global/
 import { AgreementWebVCRoute, tableScreens, UserinfoRoute } from '../global/routeScreens';
 import { Text } from '../global/text';
 import { quietConsole } from './consoleCapture';
+import { resetToasts } from './doubles/toast';
 import { topRoute } from './screenActions';
 import { settle } from './settle';
 import { logIn, platformPerFile, type Platform } from './standInPlatform';
@@ -78,4 +79,13 @@ export function accountScreenSuite(username = 'demo'): Platform {
 export async function openScreen(route: TableRouteName): Promise<void> {
   await act(async () => push(route));
   await settle(() => topRoute() === route, route);
+}
+
+/** Before each test: no toast shown, the app rendered and the screen opened on the user centre. */
+export function openBeforeEach(route: TableRouteName): void {
+  beforeEach(async () => {
+    resetToasts();
+    await renderApp();
+    await openScreen(route);
+  });
 }

@@ -9,23 +9,17 @@ import { webViews } from '../../testing/doubles/WebView';
 import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
 import {
   logIn,
-  type Platform,
+  platformPerFile,
   quietConsole,
   renderPaymentScreen,
   settle,
-  startPlatform,
   topRoute,
 } from '../../testing/webScreens';
 
-let platform: Platform;
 const output = quietConsole();
+platformPerFile();
 
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-beforeEach(async () => {
-  await platform.reset();
+beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetToasts, shownToasts } from '../../testing/doubles/toast';
+import { shownToasts } from '../../testing/doubles/toast';
 import {
   accountScreenSuite,
   flush,
-  openScreen,
-  renderApp,
+  openBeforeEach,
   routeNames,
   settle,
   topRoute,
@@ -13,11 +12,7 @@ import {
 
 const platform = accountScreenSuite();
 
-beforeEach(async () => {
-  resetToasts();
-  await renderApp();
-  await openScreen('/complainVC');
-});
+openBeforeEach('/complainVC');
 
 const suggestion = () => screen.getByLabelText('意见与反馈');
 const contact = () => screen.getByLabelText('联系方式');

@@ -6,25 +6,16 @@ import { navigationRef, push, type TableRouteName } from '../../global/navigatio
 import {
   flush,
   logIn,
+  quietConsole,
   renderApp,
   settle,
-  startPlatform,
   topRoute,
-  type Platform,
-  quietConsole,
 } from '../../testing/accountScreens';
 import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
+import { platformPerFile } from '../../testing/standInPlatform';
 
-let platform: Platform;
 const output = quietConsole();
-
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-beforeEach(async () => {
-  await platform.reset();
-});
+platformPerFile();
 afterEach(() => jest.useRealTimers());
 
 const counts = handlerCounts;

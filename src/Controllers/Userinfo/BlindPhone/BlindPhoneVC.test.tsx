@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { resetToasts, shownToasts } from '../../../testing/doubles/toast';
+import { shownToasts } from '../../../testing/doubles/toast';
 import {
   accountScreenSuite,
   flush,
-  openScreen,
-  renderApp,
+  openBeforeEach,
   routeNames,
   settle,
   tap,
@@ -15,11 +14,7 @@ import {
 
 const platform = accountScreenSuite();
 
-beforeEach(async () => {
-  resetToasts();
-  await renderApp();
-  await openScreen('/blindPhoneVC');
-});
+openBeforeEach('/blindPhoneVC');
 
 it('shows the bound number in full', () => {
   expect(screen.getByRole('header', { name: '绑定手机号' })).toBeTruthy();
