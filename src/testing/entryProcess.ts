@@ -18,18 +18,37 @@ export interface Disk {
 
 export const emptyDisk = (): Disk => ({ prefs: new Map(), secure: new Map() });
 
+/** A copy that later changes to either side leave alone. */
+export const copyDisk = (disk: Disk): Disk => ({
+  prefs: new Map(disk.prefs),
+  secure: new Map(disk.secure),
+});
+
+/** A login the app kept from an earlier run. */
+export interface StoredLogin {
+  account: string;
+  password: string;
+  token: string;
+}
+
 /**
- * A later start: consent given and guide seen, `covers` as the stored launch picture list.
- * Built on a copy of `from`, which stays as it was.
+ * A later start: consent given and guide seen, `covers` as the stored launch picture list,
+ * with the login when one is given. Built on a copy of `from`, which stays as it was.
  */
 export function laterStartDisk({
   covers = 'http://127.0.0.1:1/a.png',
   from = emptyDisk(),
-}: { covers?: string; from?: Disk } = {}): Disk {
-  const disk: Disk = { prefs: new Map(from.prefs), secure: new Map(from.secure) };
+  login,
+}: { covers?: string; from?: Disk; login?: StoredLogin } = {}): Disk {
+  const disk = copyDisk(from);
   disk.prefs.set('hasShowPolicy', 'true');
   disk.prefs.set('isfirstInApp', '1');
   disk.prefs.set('loginPictureLists', covers);
+  if (login !== undefined) {
+    disk.prefs.set('lastAccount', login.account);
+    disk.secure.set('lastAccountPWD', login.password);
+    disk.secure.set('lastUserToken', login.token);
+  }
   return disk;
 }
 

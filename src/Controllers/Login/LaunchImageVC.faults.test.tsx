@@ -7,8 +7,9 @@ import {
   type FaultName,
 } from '../../testing/faultTable';
 import {
-  emptyDisk,
+  copyDisk,
   entrySuite,
+  laterStartDisk,
   startEntryProcess,
   type Disk,
   type EntryProcess,
@@ -23,21 +24,14 @@ const COVER = 'http://127.0.0.1:1/cover-a.png';
 
 /** A later start with one stored cover (a skip button), with or without a stored login. */
 function laterStart(withLogin: boolean): Disk {
-  const disk = emptyDisk();
-  disk.prefs.set('hasShowPolicy', 'true');
-  disk.prefs.set('isfirstInApp', '1');
-  disk.prefs.set('loginPictureLists', COVER);
+  const login = { account: 'demo', password: 'Velora2024', token: 'old-token' };
+  const disk = laterStartDisk({ covers: COVER, login: withLogin ? login : undefined });
   disk.prefs.set('serviceVersion', '1.0.0');
   disk.prefs.set('serviceUpdateUrl', 'https://download.example/old.apk');
-  if (withLogin) {
-    disk.prefs.set('lastAccount', 'demo');
-    disk.secure.set('lastAccountPWD', 'Velora2024');
-    disk.secure.set('lastUserToken', 'old-token');
-  }
   return disk;
 }
 
-const copy = (disk: Disk): Disk => ({ prefs: new Map(disk.prefs), secure: new Map(disk.secure) });
+const copy = copyDisk;
 async function start(disk: Disk) {
   app = startEntryProcess(suite.server.url, disk);
   app.show('/launchImageVC');

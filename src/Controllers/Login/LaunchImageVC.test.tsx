@@ -2,27 +2,17 @@ import { statusOf } from '../../testing/testServer';
 import {
   emptyDisk,
   entrySuite,
+  laterStartDisk,
   startEntryProcess,
-  type Disk,
   type EntryProcess,
+  type StoredLogin,
 } from '../../testing/entryProcess';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);
 
 /** A later start (guide already seen) with the stored cover list. */
-function laterStart(covers: string, login?: { account: string; password: string; token: string }) {
-  const disk: Disk = emptyDisk();
-  disk.prefs.set('hasShowPolicy', 'true');
-  disk.prefs.set('isfirstInApp', '1');
-  disk.prefs.set('loginPictureLists', covers);
-  if (login !== undefined) {
-    disk.prefs.set('lastAccount', login.account);
-    disk.secure.set('lastAccountPWD', login.password);
-    disk.secure.set('lastUserToken', login.token);
-  }
-  return disk;
-}
+const laterStart = (covers: string, login?: StoredLogin) => laterStartDisk({ covers, login });
 
 const pictures = () => app.screen.queryAllByTestId('launch-picture');
 const loginRequests = () =>
