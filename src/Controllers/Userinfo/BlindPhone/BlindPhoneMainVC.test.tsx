@@ -67,6 +67,14 @@ const noTimerLeft = async () => {
   return jest.getTimerCount() === 0;
 };
 const codeRequests = () => platform.callsTo('/sendvcode');
+/** A countdown just started at 60 ticks once a second and ends with no timer left. */
+async function expectOneMinuteRun() {
+  await seconds(1);
+  expect(codeLabel()).toBe('重新获取59秒');
+  await seconds(59);
+  expect(codeLabel()).toBe('获取验证码');
+  expect(await noTimerLeft()).toBe(true);
+}
 
 describe('title and notice strip', () => {
   it('reads 绑定手机号 without a strip when no number is bound', async () => {
@@ -209,11 +217,7 @@ describe('the code countdown', () => {
     await tapCode();
     await settle(() => codeLabel() === '重新获取60秒', 'the second countdown');
     expect(codeRequests()).toHaveLength(2);
-    await seconds(1);
-    expect(codeLabel()).toBe('重新获取59秒');
-    await seconds(59);
-    expect(codeLabel()).toBe('获取验证码');
-    expect(await noTimerLeft()).toBe(true);
+    await expectOneMinuteRun();
   });
 
   it('sends two requests for two taps before the first answer, and runs one timer', async () => {
@@ -226,11 +230,7 @@ describe('the code countdown', () => {
     await flush();
     expect(codeRequests()).toHaveLength(2);
     // One tick a second: the second success replaced the first timer.
-    await seconds(1);
-    expect(codeLabel()).toBe('重新获取59秒');
-    await seconds(59);
-    expect(codeLabel()).toBe('获取验证码');
-    expect(await noTimerLeft()).toBe(true);
+    await expectOneMinuteRun();
   });
 
   it('stays idle after a failed request and can be tapped again at once', async () => {
