@@ -43,6 +43,13 @@ async function fillReset(code: string, password: string, confirmation = password
   await app.type(field('确认新密码'), confirmation);
 }
 
+/** Requests a code for the demo number and fills the form with the code the stand-in sent. */
+async function fillWithSentCode(password: string) {
+  await requestCode(DEMO_PHONE);
+  await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+  await fillReset(suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '', password);
+}
+
 describe('ResetPwdVC', () => {
   it('resets the password with the code the stand-in sent; the new password logs in', async () => {
     await openReset();
@@ -195,12 +202,7 @@ describe('ResetPwdVC', () => {
   it('ignores a second tap on 确认 while the reset is in flight', async () => {
     suite.server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 200 });
     await openReset();
-    await requestCode(DEMO_PHONE);
-    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
-    await fillReset(
-      suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '',
-      'NewPass123',
-    );
+    await fillWithSentCode('NewPass123');
     await app.press(app.screen.getByText('确认'));
     await app.press(app.screen.getByText('确认'));
     await app.until(() => app.top().name === '/loginPage', 'the login screen again');
@@ -218,12 +220,7 @@ describe('ResetPwdVC', () => {
     await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
     await app.press(app.screen.getByText('忘记密码'));
     await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
-    await requestCode(DEMO_PHONE);
-    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
-    await fillReset(
-      suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '',
-      'NewPass123',
-    );
+    await fillWithSentCode('NewPass123');
     await app.press(app.screen.getByText('确认'));
     await app.press(app.screen.getByLabelText('返回'));
     await app.until(() => app.toasts.length > 0, 'the late reply');
