@@ -18,13 +18,7 @@ function decrypt(cipherText: string, key: string): string {
 
 /** First start: consent on the device, the guide, then a manual login. */
 async function logInAs(page: Page, app: AppDriver, account: string, password = PASSWORD) {
-  await app.start();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByText('进入应用', { exact: true }).click();
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByPlaceholder('请输入账号').fill(account);
-  await page.getByPlaceholder('请输入您的密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await app.logInFromFirstStart(account, password);
   await expect(paymentPage(page).locator('#greeting')).toBeVisible();
 }
 

@@ -7,13 +7,7 @@ import { expect, test } from '../fixtures/journey';
 const paymentPage = (page: Page) => page.frameLocator('iframe').first();
 
 async function logInToThePaymentPage(page: Page, app: AppDriver): Promise<void> {
-  await app.start();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByText('进入应用', { exact: true }).click();
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByPlaceholder('请输入账号').fill('demo');
-  await page.getByPlaceholder('请输入您的密码').fill('Velora2024');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await app.logInFromFirstStart();
   await expect(paymentPage(page).locator('#greeting')).toContainText('张小明');
 }
 

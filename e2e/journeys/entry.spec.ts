@@ -17,13 +17,6 @@ async function throughTheGuide(page: Page, app: AppDriver) {
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
 }
 
-async function logIn(page: Page, account: string, password: string) {
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByPlaceholder('请输入账号').fill(account);
-  await page.getByPlaceholder('请输入您的密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 /** The hosted payment page greets the logged-in user. */
 const greeting = (page: Page) => page.frameLocator('iframe').first().locator('#greeting');
 
@@ -66,7 +59,7 @@ test.describe('entry', () => {
     apiCalls,
   }) => {
     await throughTheGuide(page, app);
-    await logIn(page, DEMO.account, DEMO.password);
+    await app.submitLogin(DEMO.account, DEMO.password);
     await expect(greeting(page)).toContainText('张小明');
     await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
     expect(logins(apiCalls).map((call) => call.query.get('readxy'))).toEqual(['true']);
@@ -88,7 +81,7 @@ test.describe('entry', () => {
 
   test('a wrong password shows the backend message and stays', async ({ page, app }) => {
     await throughTheGuide(page, app);
-    await logIn(page, DEMO.account, 'Wrong12345');
+    await app.submitLogin(DEMO.account, 'Wrong12345');
     await expect(toast(page, '用户名或密码错误')).toBeVisible();
     await expect(page.getByPlaceholder('请输入账号')).toHaveValue('demo');
     await expect(page.getByPlaceholder('请输入您的密码')).toHaveValue('Wrong12345');
@@ -123,7 +116,7 @@ test.describe('entry', () => {
     await expect(toast(page, '密码修改成功!')).toBeVisible();
     await expect(page.getByText('重置密码', { exact: true })).toBeHidden();
 
-    await logIn(page, DEMO.account, 'Reset2025');
+    await app.submitLogin(DEMO.account, 'Reset2025');
     await expect(greeting(page)).toContainText('张小明');
   });
 
@@ -133,7 +126,7 @@ test.describe('entry', () => {
     platform,
   }) => {
     await throughTheGuide(page, app);
-    await logIn(page, DEMO.account, DEMO.password);
+    await app.submitLogin(DEMO.account, DEMO.password);
     await expect(page.getByPlaceholder('请输入账号')).toBeHidden();
     await expect.poll(() => platform.control.menuUrl(DEMO.account, platform.url)).not.toBeNull();
 
