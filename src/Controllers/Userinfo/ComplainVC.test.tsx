@@ -68,21 +68,28 @@ describe('the 200-character limit', () => {
 });
 
 describe('submit', () => {
-  it('asks for a suggestion first, even with a contact', async () => {
+  it.each([
+    ['nothing', ''],
+    ['spaces', '   '],
+    ['line breaks', '\n\n'],
+    ['spaces, tabs and line breaks', ' \t\r\n \u3000'],
+  ])('asks for a suggestion first when it holds %s, even with a contact', async (_case, text) => {
+    typeSuggestion(text);
     fireEvent.changeText(contact(), '13800138000');
     await submit();
     expect(shownToasts).toEqual(['请先输入建议']);
     expect(complaints()).toHaveLength(0);
+    expect(topRoute()).toBe('/complainVC');
   });
 
-  it('sends spaces alone and an empty contact, then returns to the user centre', async () => {
-    typeSuggestion('   ');
+  it('sends the text as typed, blanks round it included, and an empty contact', async () => {
+    typeSuggestion('  意见\n');
     await submit();
     await settle(() => topRoute() === '/userinfo', 'back in the user centre');
     expect(shownToasts).toEqual(['提交成功']);
     const params = complaints()[0]?.params;
     expect(params?.get('userid')).toBe('10001');
-    expect(params?.get('content')).toBe('   ');
+    expect(params?.get('content')).toBe('  意见\n');
     expect(params?.get('contact')).toBe('');
     expect(routeNames()).toEqual(['NativeWebVC', '/userinfo']);
   });

@@ -30,7 +30,8 @@ export function ComplainVC() {
 
   const submit = () => {
     if (sending.current) return;
-    if (content === '') {
+    // Blanks alone say nothing: they count as empty (the text is still sent as typed).
+    if (content.trim() === '') {
       showToast('请先输入建议');
       return;
     }
