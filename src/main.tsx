@@ -1,5 +1,11 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -8,6 +14,7 @@ import {
 
 import { DioManager } from './Common/Manager/DioManager';
 import { AppNavigator } from './global/AppNavigator';
+import { appRuns } from './global/appRuns';
 import { installDioFollowUps } from './global/DioFollowUpDialogs';
 import { KeyboardDismissArea } from './global/KeyboardDismissArea';
 import { LookAlikeToastHost } from './global/LookAlikeToastHost';
@@ -51,16 +58,28 @@ export function MyApp() {
   useLayoutEffect(() => systemBack.addHandler(popOnBack), []);
 
   return (
-    <AppHost>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-        <KeyboardDismissArea>
-          <AppNavigator />
-          <OverlayToastHost />
-          <LookAlikeToastHost />
-        </KeyboardDismissArea>
-      </SafeAreaProvider>
-    </AppHost>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+      <KeyboardDismissArea>
+        <AppNavigator />
+        <OverlayToastHost />
+        <LookAlikeToastHost />
+      </KeyboardDismissArea>
+    </SafeAreaProvider>
   );
+}
+
+/**
+ * The runs of the app: each one a fresh `MyApp`. After an exit the tree is empty until the
+ * app is in front again; the host (the browser's phone frame) stays around the runs.
+ */
+export function AppRuns() {
+  const run = useSyncExternalStore(appRuns.subscribe, appRuns.current);
+  useLayoutEffect(() => appRuns.hold(), []);
+  useEffect(() => {
+    // Runs after the ended run's screens have cleaned up after themselves.
+    if (run === null) appRuns.torndown();
+  }, [run]);
+  return <AppHost>{run === null ? null : <MyApp key={run} />}</AppHost>;
 }
 
 async function lockPortrait(): Promise<void> {
@@ -89,7 +108,7 @@ export function main(): ComponentType {
         live = false;
       };
     }, []);
-    return ready ? <MyApp /> : null;
+    return ready ? <AppRuns /> : null;
   }
   configLoading();
   return VeloraRoot;

@@ -20,6 +20,9 @@ import {
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
+// The browser tab names the app, never the route on top.
+const documentTitle = { formatter: () => 'VeloraAPP' };
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
@@ -31,6 +34,7 @@ export function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      documentTitle={documentTitle}
       onReady={flushNavigationQueue}
       onStateChange={settleRemovedRoutes}
     >

@@ -1,6 +1,10 @@
-import { exitService } from '../platform/exit';
+import { appRuns } from './appRuns';
 
-/** Ends the app process with exit code 0; nothing is written on the way out. */
+/**
+ * Leaves the app with exit code 0; nothing is written on the way out. The screens go and what
+ * the process kept in memory is reset, so that the next time the app is in front it starts
+ * afresh.
+ */
 export function exitApp(): void {
-  exitService.exit(0);
+  appRuns.end();
 }

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { onNewRun } from '../Common/newRun';
 import { h, sp, w } from './frame';
 import {
   ALERT_ROUTE,
@@ -162,6 +163,12 @@ function _alertBtn(
 
 // Dialog options by alert id; callbacks never travel in route params.
 const openAlerts = new Map<string, KVTAlertOptions>();
+onNewRun('KVTAlert', () => openAlerts.clear());
+
+/** Whether a dialog of this run is still registered (shown or on its way). */
+export function hasOpenAlerts(): boolean {
+  return openAlerts.size > 0;
+}
 
 /** Shows a `KVTAlert` as a dialog route over the current screen and returns at once. */
 export function showKVTAlert(options: KVTAlertOptions): void {

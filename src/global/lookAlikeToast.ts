@@ -1,3 +1,5 @@
+import { onNewRun } from '../Common/newRun';
+
 /**
  * The message channel of the toast look-alike used where the platform has no toast of its own.
  * The platform toast publishes here; `LookAlikeToastHost` draws the newest message.
@@ -15,6 +17,12 @@ function publish(message: string | null): void {
   current = message;
   for (const listener of [...listeners]) listener(message);
 }
+
+onNewRun('lookAlikeToast', () => {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  publish(null);
+});
 
 export const lookAlikeToast = {
   show(message: string): void {

@@ -6,6 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { onNewRun } from '../Common/newRun';
+
 /** The screens of the route table; they are made without arguments. */
 export const TABLE_ROUTE_NAMES = [
   '/MyHomePage',
@@ -105,6 +107,14 @@ const bindings = new Map<string, RouteBinding>();
 // Values routes were popped with, by result id.
 const results = new Map<string, unknown>();
 let nextId = 0;
+
+// Work and results of the last run's routes die with its screens.
+onNewRun('navigation', () => {
+  waiting.length = 0;
+  bindings.clear();
+  results.clear();
+  nextId = 0;
+});
 
 /** Runs `onGone` once the route that carries `id` (as `_resultId` or `alertId`) has gone. */
 export function bindToRoute(id: string, onGone: () => void): void {

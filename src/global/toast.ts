@@ -1,3 +1,4 @@
+import { onNewRun } from '../Common/newRun';
 import { toast } from '../platform/toast';
 
 /** Shows the short centred toast of the platform. */
@@ -43,6 +44,13 @@ function publish(next: OverlayToastMessage | null): void {
   current = next;
   for (const listener of [...listeners]) listener();
 }
+
+onNewRun('overlayToast', () => {
+  for (const timer of timers) clearTimeout(timer);
+  timers = [];
+  serial = 0;
+  publish(null);
+});
 
 /** Shows the overlay toast: the message box over a mask that blocks the screen. */
 export function showOverlayToast(message: string): void {

@@ -5,5 +5,6 @@ import type { ExitService } from './types';
 export const exitService: ExitService = {
   exit(code) {
     phoneFrame.exit(code);
+    return true;
   },
 };

@@ -98,6 +98,9 @@ export interface SystemBackService {
 }
 
 export interface ExitService {
-  /** Ends the process with the code. */
-  exit(code: number): void;
+  /**
+   * Leaves the app with the code. True when the app has left the foreground (it comes back
+   * when the user opens it again), false when it stays in front.
+   */
+  exit(code: number): boolean;
 }

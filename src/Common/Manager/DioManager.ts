@@ -4,6 +4,7 @@ import { CookieJar } from 'tough-cookie';
 import { API_VERSION_HEADER } from '../../config';
 import { httpTransport } from '../../platform/http';
 import type { HttpResponse } from '../../platform/types';
+import { onNewRun } from '../newRun';
 import { dioFollowUps } from './DioFollowUps';
 import { maskHeaders, maskText, maskUrl } from './mask';
 import { type QueryParams, withQuery } from './queryString';
@@ -34,16 +35,21 @@ export const DioMessages = {
 
 type Outcome = { envelope: Envelope } | { failure: string };
 
+let shared: DioManager | undefined;
+// A new run gets a new manager and with it an empty cookie jar; the old one's requests end.
+onNewRun('DioManager', () => {
+  shared?._retire();
+  shared = undefined;
+});
+
 /** The single channel to the backend. */
 export class DioManager {
   /** The root navigator on which the follow-ups of special codes raise their dialogs. */
   static topestCtx: NavigationContainerRef<ParamListBase> | null = null;
 
-  private static _shared: DioManager | undefined;
-
   static get instance(): DioManager {
-    DioManager._shared ??= DioManager._internal();
-    return DioManager._shared;
+    shared ??= DioManager._internal();
+    return shared;
   }
 
   private static _internal(): DioManager {
@@ -55,6 +61,9 @@ export class DioManager {
   // Until a reply sets a cookie the jar answers nothing; asking it costs a URL parse and a
   // domain walk per request.
   private cookiesStored = false;
+  /** Exchanges on their way, so that a retired manager can end them. */
+  private readonly inFlight = new Set<AbortController>();
+  private retired = false;
 
   private constructor() {}
 
@@ -91,9 +100,18 @@ export class DioManager {
         return { failure: DioMessages.broken };
       })
       .then((outcome) => {
+        // The run that asked has ended: its screens and callbacks are gone.
+        if (this.retired) return;
         if ('failure' in outcome) this._error(onFailure, outcome.failure);
         else this.dispatch(outcome.envelope, onSuccess, onFailure);
       });
+  }
+
+  /** Ends every exchange on its way; their callbacks are never called. */
+  _retire(): void {
+    this.retired = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
   }
 
   _error(onFailure: FailureCallback, message: string): void {
@@ -132,6 +150,8 @@ export class DioManager {
     );
 
     const controller = new AbortController();
+    if (this.retired) controller.abort();
+    this.inFlight.add(controller);
     let expired: string | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number, description: string) => {
@@ -144,6 +164,7 @@ export class DioManager {
     const fail = (failure: string, cause?: unknown): Outcome => {
       clearTimeout(timer);
       controller.abort();
+      this.inFlight.delete(controller);
       const detail = cause === undefined ? '' : ` (${maskText(describe(cause))})`;
       console.log(`[Dio] error ${verb} ${shown}: ${failure}${detail}`);
       return { failure };
@@ -193,6 +214,7 @@ export class DioManager {
       return fail(expired ?? DioMessages.broken, error);
     }
     clearTimeout(timer);
+    this.inFlight.delete(controller);
 
     const envelope = parseEnvelope(body);
     if (envelope === undefined) return fail(DioMessages.badData);

@@ -1,4 +1,5 @@
 import { commonAPI } from '../../API/commonAPI';
+import { onNewRun } from '../newRun';
 import { Preferences, PrefKey } from './Preferences';
 
 /** The guide pictures of a first start, in page order. */
@@ -32,12 +33,15 @@ function coverUrlsFromEnvelope(envelope: Readonly<Record<string, unknown>>) {
  * Chooses this start's launch pictures and keeps the backend's cover list for the next start.
  * Creating it starts `init`; `loaded` settles with the chosen list.
  */
-export class LaunchImageManager {
-  private static _shared: LaunchImageManager | undefined;
+let shared: LaunchImageManager | undefined;
+onNewRun('LaunchImageManager', () => {
+  shared = undefined;
+});
 
+export class LaunchImageManager {
   static get instance(): LaunchImageManager {
-    LaunchImageManager._shared ??= new LaunchImageManager();
-    return LaunchImageManager._shared;
+    shared ??= new LaunchImageManager();
+    return shared;
   }
 
   private _serverImages: readonly string[] | undefined;

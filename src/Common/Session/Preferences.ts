@@ -1,5 +1,6 @@
 import { preferenceStorage } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStore';
+import { onNewRun } from '../newRun';
 
 /** Every stored key, under its exact name. */
 export const PrefKey = {
@@ -31,12 +32,18 @@ const isSecure = (key: PrefKeyName) => SECURE_KEYS.has(key);
  * copy, written to the copy at once and to the platform in the background (in call order).
  * Booleans are stored as "true" / "false".
  */
-export class Preferences {
-  private static _shared: Preferences | undefined;
+let shared: Preferences | undefined;
+// Writes of the last run still on their way: the next run reads the store after them.
+let earlierWrites: Promise<void> | null = null;
+onNewRun('Preferences', () => {
+  if (shared !== undefined) earlierWrites = shared.settled();
+  shared = undefined;
+});
 
+export class Preferences {
   static get instance(): Preferences {
-    Preferences._shared ??= new Preferences();
-    return Preferences._shared;
+    shared ??= new Preferences(earlierWrites);
+    return shared;
   }
 
   private readonly values = new Map<PrefKeyName, string>();
@@ -46,7 +53,7 @@ export class Preferences {
   private loaded = false;
   private writes: Promise<void> = Promise.resolve();
 
-  private constructor() {}
+  private constructor(private readonly after: Promise<void> | null) {}
 
   /** Loads the store once; later calls share the first load. Never rejects. */
   ready(): Promise<void> {
@@ -115,6 +122,7 @@ export class Preferences {
   }
 
   private async load(): Promise<void> {
+    if (this.after !== null) await this.after;
     let plain: Record<string, string | null> = {};
     try {
       plain = await preferenceStorage.getMany(ALL_KEYS);

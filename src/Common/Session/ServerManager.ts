@@ -1,15 +1,19 @@
 import { config } from '../../config';
+import { onNewRun } from '../newRun';
 import { Preferences, PrefKey } from './Preferences';
 
 type ServerKey = keyof typeof config.servers;
 
 /** The backend deployments and the current one. Every start is on "正式". */
-export class ServerManager {
-  private static _shared: ServerManager | undefined;
+let shared: ServerManager | undefined;
+onNewRun('ServerManager', () => {
+  shared = undefined;
+});
 
+export class ServerManager {
   static get instance(): ServerManager {
-    ServerManager._shared ??= new ServerManager();
-    return ServerManager._shared;
+    shared ??= new ServerManager();
+    return shared;
   }
 
   /** key → [API base, web base], in stepping order. */

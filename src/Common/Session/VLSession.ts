@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { User } from '../../Model/User';
 import { deviceInfo } from '../../platform/deviceInfo';
 import type { DeviceRecord } from '../../platform/types';
+import { onNewRun } from '../newRun';
 import { GetVersion } from './get_version';
 import { Preferences, PrefKey } from './Preferences';
 import { makeRequestToken, tokenRandom } from './requestToken';
@@ -15,12 +16,15 @@ export { SessionFieldUnsetError } from './SessionFieldUnsetError';
  * unset one throws SessionFieldUnsetError, which stops the operation that read it (see
  * guardSession).
  */
-export class VLSession {
-  private static _shared: VLSession | undefined;
+let shared: VLSession | undefined;
+onNewRun('VLSession', () => {
+  shared = undefined;
+});
 
+export class VLSession {
   static get instance(): VLSession {
-    VLSession._shared ??= VLSession._internal();
-    return VLSession._shared;
+    shared ??= VLSession._internal();
+    return shared;
   }
 
   private static _internal(): VLSession {

@@ -6,6 +6,8 @@ export const exitCalls: number[] = [];
 export const exitService: ExitService = {
   exit(code: number) {
     exitCalls.push(code);
+    // As on Android: the app goes to the background; the test brings it back.
+    return true;
   },
 };
 

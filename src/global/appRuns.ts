@@ -1,0 +1,74 @@
+import { resetForNewRun } from '../Common/newRun';
+import { exitService } from '../platform/exit';
+import { lifecycle } from '../platform/lifecycle';
+
+/**
+ * The runs of the app within one process. Leaving the app ends the run: the root drops its
+ * tree, every module's process-wide state is reset, and the app goes to the background; when
+ * it is next in front a new run starts as a cold start would.
+ */
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+let run = 0;
+let ended = false;
+let holders = 0;
+
+function publish(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function startRun(): void {
+  run += 1;
+  ended = false;
+  publish();
+}
+
+export const appRuns = {
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  /** The number of the run on screen, or null while the app has none (after an exit). */
+  current(): number | null {
+    return ended ? null : run;
+  },
+
+  /** The root that shows the runs announces itself; returns its leave function. */
+  hold(): () => void {
+    holders += 1;
+    return () => {
+      holders -= 1;
+    };
+  },
+
+  /** Ends the run: the root drops its tree and then calls `torndown`. */
+  end(): void {
+    if (ended) return;
+    if (holders === 0) {
+      // Nothing holds the runs (a screen rendered alone): only the platform's exit is left.
+      exitService.exit(0);
+      return;
+    }
+    ended = true;
+    publish();
+  },
+
+  /** Called by the root once the ended run's tree is gone. */
+  torndown(): void {
+    resetForNewRun();
+    const unsubscribe = lifecycle.subscribe((state) => {
+      if (state !== 'resumed') return;
+      unsubscribe();
+      startRun();
+    });
+    if (!exitService.exit(0)) {
+      // The app stays in front (a platform without a way out): the new run starts at once.
+      unsubscribe();
+      startRun();
+    }
+  },
+};
