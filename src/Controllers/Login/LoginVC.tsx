@@ -191,6 +191,7 @@ export function LoginVC() {
             accessibilityRole="checkbox"
             accessibilityLabel="同意用户协议和隐私政策"
             accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             hitSlop={10}
             onPress={() => setTicked((value) => !value)}
           >

@@ -195,6 +195,8 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: countdown.counter >= 1 || countdown.requesting }}
+              // Taps while counting do nothing: say so, and take none.
+              disabled={countdown.counter >= 1 || countdown.requesting}
               onPress={() => countdown.onCodeTap(getSMSCode)}
             >
               <Text

@@ -113,6 +113,9 @@ export function BlindPhoneMainVC() {
           <Pressable
             onPress={() => countdown.onCodeTap(getSMSCode)}
             accessibilityRole="button"
+            accessibilityState={{ disabled: countdown.counter >= 1 }}
+            // Taps while counting do nothing: say so, and take none.
+            disabled={countdown.counter >= 1}
             style={styles.codeButton}
           >
             <Text style={[styles.codeText, { color: countdown.codeTextColor }]}>
