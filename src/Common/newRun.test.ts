@@ -1,0 +1,61 @@
+import { DioManager } from './Manager/DioManager';
+import { resetForNewRun } from './newRun';
+import { Preferences, PrefKey } from './Session/Preferences';
+import { quietConsole } from '../testing/consoleCapture';
+import { preferenceData } from '../testing/doubles/preferences';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { waitFor } from '../testing/waitFor';
+
+const output = quietConsole();
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe('a new run', () => {
+  it('ends the requests of the last run without calling them back, and sends no old cookie', async () => {
+    server.reply('/login', { kind: 'json', body: { code: '0' }, setCookie: ['sid=old; Path=/'] });
+    server.reply('/slow', { kind: 'silent' });
+    const old = DioManager.instance;
+    await new Promise<void>((resolve) =>
+      old.get(`${server.url}/login`, null, () => resolve(), resolve),
+    );
+    const answers: string[] = [];
+    old.get(
+      `${server.url}/slow`,
+      null,
+      () => answers.push('success'),
+      (m) => answers.push(m),
+    );
+    await waitFor(() => server.requests.some((request) => request.path === '/slow'));
+
+    resetForNewRun();
+    await waitFor(() => output.lines().some((line) => line.startsWith('[Dio] error GET')));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answers).toEqual([]);
+
+    const fresh = DioManager.instance;
+    expect(fresh).not.toBe(old);
+    await new Promise<void>((resolve) =>
+      fresh.get(`${server.url}/after`, null, () => resolve(), resolve),
+    );
+    expect(
+      server.requests.find((request) => request.path === '/after')?.headers.cookie,
+    ).toBeUndefined();
+  });
+
+  it('reads the store after the last run’s writes have landed', async () => {
+    const old = Preferences.instance;
+    await old.ready();
+    void old.setString(PrefKey.lastAccount, 'parent01');
+    resetForNewRun();
+    const fresh = Preferences.instance;
+    expect(fresh).not.toBe(old);
+    await fresh.ready();
+    expect(fresh.getString(PrefKey.lastAccount)).toBe('parent01');
+    expect(preferenceData.get(PrefKey.lastAccount)).toBe('parent01');
+  });
+});
