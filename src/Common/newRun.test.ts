@@ -15,14 +15,27 @@ afterEach(async () => {
   await server.close();
 });
 
+/** One request through the manager; settles on either callback. */
+const send = (manager: DioManager, path: string) =>
+  new Promise<void>((resolve) =>
+    manager.get(
+      `${server.url}${path}`,
+      null,
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
+const cookieOf = (path: string) =>
+  server.requests.find((request) => request.path === path)?.headers.cookie;
+
 describe('a new run', () => {
   it('ends the requests of the last run without calling them back, and sends no old cookie', async () => {
     server.reply('/login', { kind: 'json', body: { code: '0' }, setCookie: ['sid=old; Path=/'] });
     server.reply('/slow', { kind: 'silent' });
     const old = DioManager.instance;
-    await new Promise<void>((resolve) =>
-      old.get(`${server.url}/login`, null, () => resolve(), resolve),
-    );
+    await send(old, '/login');
+    await send(old, '/check');
+    expect(cookieOf('/check')).toBe('sid=old');
     const answers: string[] = [];
     old.get(
       `${server.url}/slow`,
@@ -39,12 +52,8 @@ describe('a new run', () => {
 
     const fresh = DioManager.instance;
     expect(fresh).not.toBe(old);
-    await new Promise<void>((resolve) =>
-      fresh.get(`${server.url}/after`, null, () => resolve(), resolve),
-    );
-    expect(
-      server.requests.find((request) => request.path === '/after')?.headers.cookie,
-    ).toBeUndefined();
+    await send(fresh, '/after');
+    expect(cookieOf('/after')).toBeUndefined();
   });
 
   it('reads the store after the last run’s writes have landed', async () => {

@@ -12,6 +12,8 @@ type Listener = () => void;
 const listeners = new Set<Listener>();
 let run = 0;
 let ended = false;
+// Between the reset of an ended run and the start of the next.
+let waitingForFront = false;
 let holders = 0;
 
 function publish(): void {
@@ -19,6 +21,7 @@ function publish(): void {
 }
 
 function startRun(): void {
+  waitingForFront = false;
   run += 1;
   ended = false;
   publish();
@@ -59,6 +62,9 @@ export const appRuns = {
 
   /** Called by the root once the ended run's tree is gone. */
   torndown(): void {
+    // Once per ended run, also when a development re-mount runs the root's effect again.
+    if (!ended || waitingForFront) return;
+    waitingForFront = true;
     resetForNewRun();
     const unsubscribe = lifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
