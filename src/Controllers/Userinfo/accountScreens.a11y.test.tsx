@@ -11,14 +11,14 @@ const CHINESE = /[\u4e00-\u9fff]/;
 
 function textOf(node: Node | string): string {
   if (typeof node === 'string') return node;
-  return node.children.map((child) => textOf(child)).join('');
+  return node.children.map((child: Node | string) => textOf(child)).join('');
 }
 
 /** Every control that takes a tap, as a screen reader names it. */
 function pressables(): { role: unknown; name: string }[] {
   return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && typeof node.props.onClick === 'function',
-  ).map((node) => ({
+    (node: Node) => typeof node.type === 'string' && typeof node.props.onClick === 'function',
+  ).map((node: Node) => ({
     role: node.props.accessibilityRole ?? node.props.role,
     name: String(node.props.accessibilityLabel ?? textOf(node)),
   }));
