@@ -58,6 +58,11 @@ describe('release builds', () => {
       'VELORA_CLIENT_SECRET is not set (the development value is not accepted)',
     ],
     ['no cipher key', { VELORA_CIPHER_KEY: undefined }, 'VELORA_CIPHER_KEY is not set'],
+    [
+      'a release switch spelled otherwise',
+      { VELORA_RELEASE: 'true' },
+      'VELORA_RELEASE is "true": set it to 1 for a release build',
+    ],
   ])('stop on %s with a message naming it', (_case, change, message) => {
     expect(() => deployment({ ...RELEASE, ...change })).toThrow(message);
   });

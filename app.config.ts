@@ -28,7 +28,14 @@ function read(source: Env, name: string): string | undefined {
 
 /** A release build is made with VELORA_RELEASE=1 (the `production` EAS profile sets it). */
 export function isReleaseBuild(source: Env): boolean {
-  return read(source, 'VELORA_RELEASE') === '1';
+  const value = read(source, 'VELORA_RELEASE');
+  // Any other spelling would silently make a development build of what was meant as a release.
+  if (value !== undefined && value !== '1' && value !== '0') {
+    throw new Error(
+      `VELORA_RELEASE is "${value}": set it to 1 for a release build, or leave it unset`,
+    );
+  }
+  return value === '1';
 }
 
 // A wrong secret or key would build an app whose every login fails: stop the build instead.
