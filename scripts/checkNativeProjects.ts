@@ -6,7 +6,7 @@
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, promises as fs } from 'node:fs';
+import { existsSync, lstatSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -67,7 +67,10 @@ async function copyProject(): Promise<string> {
   );
   const files = listed
     .split('\0')
-    .filter((file) => file !== '' && existsSync(path.join(ROOT, file)));
+    .filter((file) => file !== '' && !file.split('/').includes('node_modules'))
+    .filter(
+      (file) => existsSync(path.join(ROOT, file)) && lstatSync(path.join(ROOT, file)).isFile(),
+    );
   for (const file of files) {
     await fs.mkdir(path.dirname(path.join(dir, file)), { recursive: true });
     await fs.copyFile(path.join(ROOT, file), path.join(dir, file));
