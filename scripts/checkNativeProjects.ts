@@ -57,6 +57,16 @@ function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
 /** A copy of the project's files (tracked and new, not ignored), sharing node_modules. */
 async function copyProject(): Promise<string> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'velora-prebuild-'));
+  try {
+    await copyFiles(dir);
+  } catch (error) {
+    await fs.rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return dir;
+}
+
+async function copyFiles(dir: string): Promise<void> {
   const listed = execFileSync(
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
@@ -76,7 +86,6 @@ async function copyProject(): Promise<string> {
     await fs.copyFile(path.join(ROOT, file), path.join(dir, file));
   }
   await fs.symlink(NODE_MODULES, path.join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 function prebuild(

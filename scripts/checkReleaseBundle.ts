@@ -89,9 +89,10 @@ async function main(): Promise<void> {
     }
     if (calls > 0) {
       console.log(`FAIL the release Android bundle still makes ${calls} console calls`);
-      process.exit(1);
+      process.exitCode = 1;
+    } else {
+      console.log('ok   the release Android bundle makes no console call');
     }
-    console.log('ok   the release Android bundle makes no console call');
   } finally {
     await fs.rm(outputDir, { recursive: true, force: true });
   }
