@@ -124,7 +124,10 @@ export function cleartextTestHosts(source: Env, settings: Deployment): string[] 
   );
   if (!configured) return [];
   const hosts = [settings.testApiBase, settings.testWebBase]
-    .map((base) => new URL(base))
+    .map((base) => {
+      if (!URL.canParse(base)) throw new Error(`the test base "${base}" is not an address`);
+      return new URL(base);
+    })
     .filter((url) => url.protocol === 'http:')
     .map((url) => url.hostname);
   return [...new Set(hosts)];
