@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { LaunchImageManager } from './Common/Session/LaunchImageManager';
 import { Preferences, PrefKey } from './Common/Session/Preferences';
 import { ServerManager } from './Common/Session/ServerManager';
 import { VLSession } from './Common/Session/VLSession';
 import { showConsentDialog } from './global/consentDialog';
-import { establishFrame } from './global/frame';
 import { getNewVersion } from './global/getNewVersion';
 import { images } from './global/images';
 import { push } from './global/navigation';
@@ -51,8 +50,6 @@ export async function toLoing(session: VLSession): Promise<void> {
 
 /** The home gate: the launch picture while consent, session and version check are seen to. */
 export function MyHomePage() {
-  establishFrame(useWindowDimensions());
-
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;

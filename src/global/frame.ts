@@ -1,4 +1,5 @@
-import { Dimensions } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 /** The design frame in which layouts give their sizes. */
 const DESIGN_WIDTH = 375;
@@ -27,17 +28,24 @@ export function makeFrame(screenWidth: number, screenHeight: number): DesignFram
   };
 }
 
-let frame: DesignFrame = makeFrame(Dimensions.get('window').width, Dimensions.get('window').height);
-
-/** (Re)establishes the frame from the current window; screens call it when they lay out. */
-export function establishFrame(
-  size: { width: number; height: number } = Dimensions.get('window'),
-): void {
-  frame = makeFrame(size.width, size.height);
+/**
+ * The frame of the window the app is shown in, made again when that size changes. Sizes are
+ * never worked out at import time: the browser build narrows the window to its phone frame
+ * only once it has started.
+ */
+export function useFrame(): DesignFrame {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => makeFrame(width, height), [width, height]);
 }
 
-Dimensions.addEventListener('change', ({ window }) => establishFrame(window));
+/** A component's styles made from the frame; `makeStyles` must be a module-level function. */
+export function useFrameStyles<T>(makeStyles: (frame: DesignFrame) => T): T {
+  const frame = useFrame();
+  return useMemo(() => makeStyles(frame), [frame, makeStyles]);
+}
 
-export const w = (units: number): number => frame.w(units);
-export const h = (units: number): number => frame.h(units);
-export const sp = (units: number): number => frame.sp(units);
+/** The frame as the window is now, for options made outside a component (a dialog's style). */
+export function currentFrame(): DesignFrame {
+  const { width, height } = Dimensions.get('window');
+  return makeFrame(width, height);
+}

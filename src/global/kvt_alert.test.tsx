@@ -3,10 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { pressSystemBack, systemBack } from '../testing/doubles/systemBack';
 import { TestStack } from '../testing/TestStack';
-import { h, sp, w } from './frame';
+import { currentFrame } from './frame';
 import { KVTAlert, showKVTAlert, type KVTAlertProps } from './kvt_alert';
 import { navigationRef, push, routeNames } from './navigation';
 
+// The test renderer's window: the size the dialog lays itself out for.
+const { w, h, sp } = currentFrame();
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 function buttons() {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { onNewRun } from '../Common/newRun';
-import { h, sp, w } from './frame';
+import { useFrameStyles, type DesignFrame } from './frame';
 import {
   ALERT_ROUTE,
   bindToRoute,
@@ -51,37 +51,26 @@ export interface KVTAlertOptions extends KVTAlertProps {
 /** The dialog box. `close` removes the dialog's route; every button calls it first. */
 export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
   const { title, message = '', richMessage } = props;
-  const titleStyle = props.titleStyle ?? defaultTitleStyle();
-  const messageStyle = props.messageStyle ?? defaultMessageStyle();
+  const styles = useFrameStyles(makeStyles);
+  const titleStyle = props.titleStyle ?? styles.defaultTitle;
+  const messageStyle = props.messageStyle ?? styles.defaultMessage;
   const press = usePressOnce(props.close);
   return (
     // The surface takes every tap beside the box, so such a tap does nothing.
     <View style={styles.surface} onStartShouldSetResponder={() => true}>
-      <View
-        style={[
-          styles.box,
-          {
-            minHeight: h(153),
-            marginHorizontal: w(38),
-            paddingHorizontal: w(26),
-            paddingVertical: h(18),
-            borderRadius: h(8),
-          },
-        ]}
-        accessibilityViewIsModal
-      >
+      <View style={styles.box} accessibilityViewIsModal>
         <View style={styles.column}>
           {title === '' ? null : (
             <>
               <Text style={titleStyle} accessibilityRole="header">
                 {title}
               </Text>
-              <View style={{ height: h(12) }} />
+              <View style={styles.titleGap} />
             </>
           )}
           {richMessage ?? <Text style={messageStyle}>{message}</Text>}
-          <View style={{ height: h(20) }} />
-          {_bottomBtns(props, press)}
+          <View style={styles.messageGap} />
+          {_bottomBtns(props, press, styles)}
         </View>
       </View>
     </View>
@@ -105,14 +94,6 @@ function usePressOnce(close: () => void): (action: (() => void) | null) => void 
   );
 }
 
-function defaultTitleStyle(): TextStyle {
-  return { fontSize: sp(16), fontWeight: '700', color: ALERT_TEXT_COLOR };
-}
-
-function defaultMessageStyle(): TextStyle {
-  return { fontSize: sp(14), color: ALERT_MESSAGE_COLOR };
-}
-
 /**
  * The button row: cancel and confirm side by side, or one centred button. `press` closes the
  * dialog and then runs the action.
@@ -120,23 +101,30 @@ function defaultMessageStyle(): TextStyle {
 function _bottomBtns(
   props: KVTAlertProps,
   press: (action: (() => void) | null) => void,
+  styles: AlertStyles,
 ): ReactElement {
   const { sureBtnTitle, sureCallback, cancelBtnTitle = '', cancelCallback = null } = props;
   const cancel = (style: ViewStyle) =>
-    _alertBtn(() => press(cancelCallback), '#FFFFFF', cancelBtnTitle, ALERT_TEXT_COLOR, style);
+    _alertBtn(
+      () => press(cancelCallback),
+      '#FFFFFF',
+      cancelBtnTitle,
+      ALERT_TEXT_COLOR,
+      style,
+      styles,
+    );
   const sure = (style: ViewStyle) =>
-    _alertBtn(() => press(sureCallback), ALERT_SURE_COLOR, sureBtnTitle, '#FFFFFF', style);
+    _alertBtn(() => press(sureCallback), ALERT_SURE_COLOR, sureBtnTitle, '#FFFFFF', style, styles);
   if (sureBtnTitle !== '' && cancelBtnTitle !== '') {
     return (
-      <View style={[styles.row, { height: h(40) }]}>
+      <View style={styles.row}>
         {cancel(styles.half)}
-        <View style={{ width: w(15) }} />
+        <View style={styles.buttonGap} />
         {sure(styles.half)}
       </View>
     );
   }
-  const single: ViewStyle = { width: w(120), alignSelf: 'center' };
-  return sureBtnTitle === '' ? cancel(single) : sure(single);
+  return sureBtnTitle === '' ? cancel(styles.single) : sure(styles.single);
 }
 
 /** One pill-shaped button. */
@@ -146,15 +134,16 @@ function _alertBtn(
   label: string,
   labelColor: string,
   style: ViewStyle,
+  styles: AlertStyles,
 ): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label === '' ? '关闭' : label}
       onPress={onPress}
-      style={[styles.button, { height: h(40), borderRadius: h(20), backgroundColor }, style]}
+      style={[styles.button, { backgroundColor }, style]}
     >
-      <Text style={{ fontSize: sp(15), color: labelColor }} numberOfLines={1}>
+      <Text style={[styles.buttonLabel, { color: labelColor }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -196,29 +185,48 @@ export function KVTAlertRoute({
   return <KVTAlert {...props} close={() => navigation.goBack()} />;
 }
 
-const styles = StyleSheet.create({
-  surface: {
-    flex: 1,
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  box: {
-    backgroundColor: '#FFFFFF',
-  },
-  column: {
-    flexGrow: 1,
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-  },
-  row: {
-    flexDirection: 'row',
-    alignSelf: 'stretch',
-  },
-  half: { flex: 1 },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 0.5,
-    borderColor: BUTTON_BORDER_COLOR,
-  },
-});
+type AlertStyles = ReturnType<typeof makeStyles>;
+
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    surface: {
+      flex: 1,
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    },
+    box: {
+      backgroundColor: '#FFFFFF',
+      minHeight: h(153),
+      marginHorizontal: w(38),
+      paddingHorizontal: w(26),
+      paddingVertical: h(18),
+      borderRadius: h(8),
+    },
+    column: {
+      flexGrow: 1,
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+    },
+    defaultTitle: { fontSize: sp(16), fontWeight: '700', color: ALERT_TEXT_COLOR },
+    defaultMessage: { fontSize: sp(14), color: ALERT_MESSAGE_COLOR },
+    titleGap: { height: h(12) },
+    messageGap: { height: h(20) },
+    row: {
+      flexDirection: 'row',
+      alignSelf: 'stretch',
+      height: h(40),
+    },
+    half: { flex: 1 },
+    buttonGap: { width: w(15) },
+    single: { width: w(120), alignSelf: 'center' },
+    button: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 0.5,
+      borderColor: BUTTON_BORDER_COLOR,
+      height: h(40),
+      borderRadius: h(20),
+    },
+    buttonLabel: { fontSize: sp(15) },
+  });
+}

@@ -2,6 +2,7 @@ import type { ComponentRef, Ref } from 'react';
 import {
   Text as NativeText,
   TextInput as NativeTextInput,
+  StyleSheet,
   type TextInputProps,
   type TextProps,
 } from 'react-native';
@@ -16,5 +17,17 @@ export function Text(props: TextProps & { ref?: Ref<ComponentRef<typeof NativeTe
 export function TextInput(
   props: TextInputProps & { ref?: Ref<ComponentRef<typeof NativeTextInput>> },
 ) {
-  return <NativeTextInput {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+  return (
+    <NativeTextInput
+      {...props}
+      style={[styles.input, props.style]}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  // The fields draw their own underlines: no focus ring of the browser build around them.
+  input: { outlineWidth: 0, outlineStyle: 'solid' },
+});

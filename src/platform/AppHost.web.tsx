@@ -7,7 +7,6 @@ import {
 } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 
-import { establishFrame } from '../global/frame';
 import { navigationRef } from '../global/navigation';
 import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './frameSize.web';
 import { phoneFrame } from './phoneFrame.web';
@@ -30,11 +29,7 @@ Dimensions.get = (dim: 'window' | 'screen') => narrow(originalGet(dim));
 Dimensions.addEventListener('change', ({ window, screen }) => {
   narrow(window);
   narrow(screen);
-  // The design frame may have heard of the change first, with the browser's size.
-  establishFrame(window);
 });
-// The design frame may have been made before this module narrowed the size.
-establishFrame();
 
 /** What a phone does with a back press that no screen takes: pop a route, or leave for home. */
 function defaultBack(): void {

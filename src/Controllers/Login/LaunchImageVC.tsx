@@ -14,7 +14,7 @@ import { LaunchImageManager } from '../../Common/Session/LaunchImageManager';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
 import { exitApp } from '../../global/exitApp';
-import { h, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { getNewVersion } from '../../global/getNewVersion';
 import { push } from '../../global/kvt_router';
 import { useSystemBack } from '../../global/useSystemBack';
@@ -96,6 +96,7 @@ function sendLoginRequest(account: string, password: string): void {
 
 /** The launch and guide screen: this start's pictures, then on to the next screen. */
 export function LaunchImageVC() {
+  const styles = useFrameStyles(makeStyles);
   const manager = LaunchImageManager.instance;
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
@@ -222,16 +223,12 @@ export function LaunchImageVC() {
         </ScrollView>
       )}
       {count > 0 && (
-        <View style={[styles.dots, { bottom: h(10) }]} pointerEvents="none">
+        <View style={styles.dots} pointerEvents="none">
           {imageList?.map((picture, index) => (
             <View
               key={`${index}:${picture}`}
               testID={index === page ? 'page-dot-current' : 'page-dot'}
-              style={[
-                styles.dot,
-                { width: w(10), height: w(10), borderRadius: w(5), margin: w(3) },
-                index === page && styles.dotCurrent,
-              ]}
+              style={[styles.dot, index === page && styles.dotCurrent]}
             />
           ))}
         </View>
@@ -240,15 +237,24 @@ export function LaunchImageVC() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { backgroundColor: '#ffffff' },
-  dotCurrent: { backgroundColor: '#70c77b' },
-});
+function makeStyles({ w, h }: DesignFrame) {
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: '#ffffff' },
+    dots: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: h(10),
+      flexDirection: 'row',
+      justifyContent: 'center',
+    },
+    dot: {
+      backgroundColor: '#ffffff',
+      width: w(10),
+      height: w(10),
+      borderRadius: w(5),
+      margin: w(3),
+    },
+    dotCurrent: { backgroundColor: '#70c77b' },
+  });
+}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { h, sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images, isImageName } from '../../global/images';
 import { Text } from '../../global/text';
 
@@ -22,6 +22,7 @@ const HALF_BLACK = '#0000007f';
 
 /** Loads a picture stretched over the whole page, network or asset. */
 function LaunchPicture({ picture }: { picture: string }) {
+  const styles = useFrameStyles(makeStyles);
   const isNetwork = picture.includes('http');
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
     isNetwork ? 'loading' : 'shown',
@@ -62,25 +63,13 @@ export function LaunchItem({
   width,
   height,
 }: LaunchItemProps) {
+  const styles = useFrameStyles(makeStyles);
   return (
     <View style={{ width, height }}>
       <LaunchPicture picture={picture} />
       {enter && (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onFinish}
-          style={[
-            styles.enter,
-            {
-              width: w(100),
-              height: h(30),
-              borderRadius: w(15),
-              bottom: h(50),
-              left: (width - w(100)) / 2,
-            },
-          ]}
-        >
-          <Text style={[styles.white, { fontSize: sp(12) }]}>进入应用</Text>
+        <Pressable accessibilityRole="button" onPress={onFinish} style={styles.enter}>
+          <Text style={styles.white}>进入应用</Text>
         </Pressable>
       )}
       {skip && (
@@ -88,46 +77,55 @@ export function LaunchItem({
           accessibilityRole="button"
           accessibilityLabel={`跳过，${countdown}秒`}
           onPress={onFinish}
-          style={[
-            styles.skip,
-            { width: w(50), height: w(50), borderRadius: w(25), top: h(30), right: w(15) },
-          ]}
+          style={styles.skip}
         >
-          <Text style={[styles.white, styles.centred, { fontSize: sp(12) }]}>
-            {`跳过\n${countdown}S`}
-          </Text>
+          <Text style={[styles.white, styles.centred]}>{`跳过\n${countdown}S`}</Text>
         </Pressable>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  placeholder: { backgroundColor: '#eeeeee' },
-  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  error: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#eeeeee',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorText: { color: '#999999', fontSize: 14 },
-  enter: {
-    position: 'absolute',
-    backgroundColor: HALF_BLACK,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  skip: {
-    position: 'absolute',
-    backgroundColor: HALF_BLACK,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  white: { color: '#ffffff' },
-  centred: { textAlign: 'center' },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    placeholder: { backgroundColor: '#eeeeee' },
+    fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    error: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: '#eeeeee',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    errorText: { color: '#999999', fontSize: sp(14) },
+    // Centred across the page: the page is as wide as the screen.
+    enter: {
+      position: 'absolute',
+      backgroundColor: HALF_BLACK,
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: w(100),
+      height: h(30),
+      borderRadius: w(15),
+      bottom: h(50),
+      left: '50%',
+      marginLeft: -w(50),
+    },
+    skip: {
+      position: 'absolute',
+      backgroundColor: HALF_BLACK,
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: w(50),
+      height: w(50),
+      borderRadius: w(25),
+      top: h(30),
+      right: w(15),
+    },
+    white: { color: '#ffffff', fontSize: sp(12) },
+    centred: { textAlign: 'center' },
+  });
+}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonAPI } from '../../API/commonAPI';
@@ -10,7 +10,7 @@ import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
 import { openAgreementPage, type AgreementPage } from '../../global/agreementPages';
 import { exitApp } from '../../global/exitApp';
-import { establishFrame, h, sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
 import { navigationRef, push } from '../../global/kvt_router';
 import { Text, TextInput } from '../../global/text';
@@ -43,7 +43,7 @@ const GREEN = '#1EB877';
 
 /** The login screen. */
 export function LoginVC() {
-  establishFrame(useWindowDimensions());
+  const styles = useFrameStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -137,16 +137,16 @@ export function LoginVC() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={[styles.column, { paddingHorizontal: w(30) }]}>
+      <View style={styles.column}>
         <Image
           source={images['images/vllogo.png']}
-          style={[styles.logo, { width: w(120), height: h(120), marginTop: h(60) }]}
+          style={styles.logo}
           accessibilityIgnoresInvertColors
         />
-        <View style={[styles.row, { marginTop: h(40), height: h(50) }]}>
-          <Text style={[styles.label, { width: w(50), fontSize: sp(14) }]}>账号</Text>
+        <View style={[styles.row, styles.fieldRow, styles.firstRow]}>
+          <Text style={styles.label}>账号</Text>
           <TextInput
-            style={[styles.input, { fontSize: sp(15) }]}
+            style={styles.input}
             value={account}
             onChangeText={setAccount}
             placeholder="请输入账号"
@@ -157,10 +157,10 @@ export function LoginVC() {
           />
         </View>
         <View style={styles.line} />
-        <View style={[styles.row, { height: h(50) }]}>
-          <Text style={[styles.label, { width: w(50), fontSize: sp(14) }]}>密码</Text>
+        <View style={[styles.row, styles.fieldRow]}>
+          <Text style={styles.label}>密码</Text>
           <TextInput
-            style={[styles.input, { fontSize: sp(15) }]}
+            style={styles.input}
             value={password}
             onChangeText={setPassword}
             placeholder="请输入您的密码"
@@ -175,18 +175,14 @@ export function LoginVC() {
             hitSlop={10}
             onPress={() => setPasswordShown((shown) => !shown)}
           >
-            <Image source={eyesIcon(passwordShown)} style={{ width: w(16), height: w(16) }} />
+            <Image source={eyesIcon(passwordShown)} style={styles.icon} />
           </Pressable>
         </View>
         <View style={styles.line} />
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.forgot, { marginTop: h(10) }]}
-          onPress={gotoRestPwd}
-        >
-          <Text style={{ color: '#ff5e7a', fontSize: sp(14) }}>忘记密码</Text>
+        <Pressable accessibilityRole="button" style={styles.forgot} onPress={gotoRestPwd}>
+          <Text style={styles.forgotText}>忘记密码</Text>
         </Pressable>
-        <View style={[styles.row, { marginTop: h(20) }]}>
+        <View style={[styles.row, styles.agreementRow]}>
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="同意用户协议和隐私政策"
@@ -201,10 +197,10 @@ export function LoginVC() {
                   ticked ? 'images/icon_agreement_selected.png' : 'images/icon_agreement_normal.png'
                 ]
               }
-              style={{ width: w(16), height: w(16) }}
+              style={styles.icon}
             />
           </Pressable>
-          <Text style={[styles.agreement, { marginLeft: w(5), fontSize: sp(12) }]}>
+          <Text style={styles.agreement}>
             我已阅读并同意
             <Text style={styles.link} accessibilityRole="link" onPress={_userProtocol}>
               《用户协议》
@@ -220,13 +216,9 @@ export function LoginVC() {
           accessibilityState={{ disabled: !loginEnabled }}
           disabled={!loginEnabled}
           onPress={loginAction}
-          style={[
-            styles.login,
-            { marginTop: h(30), height: h(40) },
-            loginEnabled ? styles.loginEnabled : styles.loginDisabled,
-          ]}
+          style={[styles.login, loginEnabled ? styles.loginEnabled : styles.loginDisabled]}
         >
-          <Text style={[{ fontSize: sp(16) }, loginEnabled ? styles.white : styles.disabledText]}>
+          <Text style={[styles.loginText, loginEnabled ? styles.white : styles.disabledText]}>
             登录
           </Text>
         </Pressable>
@@ -239,6 +231,7 @@ export function LoginVC() {
 
 /** The developer's server switch; built hidden, so the screen offers no way to use it. */
 function ServerButton({ hidden }: { hidden: boolean }) {
+  const styles = useFrameStyles(makeStyles);
   const [key, setKey] = useState(() => VLSession.instance.serverManager.currentServerKey);
   if (hidden) return null;
   return (
@@ -251,27 +244,42 @@ function ServerButton({ hidden }: { hidden: boolean }) {
         setKey(servers.currentServerKey);
       }}
     >
-      <Text style={{ color: '#5197ff', fontSize: sp(16) }}>{key}</Text>
+      <Text style={styles.serverText}>{key}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
-  column: { flex: 1 },
-  flex: { flex: 1 },
-  logo: { alignSelf: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#474747' },
-  input: { flex: 1, paddingVertical: 0, color: '#333333' },
-  line: { height: 1, backgroundColor: '#D2D2D2' },
-  forgot: { alignSelf: 'flex-end' },
-  agreement: { flex: 1, color: '#999999' },
-  link: { color: '#1EB877' },
-  login: { borderRadius: 1000, alignItems: 'center', justifyContent: 'center' },
-  loginEnabled: { backgroundColor: GREEN },
-  loginDisabled: { backgroundColor: '#1EB87780' },
-  white: { color: '#ffffff' },
-  disabledText: { color: '#ffffffcc' },
-  server: { alignSelf: 'center', backgroundColor: '#ffffff', padding: 10 },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: '#ffffff' },
+    column: { flex: 1, paddingHorizontal: w(30) },
+    flex: { flex: 1 },
+    logo: { alignSelf: 'center', width: w(120), height: h(120), marginTop: h(60) },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    fieldRow: { height: h(50) },
+    firstRow: { marginTop: h(40) },
+    label: { color: '#474747', width: w(50), fontSize: sp(14) },
+    input: { flex: 1, minWidth: 0, paddingVertical: 0, color: '#333333', fontSize: sp(15) },
+    icon: { width: w(16), height: w(16) },
+    line: { height: 1, backgroundColor: '#D2D2D2' },
+    forgot: { alignSelf: 'flex-end', marginTop: h(10) },
+    forgotText: { color: '#ff5e7a', fontSize: sp(14) },
+    agreementRow: { marginTop: h(20) },
+    agreement: { flex: 1, color: '#999999', marginLeft: w(5), fontSize: sp(12) },
+    link: { color: '#1EB877' },
+    login: {
+      borderRadius: 1000,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: h(30),
+      height: h(40),
+    },
+    loginEnabled: { backgroundColor: GREEN },
+    loginDisabled: { backgroundColor: '#1EB87780' },
+    loginText: { fontSize: sp(16) },
+    white: { color: '#ffffff' },
+    disabledText: { color: '#ffffffcc' },
+    server: { alignSelf: 'center', backgroundColor: '#ffffff', padding: 10 },
+    serverText: { color: '#5197ff', fontSize: sp(16) },
+  });
+}

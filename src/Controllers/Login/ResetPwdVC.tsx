@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { commonAPI } from '../../API/commonAPI';
-import { h, sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
@@ -45,6 +45,7 @@ const HINT = '#c7cad0';
 
 /** Resets a forgotten password with an SMS code sent to the account's bound phone. */
 export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
+  const styles = useFrameStyles(makeStyles);
   // The account field's text, filled with the passed account at first.
   const [accountController, setAccountController] = useState(initialAccount ?? '');
   const account = accountController;
@@ -153,23 +154,25 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
         <IconButton
           label="返回"
           icon={images['images/btn_top_back.png']}
-          iconStyle={{ width: w(11), height: h(18) }}
+          iconStyle={styles.backIcon}
           hitSlop={12}
           style={styles.back}
           onPress={close}
         />
-        <Text style={[styles.title, { fontSize: sp(18) }]}>重置密码</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          重置密码
+        </Text>
         <View style={styles.back} />
       </KVTAppBar>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <View style={[styles.notice, { padding: w(10), margin: w(15) }]}>
-          <Text style={[styles.noticeText, { fontSize: sp(12) }]}>
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>
             {
               '1、如果您的账号还未绑定手机，请联系班主任重置密码\n2、密码8-20位，数字与字母的组合，且至少包含1位大写字母'
             }
           </Text>
         </View>
-        <View style={{ paddingHorizontal: w(15) }}>
+        <View style={styles.form}>
           <Field
             value={accountController}
             onChangeText={setAccountController}
@@ -181,9 +184,9 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             placeholder="请输入您账号绑定的手机号码"
             keyboardType="phone-pad"
           />
-          <View style={[styles.row, { height: h(50) }]}>
+          <View style={styles.row}>
             <TextInput
-              style={[styles.input, { fontSize: sp(15) }]}
+              style={styles.input}
               value={code}
               onChangeText={setCode}
               placeholder="请输入验证码"
@@ -191,17 +194,16 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
               keyboardType="phone-pad"
               maxLength={6}
             />
-            <View style={[styles.divider, { height: h(20), marginRight: w(10) }]} />
+            <View style={styles.divider} />
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: countdown.counter >= 1 || countdown.requesting }}
               // Taps while counting do nothing: say so, and take none.
               disabled={countdown.counter >= 1 || countdown.requesting}
               onPress={() => countdown.onCodeTap(getSMSCode)}
+              style={styles.codeButton}
             >
-              <Text
-                style={{ color: countdown.codeTextColor, fontSize: sp(14), textAlign: 'right' }}
-              >
+              <Text style={[styles.codeText, { color: countdown.codeTextColor }]} numberOfLines={1}>
                 {countdown.codeText}
               </Text>
             </Pressable>
@@ -231,12 +233,8 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
               what: '确认密码',
             }}
           />
-          <Pressable
-            accessibilityRole="button"
-            onPress={finishAction}
-            style={[styles.sure, { height: h(40), marginTop: h(40), borderRadius: w(20) }]}
-          >
-            <Text style={[styles.white, { fontSize: sp(16) }]}>确认</Text>
+          <Pressable accessibilityRole="button" onPress={finishAction} style={styles.sure}>
+            <Text style={styles.sureText}>确认</Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -256,11 +254,12 @@ interface FieldProps {
 
 /** An underlined text field, optionally obscured with its eye icon. */
 function Field({ value, onChangeText, placeholder, keyboardType, secure, eye }: FieldProps) {
+  const styles = useFrameStyles(makeStyles);
   return (
     <View>
-      <View style={[styles.row, { height: h(50) }]}>
+      <View style={styles.row}>
         <TextInput
-          style={[styles.input, { fontSize: sp(15) }]}
+          style={styles.input}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -277,7 +276,7 @@ function Field({ value, onChangeText, placeholder, keyboardType, secure, eye }: 
             hitSlop={10}
             onPress={eye.toggle}
           >
-            <Image source={eye.icon} style={{ width: w(16), height: w(16) }} />
+            <Image source={eye.icon} style={styles.eye} />
           </Pressable>
         )}
       </View>
@@ -286,17 +285,32 @@ function Field({ value, onChangeText, placeholder, keyboardType, secure, eye }: 
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
-  content: { paddingBottom: 40 },
-  notice: { backgroundColor: '#fff5e7', borderRadius: 4 },
-  noticeText: { color: '#f8a829', lineHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 0, color: '#333333' },
-  line: { height: 1, backgroundColor: LINE },
-  divider: { width: 1, backgroundColor: LINE },
-  sure: { backgroundColor: '#FF5875', alignItems: 'center', justifyContent: 'center' },
-  white: { color: '#ffffff' },
-  back: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontWeight: 'bold' },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: '#ffffff' },
+    content: { paddingBottom: 40 },
+    notice: { backgroundColor: '#fff5e7', borderRadius: 4, padding: w(10), margin: w(15) },
+    noticeText: { color: '#f8a829', lineHeight: 20, fontSize: sp(12) },
+    form: { paddingHorizontal: w(15) },
+    row: { flexDirection: 'row', alignItems: 'center', height: h(50) },
+    // Shrinks below its own width so that the code button keeps its whole label.
+    input: { flex: 1, minWidth: 0, paddingVertical: 0, color: '#333333', fontSize: sp(15) },
+    eye: { width: w(16), height: w(16) },
+    line: { height: 1, backgroundColor: LINE },
+    divider: { width: 1, backgroundColor: LINE, height: h(20), marginRight: w(10) },
+    codeButton: { flexShrink: 0 },
+    codeText: { fontSize: sp(14), textAlign: 'right' },
+    sure: {
+      backgroundColor: '#FF5875',
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: h(40),
+      marginTop: h(40),
+      borderRadius: w(20),
+    },
+    sureText: { color: '#ffffff', fontSize: sp(16) },
+    back: { width: 44, alignItems: 'center', justifyContent: 'center' },
+    backIcon: { width: w(11), height: h(18) },
+    title: { flex: 1, textAlign: 'center', color: '#ffffff', fontWeight: 'bold', fontSize: sp(18) },
+  });
+}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DioManager } from '../../Common/Manager/DioManager';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { exitApp } from '../../global/exitApp';
-import { sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
@@ -39,6 +39,7 @@ export const LIFECYCLE_LINES: Readonly<Record<LifecycleState, string | null>> = 
 
 /** 在线缴费: the payment web application with the user-centre button. */
 export function NativeWebVC({ url }: WebPageArgs) {
+  const styles = useFrameStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [session] = useState(() => VLSession.instance);
   const { ready, onCreated, onPageFinished } = useWebScreenView();
@@ -141,19 +142,19 @@ export function NativeWebVC({ url }: WebPageArgs) {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <KVTAppBar backgroundColor={BAR_COLOUR}>
-        <View style={[styles.side, { width: w(56) }]} />
-        <Text style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1}>
+        <View style={styles.side} />
+        <Text style={styles.title} numberOfLines={1}>
           {PAYMENT_TITLE}
         </Text>
-        <View style={[styles.side, styles.sideRight, { width: w(56) }]}>
+        <View style={[styles.side, styles.sideRight]}>
           <IconButton
             label="个人中心"
             icon={images['images/userinfo.png']}
-            iconStyle={{ width: w(22), height: w(22) }}
+            iconStyle={styles.icon}
             resizeMode="contain"
             hitSlop={8}
             onPress={openUserCentre}
-            style={[styles.iconButton, { paddingHorizontal: w(14) }]}
+            style={styles.iconButton}
           />
         </View>
       </KVTAppBar>
@@ -167,10 +168,13 @@ export function NativeWebVC({ url }: WebPageArgs) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  side: { height: '100%', justifyContent: 'center' },
-  sideRight: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700' },
-  iconButton: { height: '100%', justifyContent: 'center' },
-});
+function makeStyles({ w, sp }: DesignFrame) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    side: { height: '100%', justifyContent: 'center', width: w(56) },
+    sideRight: { alignItems: 'flex-end' },
+    title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700', fontSize: sp(18) },
+    icon: { width: w(22), height: w(22) },
+    iconButton: { height: '100%', justifyContent: 'center', paddingHorizontal: w(14) },
+  });
+}

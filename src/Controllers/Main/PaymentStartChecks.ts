@@ -1,7 +1,7 @@
 import { commonAPI } from '../../API/commonAPI';
 import { guardSession, type VLSession } from '../../Common/Session/VLSession';
 import { showConsentDialog } from '../../global/consentDialog';
-import { sp } from '../../global/frame';
+import { currentFrame } from '../../global/frame';
 import { ALERT_TEXT_COLOR, showKVTAlert } from '../../global/kvt_alert';
 import { pushForResult } from '../../global/navigation';
 import { showToast } from '../../global/toast';
@@ -101,7 +101,7 @@ export class PaymentStartChecks {
       },
       title: '提示',
       message: WEAK_PASSWORD_MESSAGE,
-      titleStyle: { fontSize: sp(16), fontWeight: '400', color: ALERT_TEXT_COLOR },
+      titleStyle: { fontSize: currentFrame().sp(16), fontWeight: '400', color: ALERT_TEXT_COLOR },
     });
   }
 }

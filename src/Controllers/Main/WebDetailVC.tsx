@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { MediaSave } from '../../Common/Tools/MediaSave';
-import { sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
@@ -24,6 +24,7 @@ const DEFAULT_BAR_COLOUR = '1CB979';
 
 /** A further page of the payment application on its own screen; closing it yields true. */
 export function WebDetailVC({ title, url }: WebPageArgs) {
+  const styles = useFrameStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [session] = useState(() => VLSession.instance);
   const { ready, onCreated, onPageFinished } = useWebScreenView();
@@ -107,37 +108,36 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
   );
 
   const barColour = colourTextToStyle(barColourText || DEFAULT_BAR_COLOUR) ?? '#1CB979';
-  const groupWidth = w(88);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <KVTAppBar backgroundColor={barColour} contentColor={barColour} elevation={0.2}>
-        <View style={[styles.group, { width: groupWidth }]}>
+        <View style={styles.group}>
           {showBack ? (
             <IconButton
               label="返回"
               icon={images['images/btn_top_back.png']}
-              iconStyle={{ width: w(20), height: w(20) }}
+              iconStyle={styles.icon}
               resizeMode="contain"
               hitSlop={6}
               onPress={back}
-              style={[styles.iconButton, { paddingLeft: w(14), paddingRight: w(8) }]}
+              style={[styles.iconButton, styles.backButton]}
             />
           ) : null}
           <IconButton
             label="关闭"
             icon={images['images/news_close.png']}
-            iconStyle={{ width: w(20), height: w(20) }}
+            iconStyle={styles.icon}
             resizeMode="contain"
             hitSlop={6}
             onPress={close}
-            style={[styles.iconButton, { paddingHorizontal: w(8) }]}
+            style={[styles.iconButton, styles.closeButton]}
           />
         </View>
-        <Text style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <View style={{ width: groupWidth }} />
+        <View style={styles.groupWidth} />
       </KVTAppBar>
       <WebPageArea
         initialUrl={url}
@@ -150,9 +150,15 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  group: { height: '100%', flexDirection: 'row', alignItems: 'center' },
-  iconButton: { height: '100%', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700' },
-});
+function makeStyles({ w, sp }: DesignFrame) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    groupWidth: { width: w(88) },
+    group: { height: '100%', flexDirection: 'row', alignItems: 'center', width: w(88) },
+    icon: { width: w(20), height: w(20) },
+    iconButton: { height: '100%', justifyContent: 'center' },
+    backButton: { paddingLeft: w(14), paddingRight: w(8) },
+    closeButton: { paddingHorizontal: w(8) },
+    title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700', fontSize: sp(18) },
+  });
+}

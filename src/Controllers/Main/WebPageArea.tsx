@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { h, sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { Text } from '../../global/text';
 import { WebView } from '../../platform/WebView';
 import type { WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
@@ -58,6 +58,7 @@ function useLoadProgress() {
  * of the platform's error page.
  */
 export function WebPageArea(props: WebPageAreaProps) {
+  const styles = useFrameStyles(makeStyles);
   const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest } = props;
   const handle = useRef<WebViewHandle | null>(null);
   const { visible: loading, progress, start, finish } = useLoadProgress();
@@ -115,20 +116,14 @@ export function WebPageArea(props: WebPageAreaProps) {
       />
       {failed ? (
         <View style={styles.error} testID="webLoadError">
-          <Text style={[styles.errorTitle, { fontSize: sp(16) }]}>{LOAD_FAILED_TITLE}</Text>
-          <Text style={[styles.errorHint, { fontSize: sp(14), marginTop: h(8) }]}>
-            {LOAD_FAILED_HINT}
-          </Text>
+          <Text style={styles.errorTitle}>{LOAD_FAILED_TITLE}</Text>
+          <Text style={styles.errorHint}>{LOAD_FAILED_HINT}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={retry}
-            style={({ pressed }) => [
-              styles.retry,
-              { marginTop: h(24), height: h(40), width: w(120), borderRadius: h(20) },
-              pressed && styles.pressed,
-            ]}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           >
-            <Text style={[styles.retryLabel, { fontSize: sp(15) }]}>{RETRY_LABEL}</Text>
+            <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -151,24 +146,34 @@ export function WebPageArea(props: WebPageAreaProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
-  bar: { height: 2, backgroundColor: PROGRESS_COLOUR },
-  error: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorTitle: { color: '#39393B', fontWeight: '700' },
-  errorHint: { color: '#606266' },
-  retry: { backgroundColor: '#22A888', alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-  retryLabel: { color: '#FFFFFF' },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    area: { flex: 1, backgroundColor: '#FFFFFF' },
+    fill: { flex: 1 },
+    track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+    bar: { height: 2, backgroundColor: PROGRESS_COLOUR },
+    error: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: '#FFFFFF',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    errorTitle: { color: '#39393B', fontWeight: '700', fontSize: sp(16) },
+    errorHint: { color: '#606266', fontSize: sp(14), marginTop: h(8) },
+    retry: {
+      backgroundColor: '#22A888',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: h(24),
+      height: h(40),
+      width: w(120),
+      borderRadius: h(20),
+    },
+    pressed: { opacity: 0.8 },
+    retryLabel: { color: '#FFFFFF', fontSize: sp(15) },
+  });
+}

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { h, sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
@@ -16,6 +16,7 @@ interface Props {
 
 /** The green bar of the account screens: back arrow at the left, the title centred. */
 export function AccountHeader({ title, onBack }: Props) {
+  const styles = useFrameStyles(makeStyles);
   // The screen leaves once: a second tap before it has gone would close the screen below too.
   const leaving = useRef(false);
   const back = () => {
@@ -41,14 +42,16 @@ export function AccountHeader({ title, onBack }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  side: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(15) },
-  backIcon: { width: w(11), height: h(18), resizeMode: 'contain' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: '#FFFFFF',
-    fontWeight: 'bold',
-    fontSize: sp(18),
-  },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    side: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(15) },
+    backIcon: { width: w(11), height: h(18), resizeMode: 'contain' },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      color: '#FFFFFF',
+      fontWeight: 'bold',
+      fontSize: sp(18),
+    },
+  });
+}

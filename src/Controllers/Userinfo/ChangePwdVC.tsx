@@ -6,7 +6,7 @@ import { userinfoAPI } from '../../API/userinfoAPI';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
-import { h, sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { popWithResult } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
@@ -38,6 +38,7 @@ function passwordForms(oldPwd: string, newPwd: string, confirmPwd: string): Pass
 
 /** 修改密码 */
 export function ChangePwdVC() {
+  const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
   const navigation = useNavigation();
   const [oldPwd, setOldPwd] = useState('');
@@ -111,6 +112,7 @@ export function ChangePwdVC() {
 }
 
 function PasswordInput(props: { value: string; onChange: (text: string) => void; hint: string }) {
+  const styles = useFrameStyles(makeStyles);
   return (
     <TextInput
       value={props.value}
@@ -127,24 +129,26 @@ function PasswordInput(props: { value: string; onChange: (text: string) => void;
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  form: { paddingHorizontal: w(30), paddingTop: h(20) },
-  input: {
-    height: h(50),
-    fontSize: sp(15),
-    color: '#333333',
-    borderBottomWidth: 1,
-    borderBottomColor: '#e2e2e2',
-  },
-  notice: { marginTop: h(12), fontSize: sp(12), color: '#FF5875' },
-  button: {
-    marginTop: h(40),
-    height: h(44),
-    borderRadius: h(22),
-    backgroundColor: '#FF5875',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16) },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    form: { paddingHorizontal: w(30), paddingTop: h(20) },
+    input: {
+      height: h(50),
+      fontSize: sp(15),
+      color: '#333333',
+      borderBottomWidth: 1,
+      borderBottomColor: '#e2e2e2',
+    },
+    notice: { marginTop: h(12), fontSize: sp(12), color: '#FF5875' },
+    button: {
+      marginTop: h(40),
+      height: h(44),
+      borderRadius: h(22),
+      backgroundColor: '#FF5875',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: '#FFFFFF', fontSize: sp(16) },
+  });
+}

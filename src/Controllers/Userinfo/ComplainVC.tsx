@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
-import { h, sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { pop } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
@@ -17,6 +17,7 @@ const CONTACT_LIMIT = 20;
 
 /** 投诉建议: sends a complaint or suggestion. */
 export function ComplainVC() {
+  const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
   const navigation = useNavigation();
   const [content, setContent] = useState('');
@@ -97,36 +98,38 @@ export function ComplainVC() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ececec' },
-  panel: {
-    marginTop: h(10),
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: w(15),
-    paddingTop: h(12),
-    paddingBottom: h(8),
-  },
-  label: { fontSize: sp(15), color: '#666666' },
-  suggestion: { height: h(140), marginTop: h(8), fontSize: sp(14), color: '#333333' },
-  counter: { alignSelf: 'flex-end', fontSize: sp(12), color: '#999999' },
-  contactRow: {
-    marginTop: h(10),
-    height: h(50),
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: w(15),
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  gap: { width: w(10) },
-  contact: { flex: 1, height: '100%', fontSize: sp(14), color: '#333333' },
-  fill: { flex: 1 },
-  bottom: { backgroundColor: '#FFFFFF', paddingHorizontal: w(15), paddingVertical: h(10) },
-  button: {
-    height: h(44),
-    borderRadius: h(6),
-    backgroundColor: '#ff6773',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16) },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#ececec' },
+    panel: {
+      marginTop: h(10),
+      backgroundColor: '#FFFFFF',
+      paddingHorizontal: w(15),
+      paddingTop: h(12),
+      paddingBottom: h(8),
+    },
+    label: { fontSize: sp(15), color: '#666666' },
+    suggestion: { height: h(140), marginTop: h(8), fontSize: sp(14), color: '#333333' },
+    counter: { alignSelf: 'flex-end', fontSize: sp(12), color: '#999999' },
+    contactRow: {
+      marginTop: h(10),
+      height: h(50),
+      backgroundColor: '#FFFFFF',
+      paddingHorizontal: w(15),
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    gap: { width: w(10) },
+    contact: { flex: 1, minWidth: 0, height: '100%', fontSize: sp(14), color: '#333333' },
+    fill: { flex: 1 },
+    bottom: { backgroundColor: '#FFFFFF', paddingHorizontal: w(15), paddingVertical: h(10) },
+    button: {
+      height: h(44),
+      borderRadius: h(6),
+      backgroundColor: '#ff6773',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: '#FFFFFF', fontSize: sp(16) },
+  });
+}

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { openAgreementPage } from '../../global/agreementPages';
-import { h, sp, w } from '../../global/frame';
+import { useFrame, useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
 import { popWithResult, push, pushAndRemoveAll } from '../../global/navigation';
 import { Text } from '../../global/text';
@@ -12,45 +12,48 @@ import { showToast } from '../../global/toast';
 import { clearWebSession } from '../Main/webSession';
 import { AccountHeader } from './AccountHeader';
 
-/** The grey band between groups of rows. */
-function _sidedBox(height: number) {
-  return <View style={[styles.band, { height }]} />;
-}
-
-/** The right-hand group of a row: an empty grey text, a gap and the arrow. */
-function _richName() {
-  return (
-    <View style={styles.rich}>
-      <Text style={styles.richText}>{''}</Text>
-      <View style={styles.richGap} />
-      <Image source={images['images/nav_next_gray.png']} style={styles.arrow} />
-    </View>
-  );
-}
-
-/** The row's content line: the label, then the arrow group. */
-function _nichName(label: string) {
-  return (
-    <View style={styles.line}>
-      <Text style={styles.label}>{label}</Text>
-      {_richName()}
-    </View>
-  );
-}
-
-/** One row; the whole content line is the tap area. */
-function _listContainer(label: string, onTap: () => void) {
-  return (
-    <View style={styles.row}>
-      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label}>
-        {_nichName(label)}
-      </Pressable>
-    </View>
-  );
-}
-
 /** 个人中心: the account menu and the logout. */
 export function UserinfoVC() {
+  const styles = useFrameStyles(makeStyles);
+  const { h } = useFrame();
+
+  /** The grey band between groups of rows. */
+  function _sidedBox(height: number) {
+    return <View style={[styles.band, { height }]} />;
+  }
+
+  /** The right-hand group of a row: an empty grey text, a gap and the arrow. */
+  function _richName() {
+    return (
+      <View style={styles.rich}>
+        <Text style={styles.richText}>{''}</Text>
+        <View style={styles.richGap} />
+        <Image source={images['images/nav_next_gray.png']} style={styles.arrow} />
+      </View>
+    );
+  }
+
+  /** The row's content line: the label, then the arrow group. */
+  function _nichName(label: string) {
+    return (
+      <View style={styles.line}>
+        <Text style={styles.label}>{label}</Text>
+        {_richName()}
+      </View>
+    );
+  }
+
+  /** One row; the whole content line is the tap area. */
+  function _listContainer(label: string, onTap: () => void) {
+    return (
+      <View style={styles.row}>
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label}>
+          {_nichName(label)}
+        </Pressable>
+      </View>
+    );
+  }
+
   const [session] = useState(() => VLSession.instance);
   const navigation = useNavigation();
 
@@ -112,32 +115,34 @@ export function UserinfoVC() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f6f6' },
-  band: { backgroundColor: '#f6f6f6' },
-  row: {
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ececec',
-  },
-  line: {
-    height: h(50),
-    paddingHorizontal: w(15),
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  label: { flex: 1, fontSize: sp(15), color: '#333333' },
-  rich: { flexDirection: 'row', alignItems: 'center' },
-  richText: { fontSize: sp(14), color: '#999999' },
-  richGap: { width: w(8) },
-  arrow: { width: w(8), height: h(14), resizeMode: 'contain' },
-  logout: {
-    marginHorizontal: w(20),
-    height: h(44),
-    borderRadius: h(6),
-    backgroundColor: '#FF5875',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutText: { color: '#FFFFFF', fontSize: sp(16) },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#f6f6f6' },
+    band: { backgroundColor: '#f6f6f6' },
+    row: {
+      backgroundColor: '#FFFFFF',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: '#ececec',
+    },
+    line: {
+      height: h(50),
+      paddingHorizontal: w(15),
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    label: { flex: 1, fontSize: sp(15), color: '#333333' },
+    rich: { flexDirection: 'row', alignItems: 'center' },
+    richText: { fontSize: sp(14), color: '#999999' },
+    richGap: { width: w(8) },
+    arrow: { width: w(8), height: h(14), resizeMode: 'contain' },
+    logout: {
+      marginHorizontal: w(20),
+      height: h(44),
+      borderRadius: h(6),
+      backgroundColor: '#FF5875',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logoutText: { color: '#FFFFFF', fontSize: sp(16) },
+  });
+}

@@ -5,7 +5,7 @@ import { userinfoAPI } from '../../API/userinfoAPI';
 import type { Envelope } from '../../Common/Manager/DioManager';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
-import { h, sp, w } from '../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
 import { pop } from '../../global/navigation';
 import { Text } from '../../global/text';
@@ -45,6 +45,7 @@ function useVersion(session: VLSession): string {
 
 /** 版本信息 */
 export function VersionInfoVC() {
+  const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
   const version = useVersion(session);
   const [contact, setContact] = useState<Contact>({ method: '', value: '' });
@@ -84,32 +85,34 @@ export function VersionInfoVC() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ECECEC' },
-  logo: {
-    marginTop: h(50),
-    alignSelf: 'center',
-    width: w(100),
-    height: w(100),
-    resizeMode: 'contain',
-  },
-  version: { marginTop: h(12), textAlign: 'center', fontSize: sp(14), color: '#666666' },
-  contactRow: {
-    marginTop: h(30),
-    height: h(50),
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: w(15),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  contactLabel: { fontSize: sp(15), color: '#666666' },
-  contactValue: { fontSize: sp(15), color: '#1CB979' },
-  fill: { flex: 1 },
-  icp: {
-    marginBottom: h(20),
-    textAlign: 'center',
-    fontSize: sp(12),
-    color: '#666666',
-  },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#ECECEC' },
+    logo: {
+      marginTop: h(50),
+      alignSelf: 'center',
+      width: w(100),
+      height: w(100),
+      resizeMode: 'contain',
+    },
+    version: { marginTop: h(12), textAlign: 'center', fontSize: sp(14), color: '#666666' },
+    contactRow: {
+      marginTop: h(30),
+      height: h(50),
+      backgroundColor: '#FFFFFF',
+      paddingHorizontal: w(15),
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    contactLabel: { fontSize: sp(15), color: '#666666' },
+    contactValue: { fontSize: sp(15), color: '#1CB979' },
+    fill: { flex: 1 },
+    icp: {
+      marginBottom: h(20),
+      textAlign: 'center',
+      fontSize: sp(12),
+      color: '#666666',
+    },
+  });
+}

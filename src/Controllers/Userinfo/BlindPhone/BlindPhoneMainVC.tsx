@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { commonAPI } from '../../../API/commonAPI';
 import { userinfoAPI } from '../../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../../Common/Session/VLSession';
-import { h, sp, w } from '../../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../../global/frame';
 import { pop, push } from '../../../global/navigation';
 import { Text, TextInput } from '../../../global/text';
 import { showToast } from '../../../global/toast';
@@ -19,6 +19,7 @@ const BIND_CODE_TYPE = 'USER_BINDPHONE';
 
 /** 绑定手机号 / 更换手机号: binds a number with an SMS code. */
 export function BlindPhoneMainVC() {
+  const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
   const navigation = useNavigation();
   // Decided at every render: a bind on the screen above makes this a change.
@@ -118,7 +119,7 @@ export function BlindPhoneMainVC() {
             disabled={countdown.counter >= 1}
             style={styles.codeButton}
           >
-            <Text style={[styles.codeText, { color: countdown.codeTextColor }]}>
+            <Text style={[styles.codeText, { color: countdown.codeTextColor }]} numberOfLines={1}>
               {countdown.codeText}
             </Text>
           </Pressable>
@@ -131,29 +132,32 @@ export function BlindPhoneMainVC() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  notice: {
-    backgroundColor: '#fff5e7',
-    paddingHorizontal: w(15),
-    paddingVertical: h(10),
-  },
-  noticeText: { fontSize: sp(13), color: '#f8a829' },
-  form: { paddingHorizontal: w(30), paddingTop: h(20) },
-  input: { height: h(50), fontSize: sp(15), color: '#333333' },
-  underlined: { borderBottomWidth: 1, borderBottomColor: '#e2e2e2' },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeInput: { flex: 1 },
-  divider: { width: 1, height: h(20), backgroundColor: '#e2e2e2', marginRight: w(10) },
-  codeButton: { height: h(50), justifyContent: 'center' },
-  codeText: { fontSize: sp(14), textAlign: 'right' },
-  button: {
-    marginTop: h(40),
-    height: h(44),
-    borderRadius: h(6),
-    backgroundColor: '#ff5e7a',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16) },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    notice: {
+      backgroundColor: '#fff5e7',
+      paddingHorizontal: w(15),
+      paddingVertical: h(10),
+    },
+    noticeText: { fontSize: sp(13), color: '#f8a829' },
+    form: { paddingHorizontal: w(30), paddingTop: h(20) },
+    input: { height: h(50), fontSize: sp(15), color: '#333333' },
+    underlined: { borderBottomWidth: 1, borderBottomColor: '#e2e2e2' },
+    codeRow: { flexDirection: 'row', alignItems: 'center' },
+    // Shrinks below its own width so that the code button keeps its whole label.
+    codeInput: { flex: 1, minWidth: 0 },
+    divider: { width: 1, height: h(20), backgroundColor: '#e2e2e2', marginRight: w(10) },
+    codeButton: { height: h(50), justifyContent: 'center', flexShrink: 0 },
+    codeText: { fontSize: sp(14), textAlign: 'right' },
+    button: {
+      marginTop: h(40),
+      height: h(44),
+      borderRadius: h(6),
+      backgroundColor: '#ff5e7a',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: '#FFFFFF', fontSize: sp(16) },
+  });
+}

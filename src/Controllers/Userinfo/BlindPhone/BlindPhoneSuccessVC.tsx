@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { h, sp } from '../../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../../global/frame';
 import { popUntil } from '../../../global/navigation';
 import { Text } from '../../../global/text';
 import { PhoneIconPage } from './PhoneIconPage';
@@ -13,6 +13,7 @@ const USER_CENTRE_ROUTE = '/userinfo';
 
 /** 更换手机号: the confirmation after a bind or a change. */
 export function BlindPhoneSuccessVC() {
+  const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
   const mobile = useCurrentMobile(session);
   return (
@@ -26,8 +27,10 @@ export function BlindPhoneSuccessVC() {
   );
 }
 
-const styles = StyleSheet.create({
-  caption: { marginTop: h(20), fontSize: sp(16), color: '#474747' },
-  line: { marginTop: h(12), fontSize: sp(14), color: '#474747' },
-  number: { color: '#1eb877' },
-});
+function makeStyles({ h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    caption: { marginTop: h(20), fontSize: sp(16), color: '#474747' },
+    line: { marginTop: h(12), fontSize: sp(14), color: '#474747' },
+    number: { color: '#1eb877' },
+  });
+}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { userinfoAPI } from '../../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../../Common/Session/VLSession';
-import { h, sp, w } from '../../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../../global/frame';
 import { showKVTAlert } from '../../../global/kvt_alert';
 import { pop, push } from '../../../global/navigation';
 import { Text } from '../../../global/text';
@@ -15,6 +15,7 @@ import { useCurrentMobile } from './useCurrentMobile';
 
 /** 绑定手机号: the bound number, with change and unbind. */
 export function BlindPhoneVC() {
+  const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
   const navigation = useNavigation();
   const mobile = useCurrentMobile(session);
@@ -75,27 +76,32 @@ export function BlindPhoneVC() {
   );
 }
 
-const styles = StyleSheet.create({
-  caption: { marginTop: h(20), fontSize: sp(15), color: '#474747' },
-  number: { marginTop: h(10), fontSize: sp(20), color: '#1eb877' },
-  change: {
-    marginTop: h(40),
-    width: w(300),
-    height: h(44),
-    borderRadius: h(22),
-    borderWidth: 1,
-    borderColor: '#1eb877',
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  changeText: { fontSize: sp(16), color: '#1eb877' },
-  unbind: {
-    marginTop: h(12),
-    width: w(300),
-    height: h(44),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  unbindText: { fontSize: sp(16), color: '#4F4F4F' },
-});
+function makeStyles({ w, h, sp }: DesignFrame) {
+  return StyleSheet.create({
+    caption: { marginTop: h(20), fontSize: sp(15), color: '#474747' },
+    number: { marginTop: h(10), fontSize: sp(20), color: '#1eb877' },
+    // Both buttons keep the inset of the other screens' buttons from the screen's edges.
+    change: {
+      marginTop: h(40),
+      alignSelf: 'stretch',
+      marginHorizontal: w(30),
+      height: h(44),
+      borderRadius: h(22),
+      borderWidth: 1,
+      borderColor: '#1eb877',
+      backgroundColor: '#FFFFFF',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    changeText: { fontSize: sp(16), color: '#1eb877' },
+    unbind: {
+      marginTop: h(12),
+      alignSelf: 'stretch',
+      marginHorizontal: w(30),
+      height: h(44),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    unbindText: { fontSize: sp(16), color: '#4F4F4F' },
+  });
+}

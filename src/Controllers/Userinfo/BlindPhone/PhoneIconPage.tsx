@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { h, w } from '../../../global/frame';
+import { useFrameStyles, type DesignFrame } from '../../../global/frame';
 import { images } from '../../../global/images';
 import { AccountHeader } from '../AccountHeader';
 
 /** The layout of the bound-number pages: the header, the phone picture, then the content. */
 export function PhoneIconPage(props: { title: string; onBack: () => void; children: ReactNode }) {
+  const styles = useFrameStyles(makeStyles);
   return (
     <View style={styles.page}>
       <AccountHeader title={props.title} onBack={props.onBack} />
@@ -18,8 +19,10 @@ export function PhoneIconPage(props: { title: string; onBack: () => void; childr
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { alignItems: 'center', paddingTop: h(50) },
-  icon: { width: w(80), height: w(80), resizeMode: 'contain' },
-});
+function makeStyles({ w, h }: DesignFrame) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    body: { alignItems: 'center', paddingTop: h(50) },
+    icon: { width: w(80), height: w(80), resizeMode: 'contain' },
+  });
+}
