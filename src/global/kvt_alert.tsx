@@ -58,7 +58,7 @@ export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
   return (
     // The surface takes every tap beside the box, so such a tap does nothing.
     <View style={styles.surface} onStartShouldSetResponder={() => true}>
-      <View style={styles.box} accessibilityViewIsModal>
+      <View style={styles.box} accessibilityViewIsModal testID="kvtAlertBox">
         <View style={styles.column}>
           {title === '' ? null : (
             <>

@@ -109,7 +109,15 @@ function makeStyles({ w, h, sp }: DesignFrame) {
       paddingBottom: h(8),
     },
     label: { fontSize: sp(15), color: '#666666' },
-    suggestion: { height: h(140), marginTop: h(8), fontSize: sp(14), color: '#333333' },
+    // Room above the first line, which would otherwise sit on the box's top edge.
+    suggestion: {
+      height: h(140),
+      marginTop: h(8),
+      paddingTop: h(6),
+      paddingBottom: h(6),
+      fontSize: sp(14),
+      color: '#333333',
+    },
     counter: { alignSelf: 'flex-end', fontSize: sp(12), color: '#999999' },
     contactRow: {
       marginTop: h(10),
