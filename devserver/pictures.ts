@@ -48,8 +48,10 @@ const PALETTES: readonly Palette[] = [
 
 const WIDTH = 360;
 const HEIGHT = 640;
+/** Where the ground band begins, down to the picture's foot. */
+export const GROUND_TOP = 560;
 
-function drawScene(index: number, variant: number): Buffer {
+function drawScene(index: number, variant: number): Raster {
   const p = PALETTES[index % PALETTES.length]!;
   const r = new Raster(WIDTH, HEIGHT);
   r.gradient(p.skyTop, p.skyBottom);
@@ -73,21 +75,27 @@ function drawScene(index: number, variant: number): Buffer {
   for (const wx of [hx + 14, hx + 101]) r.rect(wx, 425, 25, 25, 0x9ad0ff);
   r.rect(hx + 69, 290, 3, 52, 0x555555);
   r.rect(hx + 72, 290, 30, 18, 0xff3b30);
-  // ground band and page dots
-  r.rect(0, 560, WIDTH, 80, mix(p.nearHill, 0x000000, 0.2));
-  for (let d = 0; d < 3; d++) r.circle(150 + d * 30, 600, 7, d === index ? 0xffffff : 0x9e9e9e);
-  return r.toPng();
+  // A plain dark ground where the app draws its page dots: a picture draws no dots of its own.
+  r.rect(0, GROUND_TOP, WIDTH, HEIGHT - GROUND_TOP, mix(p.nearHill, 0x000000, 0.2));
+  return r;
+}
+
+/** The drawn scene of a "cover" or "guide" picture number 1 to 3; null for any other name. */
+export function scene(kind: string, number: number): Raster | null {
+  if ((kind !== 'cover' && kind !== 'guide') || !(number >= 1 && number <= 3)) return null;
+  return drawScene(number - 1, kind === 'cover' ? 0 : 1);
 }
 
 const cache = new Map<string, Buffer>();
 
 /** "cover" or "guide" picture number 1 to 3; null for any other name. */
 export function picture(kind: string, number: number): Buffer | null {
-  if ((kind !== 'cover' && kind !== 'guide') || !(number >= 1 && number <= 3)) return null;
   const key = `${kind}${number}`;
   let png = cache.get(key);
   if (png === undefined) {
-    png = drawScene(number - 1, kind === 'cover' ? 0 : 1);
+    const drawn = scene(kind, number);
+    if (drawn === null) return null;
+    png = drawn.toPng();
     cache.set(key, png);
   }
   return png;

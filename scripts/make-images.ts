@@ -71,17 +71,32 @@ function caption(
 const SCREEN_W = 750;
 const SCREEN_H = 1554;
 
-// The carousel draws its own page dots, so the pictures carry none.
+/** Height of the band at the foot of a guide picture where the page dots sit (below the enter button). */
+const DOT_BAND_H = 84;
+/** Dark enough for the white dots and the green current dot to show on it. */
+const DOT_BAND = '#2F4F46';
+
+// The carousel draws its own page dots (white, the current one green), so the pictures carry
+// none: they give the dots a calm dark band to sit on, fading in from the light page.
 function guide(file: string, art: string, title: string, subtitle: string): Picture {
+  const bandTop = SCREEN_H - DOT_BAND_H;
   return {
     file,
     width: SCREEN_W,
     height: SCREEN_H,
     transparent: false,
     svg: `${screenBackground(SCREEN_W, SCREEN_H, '#F2FBF7', '#FFFFFF')}
+      <defs>
+        <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="${DOT_BAND}" stop-opacity="0"/>
+          <stop offset="1" stop-color="${DOT_BAND}" stop-opacity="1"/>
+        </linearGradient>
+      </defs>
       <circle cx="${SCREEN_W / 2}" cy="560" r="250" fill="#DFF5EC"/>
       <g transform="translate(${SCREEN_W / 2 - 200} 360)">${art}</g>
-      ${caption(SCREEN_W, 1000, title, subtitle, '#1F3B32')}`,
+      ${caption(SCREEN_W, 1000, title, subtitle, '#1F3B32')}
+      <rect x="0" y="${bandTop - 24}" width="${SCREEN_W}" height="24" fill="url(#band)"/>
+      <rect x="0" y="${bandTop}" width="${SCREEN_W}" height="${DOT_BAND_H}" fill="${DOT_BAND}"/>`,
   };
 }
 

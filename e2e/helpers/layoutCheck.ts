@@ -143,3 +143,63 @@ export function focusFaults(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/** Contrast ratio of two relative luminances, as WCAG defines it. */
+export function contrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** Relative luminance of an sRGB colour given as 0 to 255 channels. */
+export function luminance([r, g, b]: readonly number[]): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+}
+
+/**
+ * For each carousel picture, the average colour of the picture itself under each page dot,
+ * drawn as the screen draws it: stretched over the whole phone frame.
+ */
+export function colourUnderDots(page: Page): Promise<number[][][]> {
+  return page.evaluate(async () => {
+    const frame = document.querySelector('[data-testid="phone-frame"]');
+    if (frame === null) throw new Error('no phone frame');
+    const frameBox = frame.getBoundingClientRect();
+    const dots = [
+      ...frame.querySelectorAll('[data-testid="page-dot"], [data-testid="page-dot-current"]'),
+    ].map((dot) => dot.getBoundingClientRect());
+    const pictures = [
+      ...frame.querySelectorAll<HTMLImageElement>('[data-testid="launch-picture"] img'),
+    ];
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(frameBox.width);
+    canvas.height = Math.round(frameBox.height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (context === null) throw new Error('no canvas');
+    const result: number[][][] = [];
+    for (const picture of pictures) {
+      const image = new Image();
+      image.src = picture.currentSrc || picture.src;
+      await image.decode();
+      context.drawImage(image, 0, 0, canvas.width, canvas.height);
+      result.push(
+        dots.map((dot) => {
+          const { data } = context.getImageData(
+            Math.round(dot.left - frameBox.left),
+            Math.round(dot.top - frameBox.top),
+            Math.max(1, Math.round(dot.width)),
+            Math.max(1, Math.round(dot.height)),
+          );
+          const sum = [0, 0, 0];
+          for (let i = 0; i < data.length; i += 4) {
+            for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
+          }
+          return sum.map((total) => total / (data.length / 4));
+        }),
+      );
+    }
+    return result;
+  });
+}

@@ -5,7 +5,14 @@ import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../../devserver/index';
 import type { AppDriver } from '../fixtures/AppDriver';
 import { expect, test } from '../fixtures/journey';
-import { focusFaults, measureScreen, type LaidOut } from '../helpers/layoutCheck';
+import {
+  colourUnderDots,
+  contrast,
+  focusFaults,
+  luminance,
+  measureScreen,
+  type LaidOut,
+} from '../helpers/layoutCheck';
 
 const PASSWORD = 'Velora2024';
 const NEW_NUMBER = '13900139000';
@@ -186,4 +193,27 @@ test.describe('on a desktop window', () => {
       }
     }
   });
+});
+
+test('the white page dots and the green current dot show on every guide picture', async ({
+  page,
+  app,
+}) => {
+  await app.start();
+  await button(page, '同意').click();
+  await expect(page.getByTestId('page-dot')).toHaveCount(2);
+  const pictures = await colourUnderDots(page);
+  expect(pictures).toHaveLength(3);
+  const dotColours = { white: [255, 255, 255], green: [0x70, 0xc7, 0x7b] };
+  for (const [index, underDots] of pictures.entries()) {
+    for (const [name, colour] of Object.entries(dotColours)) {
+      for (const background of underDots) {
+        // 3 : 1 is what a control needs to be made out against what lies around it.
+        expect(
+          contrast(luminance(colour), luminance(background)),
+          `a ${name} dot on guide picture ${index + 1}`,
+        ).toBeGreaterThanOrEqual(3);
+      }
+    }
+  }
 });
