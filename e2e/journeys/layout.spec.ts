@@ -121,6 +121,20 @@ async function tour(
   await button(page, '确 定').click();
   await expect(page.getByText('您已成功更换手机号', { exact: true })).toBeVisible();
   await measure('number changed');
+
+  // Unbound, the same screen binds a number: no notice strip above the fields.
+  await back(page).click();
+  await titled(page, '个人中心');
+  await button(page, '绑定手机号').click();
+  await button(page, '解绑').click();
+  await button(page, '确定').click();
+  await titled(page, '个人中心');
+  await button(page, '绑定手机号').click();
+  await titled(page, '绑定手机号');
+  await page.getByPlaceholder('请输入您要绑定的新手机号码').fill('13700137000');
+  await button(page, '获取验证码').click();
+  await expect(button(page, '重新获取60秒')).toBeVisible();
+  await measure('bind number, counting down');
   return seen;
 }
 
@@ -147,7 +161,7 @@ for (const viewport of [
     }) => {
       const faults = collectFaults();
       const screens = await tour(page, app, platform, faults.check);
-      expect(screens.size).toBe(16);
+      expect(screens.size).toBe(17);
       expect(faults.all).toEqual([]);
     });
   });
