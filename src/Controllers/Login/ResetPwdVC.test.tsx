@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { expectNoSecrets } from '../../testing/consoleCapture';
 import {
   emptyDisk,
@@ -150,13 +152,13 @@ describe('ResetPwdVC', () => {
     await openReset();
     await requestCode(DEMO_PHONE);
     await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
-    expect(codeButton().props.style).toMatchObject({ color: '#999999' });
+    expect(StyleSheet.flatten(codeButton().props.style)).toMatchObject({ color: '#999999' });
     await app.rntl.act(async () => jest.advanceTimersByTime(1000));
     expect(codeButton().props.children).toBe('重新获取59秒');
     await app.press(codeButton());
     await app.rntl.act(async () => jest.advanceTimersByTime(59_000));
     expect(codeButton().props.children).toBe('获取验证码');
-    expect(codeButton().props.style).toMatchObject({ color: '#1eb877' });
+    expect(StyleSheet.flatten(codeButton().props.style)).toMatchObject({ color: '#1eb877' });
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
     await app.press(codeButton());
     await app.until(() => codeButton().props.children === '重新获取60秒', 'a new countdown');
