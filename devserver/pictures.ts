@@ -75,8 +75,9 @@ function drawScene(index: number, variant: number): Raster {
   for (const wx of [hx + 14, hx + 101]) r.rect(wx, 425, 25, 25, 0x9ad0ff);
   r.rect(hx + 69, 290, 3, 52, 0x555555);
   r.rect(hx + 72, 290, 30, 18, 0xff3b30);
-  // A plain dark ground where the app draws its page dots: a picture draws no dots of its own.
-  r.rect(0, GROUND_TOP, WIDTH, HEIGHT - GROUND_TOP, mix(p.nearHill, 0x000000, 0.2));
+  // A plain ground, dark enough for the white and the green page dots that the app draws on
+  // it: a picture draws no dots of its own.
+  r.rect(0, GROUND_TOP, WIDTH, HEIGHT - GROUND_TOP, mix(p.nearHill, 0x000000, 0.55));
   return r;
 }
 

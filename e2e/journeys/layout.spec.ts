@@ -209,25 +209,36 @@ test.describe('on a desktop window', () => {
   });
 });
 
-test('the white page dots and the green current dot show on every guide picture', async ({
+const DOT_COLOURS = { white: [255, 255, 255], green: [0x70, 0xc7, 0x7b] };
+
+/** Every dot colour stands out by 3 : 1, what a control needs, on every picture under it. */
+function expectDotsToShow(pictures: number[][][], what: string) {
+  expect(pictures).toHaveLength(3);
+  for (const [index, underDots] of pictures.entries()) {
+    for (const [name, colour] of Object.entries(DOT_COLOURS)) {
+      for (const background of underDots) {
+        expect(
+          contrast(luminance(colour), luminance(background)),
+          `a ${name} dot on ${what} ${index + 1}`,
+        ).toBeGreaterThanOrEqual(3);
+      }
+    }
+  }
+}
+
+test('the white page dots and the green current dot show on every guide and cover picture', async ({
   page,
   app,
 }) => {
   await app.start();
   await button(page, '同意').click();
   await expect(page.getByTestId('page-dot')).toHaveCount(2);
-  const pictures = await colourUnderDots(page);
-  expect(pictures).toHaveLength(3);
-  const dotColours = { white: [255, 255, 255], green: [0x70, 0xc7, 0x7b] };
-  for (const [index, underDots] of pictures.entries()) {
-    for (const [name, colour] of Object.entries(dotColours)) {
-      for (const background of underDots) {
-        // 3 : 1 is what a control needs to be made out against what lies around it.
-        expect(
-          contrast(luminance(colour), luminance(background)),
-          `a ${name} dot on guide picture ${index + 1}`,
-        ).toBeGreaterThanOrEqual(3);
-      }
-    }
-  }
+  expectDotsToShow(await colourUnderDots(page), 'guide picture');
+
+  // The next start shows the three covers that this one fetched from the stand-in.
+  await expect.poll(async () => (await app.preferences()).loginPictureLists).toContain('/3.png');
+  await app.restart();
+  await expect(page.getByTestId('page-dot')).toHaveCount(2);
+  await expect(page.getByTestId('launch-picture-loading')).toHaveCount(0);
+  expectDotsToShow(await colourUnderDots(page), 'cover picture');
 });
