@@ -1,10 +1,11 @@
 import { fetch } from 'expo/fetch';
 
-import { splitSetCookie } from './splitSetCookie';
+import { readLimited } from './readLimited';
 import type { HttpResponse, HttpTransport } from './types';
 
 // expo/fetch streams (it resolves on the headers) and never touches the native cookie store
-// with credentials 'omit'; it cannot tell when the connection stands.
+// with credentials 'omit'; it cannot tell when the connection stands. With redirect 'manual'
+// OkHttp (Android) and URLSession (iOS) hand back the 3xx itself, Location included.
 export const httpTransport: HttpTransport = {
   reportsConnect: false,
   async send(request): Promise<HttpResponse> {
@@ -15,23 +16,25 @@ export const httpTransport: HttpTransport = {
         headers: request.headers,
         signal: request.signal,
         credentials: 'omit',
+        redirect: 'manual',
       });
     } catch (error) {
       if (request.signal.aborted) throw error;
       throw new TypeError(error instanceof Error ? error.message : String(error));
     }
+    // React Native's Headers joins repeated headers with ", " and has no getSetCookie(); the
+    // joined Set-Cookie text is split again by the cookie parser.
     const headers: Record<string, string> = {};
-    const setCookies: string[] = [];
-    for (const [name, value] of response._rawHeaders) {
-      const key = name.toLowerCase();
-      if (key === 'set-cookie') setCookies.push(...splitSetCookie(value));
-      else headers[key] = key in headers ? `${headers[key]}, ${value}` : value;
-    }
+    let setCookie: string | undefined;
+    response.headers.forEach((value, name) => {
+      if (name.toLowerCase() === 'set-cookie') setCookie = value;
+      else headers[name.toLowerCase()] = value;
+    });
     return {
       status: response.status,
       headers,
-      setCookies,
-      text: () => response.text(),
+      setCookies: setCookie === undefined ? [] : [setCookie],
+      text: (maxBytes) => readLimited(response.body, maxBytes),
     };
   },
 };

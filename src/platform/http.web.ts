@@ -1,7 +1,9 @@
+import { readLimited } from './readLimited';
 import type { HttpResponse, HttpTransport } from './types';
 
-// The browser's fetch. Cookies are the request manager's own business: the browser's cookie
-// store is kept out (`credentials: 'omit'`), and a page cannot read Set-Cookie anyway.
+// The browser's fetch. The browser's cookie store is kept out (`credentials: 'omit'`) and a
+// page cannot read Set-Cookie, so there are no cookies here at all. A redirect is not
+// followed: the browser then shows neither its status nor its target (an opaque redirect).
 export const httpTransport: HttpTransport = {
   async send(request) {
     const response = await fetch(request.url, {
@@ -10,6 +12,7 @@ export const httpTransport: HttpTransport = {
       signal: request.signal,
       credentials: 'omit',
       cache: 'no-store',
+      redirect: 'manual',
     });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -18,8 +21,9 @@ export const httpTransport: HttpTransport = {
     const result: HttpResponse = {
       status: response.status,
       headers,
-      setCookies: response.headers.getSetCookie?.() ?? [],
-      text: () => response.text(),
+      setCookies: [],
+      opaqueRedirect: response.type === 'opaqueredirect',
+      text: (maxBytes) => readLimited(response.body, maxBytes),
     };
     return result;
   },

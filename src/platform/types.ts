@@ -36,7 +36,7 @@ export interface AppVersionService {
   getVersionName(): Promise<string>;
 }
 
-/** One HTTP exchange as the request manager needs it. */
+/** One HTTP exchange as the request manager needs it. Transports never follow redirects. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -47,12 +47,18 @@ export interface HttpRequest {
 }
 
 export interface HttpResponse {
+  /** A 3xx comes back as it is, with its "location" header. */
   status: number;
   /** Header names in lower case; several Set-Cookie values are kept apart. */
   headers: Record<string, string>;
   setCookies: string[];
-  /** Reads the body; resolves with the text or rejects (abort, reset). */
-  text(): Promise<string>;
+  /** A redirect whose status and target the platform hides (a browser's opaque redirect). */
+  opaqueRedirect?: boolean;
+  /**
+   * Reads the body as UTF-8; resolves with undefined, and stops reading, once it passes
+   * `maxBytes`; rejects on abort or reset.
+   */
+  text(maxBytes: number): Promise<string | undefined>;
 }
 
 export interface HttpTransport {

@@ -24,11 +24,20 @@ export type Reply =
   /** Sends the headers and then nothing. */
   | { kind: 'silentBody' }
   /** Resets the connection once the request has arrived. */
-  | { kind: 'reset' };
+  | { kind: 'reset' }
+  /** A redirect to `location` (absolute or relative). */
+  | { kind: 'redirect'; location: string; status?: number; setCookie?: string[] }
+  /**
+   * A JSON-looking body of `bytes` bytes, written as fast as the client reads it; with
+   * `declareLength` it is announced in Content-Length, else sent chunked.
+   */
+  | { kind: 'large'; bytes: number; declareLength: boolean };
 
 export interface TestServer {
   url: string;
   requests: RecordedRequest[];
+  /** Body bytes written so far for each path answered with a 'large' reply. */
+  sentBytes: Map<string, number>;
   /** How a path answers (by default: {"code":"0","msg":"ok"}). */
   reply(path: string, reply: Reply): void;
   close(): Promise<void>;
@@ -40,6 +49,7 @@ export async function startTestServer(): Promise<TestServer> {
   const replies = new Map<string, Reply>();
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  const sentBytes = new Map<string, number>();
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -56,7 +66,9 @@ export async function startTestServer(): Promise<TestServer> {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      answer(replies.get(path) ?? DEFAULT_REPLY, req, res);
+      answer(replies.get(path) ?? DEFAULT_REPLY, req, res, (bytes) =>
+        sentBytes.set(path, (sentBytes.get(path) ?? 0) + bytes),
+      );
     });
   });
   server.on('connection', (socket) => {
@@ -69,6 +81,7 @@ export async function startTestServer(): Promise<TestServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    sentBytes,
     reply: (path, reply) => replies.set(path, reply),
     close: () =>
       new Promise<void>((resolve) => {
@@ -78,7 +91,12 @@ export async function startTestServer(): Promise<TestServer> {
   };
 }
 
-function answer(reply: Reply, req: http.IncomingMessage, res: http.ServerResponse): void {
+function answer(
+  reply: Reply,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  countSent: (bytes: number) => void,
+): void {
   switch (reply.kind) {
     case 'json':
     case 'raw': {
@@ -101,7 +119,44 @@ function answer(reply: Reply, req: http.IncomingMessage, res: http.ServerRespons
     case 'reset':
       req.socket.resetAndDestroy();
       return;
+    case 'redirect':
+      if (reply.setCookie) res.setHeader('Set-Cookie', reply.setCookie);
+      res.writeHead(reply.status ?? 302, { Location: reply.location, 'Content-Length': '0' });
+      res.end();
+      return;
+    case 'large':
+      streamLarge(reply.bytes, reply.declareLength, res, countSent);
+      return;
   }
+}
+
+function streamLarge(
+  bytes: number,
+  declareLength: boolean,
+  res: http.ServerResponse,
+  countSent: (bytes: number) => void,
+): void {
+  const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' };
+  if (declareLength) headers['Content-Length'] = String(bytes);
+  res.writeHead(200, headers);
+  const head = Buffer.from('{"code":"0","msg":"');
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  let left = bytes - head.length - 2;
+  res.write(head);
+  countSent(head.length);
+  const pump = () => {
+    while (left > 0 && !res.destroyed) {
+      const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+      left -= part.length;
+      countSent(part.length);
+      if (!res.write(part)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!res.destroyed) res.end('"}');
+  };
+  pump();
 }
 
 /** A port on 127.0.0.1 on which nothing listens. */

@@ -1,10 +1,11 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { CookieJar } from 'tough-cookie';
 
 import { API_VERSION_HEADER } from '../../config';
 import { httpTransport } from '../../platform/http';
 import type { HttpResponse } from '../../platform/types';
 import { onNewRun } from '../newRun';
+import type { CookieStore } from './ApiCookieJar';
+import { createCookieJar } from './cookieJar';
 import { dioFollowUps } from './DioFollowUps';
 import { maskHeaders, maskText, maskUrl } from './mask';
 import { type QueryParams, withQuery } from './queryString';
@@ -33,6 +34,11 @@ export const DioMessages = {
   S3: '您的密码已被修改，请重新登录',
 } as const;
 
+/** The longest reply read, by Content-Length and by the bytes actually read. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+/** Same-origin redirects followed before the exchange counts as broken. */
+const MAX_REDIRECTS = 5;
+
 type Outcome = { envelope: Envelope } | { failure: string };
 
 let shared: DioManager | undefined;
@@ -56,11 +62,8 @@ export class DioManager {
     return new DioManager();
   }
 
-  /** In memory only: lives and dies with the manager. */
-  private readonly cookies = new CookieJar();
-  // Until a reply sets a cookie the jar answers nothing; asking it costs a URL parse and a
-  // domain walk per request.
-  private cookiesStored = false;
+  /** In memory only: lives and dies with the manager (none at all in the web build). */
+  private readonly cookies: CookieStore = createCookieJar();
   /** Exchanges on their way, so that a retired manager can end them. */
   private readonly inFlight = new Set<AbortController>();
   private retired = false;
@@ -86,6 +89,11 @@ export class DioManager {
     this._requstHttp(url, onSuccess, 'post', params, onFailure);
   }
 
+  /** Forgets every cookie, so that the next login starts without the last one's session. */
+  clearCookies(): void {
+    this.cookies.clear();
+  }
+
   _requstHttp(
     url: string,
     onSuccess: SuccessCallback,
@@ -93,7 +101,7 @@ export class DioManager {
     params: QueryParams | null | undefined,
     onFailure: FailureCallback,
   ): void {
-    void this.exchange(method, withQuery(url, params))
+    void this.exchange(method === 'get' ? 'GET' : 'POST', withQuery(url, params))
       .catch((error: unknown): Outcome => {
         // Not the network's fault, but the screen must still hear of it.
         console.log(`[Dio] request failed unexpectedly: ${maskText(describe(error))}`);
@@ -102,8 +110,27 @@ export class DioManager {
       .then((outcome) => {
         // The run that asked has ended: its screens and callbacks are gone.
         if (this.retired) return;
-        if ('failure' in outcome) this._error(onFailure, outcome.failure);
-        else this.dispatch(outcome.envelope, onSuccess, onFailure);
+        if ('failure' in outcome) {
+          this._error(onFailure, outcome.failure);
+          return;
+        }
+        let answered = false;
+        try {
+          this.dispatch(
+            outcome.envelope,
+            (envelope) => {
+              answered = true;
+              onSuccess(envelope);
+            },
+            (message) => {
+              answered = true;
+              onFailure(message);
+            },
+          );
+        } catch (error) {
+          console.log(`[Dio] dispatch failed: ${maskText(describe(error))}`);
+          if (!answered) this._error(onFailure, DioMessages.badData);
+        }
       });
   }
 
@@ -118,6 +145,7 @@ export class DioManager {
     guarded('failure callback', () => onFailure(message));
   }
 
+  /** Exactly one callback runs, whatever the envelope holds. */
   private dispatch(envelope: Envelope, onSuccess: SuccessCallback, onFailure: FailureCallback) {
     const code = envelope.code;
     if (code === '0') {
@@ -134,19 +162,46 @@ export class DioManager {
     }
   }
 
-  private async exchange(method: HttpMethod, url: string): Promise<Outcome> {
-    const verb = method === 'get' ? 'GET' : 'POST';
-    const shown = maskUrl(url);
-    const headers: Record<string, string> = { version: API_VERSION_HEADER };
-    if (this.cookiesStored) {
-      const cookie = await this.cookies.getCookieString(url).catch(() => '');
-      if (cookie !== '') headers.cookie = cookie;
+  private async exchange(verb: 'GET' | 'POST', url: string): Promise<Outcome> {
+    let target = url;
+    for (let hop = 0; ; hop += 1) {
+      const step = await this.send(verb, target);
+      if ('outcome' in step) return step.outcome;
+      if (hop >= MAX_REDIRECTS)
+        return this.failed(verb, target, DioMessages.socket, 'too many redirects');
+      // A 303, and a 301/302 after a POST, continue as a GET, as fetch does.
+      if (
+        step.status === 303 ||
+        ((step.status === 301 || step.status === 302) && verb === 'POST')
+      ) {
+        verb = 'GET';
+      }
+      target = step.location;
     }
+  }
+
+  private failed(verb: string, url: string, failure: string, cause?: unknown): Outcome {
+    // Formatted inside the call: a build without console output pays nothing for it.
     console.log(
-      `[Dio] request ${verb} ${shown} options ${JSON.stringify({
-        connectTimeout: CONNECT_TIMEOUT_MS,
-        receiveTimeout: RECEIVE_TIMEOUT_MS,
-      })} headers ${JSON.stringify(maskHeaders(headers))}`,
+      `[Dio] error ${verb} ${maskUrl(url)}: ${failure}${
+        cause === undefined ? '' : ` (${maskText(describe(cause))})`
+      }`,
+    );
+    return { failure };
+  }
+
+  /** One request: its outcome, or the same-origin address it redirects to. */
+  private async send(
+    verb: 'GET' | 'POST',
+    url: string,
+  ): Promise<{ outcome: Outcome } | { status: number; location: string }> {
+    const headers: Record<string, string> = { version: API_VERSION_HEADER };
+    const cookie = this.cookies.header(url);
+    if (cookie !== '') headers.cookie = cookie;
+    console.log(
+      `[Dio] request ${verb} ${maskUrl(url)} options ${OPTIONS_TEXT} headers ${JSON.stringify(
+        maskHeaders(headers),
+      )}`,
     );
 
     const controller = new AbortController();
@@ -161,13 +216,11 @@ export class DioManager {
         controller.abort();
       }, ms);
     };
-    const fail = (failure: string, cause?: unknown): Outcome => {
+    const fail = (failure: string, cause?: unknown) => {
       clearTimeout(timer);
       controller.abort();
       this.inFlight.delete(controller);
-      const detail = cause === undefined ? '' : ` (${maskText(describe(cause))})`;
-      console.log(`[Dio] error ${verb} ${shown}: ${failure}${detail}`);
-      return { failure };
+      return { outcome: this.failed(verb, url, failure, cause) };
     };
 
     // fetch cannot see the connection stand: then only the wait for the reply is bounded,
@@ -191,34 +244,68 @@ export class DioManager {
       return fail(DioMessages.broken, error);
     }
 
-    for (const setCookie of response.setCookies) {
-      const stored = await this.cookies
-        .setCookie(setCookie, url, { ignoreError: true })
-        .catch(() => undefined);
-      if (stored !== undefined) this.cookiesStored = true;
-    }
     console.log(
-      `[Dio] response ${response.status} ${verb} ${shown} headers ${JSON.stringify(
+      `[Dio] response ${response.status} ${verb} ${maskUrl(url)} headers ${JSON.stringify(
         maskHeaders({ ...response.headers, ...setCookieHeader(response.setCookies) }),
       )}`,
     );
+
+    const redirect = redirectTarget(response, url);
+    if (redirect === 'foreign') {
+      // Another origin's page is no answer of the API, and nothing of this reply is kept.
+      return fail(DioMessages.socket, 'redirect to another origin');
+    }
+    this.cookies.store(url, response.setCookies);
+    if (redirect !== undefined) {
+      clearTimeout(timer);
+      controller.abort();
+      this.inFlight.delete(controller);
+      if (this.retired) return { outcome: { failure: DioMessages.broken } };
+      return { status: response.status, location: redirect };
+    }
     if (response.status < 200 || response.status > 299) {
       return fail(DioMessages.badStatus(response.status));
     }
+    const declared = Number(response.headers['content-length']);
+    if (declared > MAX_REPLY_BYTES) return fail(DioMessages.badData, `${declared} bytes declared`);
 
     arm(RECEIVE_TIMEOUT_MS, DioMessages.receiveTimeout);
-    let body: string;
+    let body: string | undefined;
     try {
-      body = await response.text();
+      body = await response.text(MAX_REPLY_BYTES);
     } catch (error) {
       return fail(expired ?? DioMessages.broken, error);
     }
     clearTimeout(timer);
     this.inFlight.delete(controller);
+    if (body === undefined) return fail(DioMessages.badData, `over ${MAX_REPLY_BYTES} bytes`);
 
     const envelope = parseEnvelope(body);
     if (envelope === undefined) return fail(DioMessages.badData);
-    return { envelope };
+    return { outcome: { envelope } };
+  }
+}
+
+const OPTIONS_TEXT = JSON.stringify({
+  connectTimeout: CONNECT_TIMEOUT_MS,
+  receiveTimeout: RECEIVE_TIMEOUT_MS,
+});
+
+/**
+ * Where a redirect leads: undefined for no redirect, the address for one on the same origin,
+ * 'foreign' for another origin or a target the platform hides.
+ */
+function redirectTarget(response: HttpResponse, url: string): string | 'foreign' | undefined {
+  if (response.opaqueRedirect === true) return 'foreign';
+  if (response.status < 300 || response.status > 399 || response.status === 304) return undefined;
+  const location = response.headers.location;
+  if (location === undefined) return undefined;
+  try {
+    const from = new URL(url);
+    const to = new URL(location, from);
+    return to.origin === from.origin ? to.href : 'foreign';
+  } catch {
+    return 'foreign';
   }
 }
 
@@ -237,7 +324,13 @@ function parseEnvelope(body: string): Envelope | undefined {
 function messageText(msg: unknown): string {
   if (msg === undefined || msg === null) return 'null';
   if (typeof msg === 'string') return msg;
-  if (typeof msg === 'object') return JSON.stringify(msg);
+  if (typeof msg === 'object') {
+    try {
+      return JSON.stringify(msg);
+    } catch {
+      return DioMessages.badData;
+    }
+  }
   return String(msg);
 }
 

@@ -72,18 +72,36 @@ function send(request: HttpRequest): Promise<HttpResponse> {
         headers[name] = Array.isArray(value) ? value.join(', ') : value;
       }
       const setCookies = res.headers['set-cookie'] ?? [];
-      const text = new Promise<string>((resolveText, rejectText) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolveText(Buffer.concat(chunks).toString('utf8')));
-        res.on('error', (error) =>
-          rejectText(signal.aborted ? abortError() : transportError(error)),
-        );
-        res.on('aborted', () => rejectText(transportError(new Error('transfer broken'))));
+      // Read once, on the first call, with the first call's limit.
+      let text: Promise<string | undefined> | undefined;
+      const readBody = (maxBytes: number) =>
+        new Promise<string | undefined>((resolveText, rejectText) => {
+          const chunks: Buffer[] = [];
+          let read = 0;
+          res.on('data', (chunk: Buffer) => {
+            read += chunk.length;
+            if (read > maxBytes) {
+              res.destroy();
+              resolveText(undefined);
+              return;
+            }
+            chunks.push(chunk);
+          });
+          res.on('end', () => resolveText(Buffer.concat(chunks).toString('utf8')));
+          res.on('error', (error) =>
+            rejectText(signal.aborted ? abortError() : transportError(error)),
+          );
+          res.on('aborted', () => rejectText(transportError(new Error('transfer broken'))));
+        });
+      resolve({
+        status: res.statusCode ?? 0,
+        headers,
+        setCookies,
+        text: (maxBytes) => {
+          text ??= readBody(maxBytes);
+          return text;
+        },
       });
-      // A body nobody reads must not count as an unhandled failure.
-      text.catch(() => undefined);
-      resolve({ status: res.statusCode ?? 0, headers, setCookies, text: () => text });
     });
     req.end();
   });
