@@ -11,9 +11,11 @@ import { turn, waitFor } from '../../testing/waitFor';
 
 type DioModule = typeof import('./DioManager');
 type FollowUpsModule = typeof import('./DioFollowUps');
+type SessionModule = typeof import('../Session/VLSession');
 
 let dio: DioModule;
 let followUps: FollowUpsModule;
+let session: SessionModule;
 let server: TestServer;
 let output: ConsoleCapture;
 /** What happened, in order: callbacks and follow-ups. */
@@ -23,6 +25,7 @@ async function loadFresh() {
   jest.isolateModules(() => {
     dio = require('./DioManager');
     followUps = require('./DioFollowUps');
+    session = require('../Session/VLSession');
   });
   followUps.setDioFollowUps({
     forcedRelogin: (message) => events.push(`relogin:${message}`),
@@ -245,6 +248,14 @@ describe('cookies', () => {
     expectNoSecrets(output.lines, ['s3cr3t-session']);
   });
 
+  it('clearUser empties the jar: the next request carries no cookie', async () => {
+    server.reply('/login', { kind: 'json', body: { code: '0' }, setCookie: ['SESSIONID=abc1234'] });
+    await request('get', '/login');
+    await session.VLSession.clearUser();
+    await request('get', '/next');
+    expect(server.requests[1]?.headers.cookie).toBeUndefined();
+  });
+
   it('keeps them in memory only: a new manager starts without', async () => {
     server.reply('/login', { kind: 'json', body: { code: '0' }, setCookie: ['SESSIONID=abc1234'] });
     await request('get', '/login');
@@ -278,5 +289,84 @@ describe('console lines', () => {
     expect(joined).toContain('网络权限未打开');
     expect(joined).not.toContain('body-only-text');
     expectNoSecrets(output.lines, [...Object.values(secrets), 'tok-in-body-123']);
+  });
+});
+
+describe('redirects', () => {
+  let other: TestServer;
+  beforeEach(async () => {
+    other = await startTestServer();
+  });
+  afterEach(() => other.close());
+
+  it('to another origin: the socket-error text, nothing sent there, no cookie kept', async () => {
+    server.reply('/login', {
+      kind: 'redirect',
+      location: `${other.url}/phish`,
+      setCookie: ['planted=evil1234; Path=/'],
+    });
+    expect(await request('get', '/login', { token: 'x' })).toBe(
+      'failure:网络权限未打开，请前往手机设置中允许使用无线数据',
+    );
+    await request('get', '/next');
+    expect(other.requests).toEqual([]);
+    expect(server.requests[1]?.headers.cookie).toBeUndefined();
+  });
+
+  it('on the same origin: followed with its cookies, a POST after 302 as a GET', async () => {
+    server.reply('/old', {
+      kind: 'redirect',
+      location: '/new?x=1',
+      setCookie: ['sid=s1234; Path=/'],
+    });
+    server.reply('/new', { kind: 'json', body: { code: '0', msg: 'moved' } });
+    expect(await request('post', '/old', { a: '1' })).toBe('success');
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /old?a=1',
+      'GET /new?x=1',
+    ]);
+    expect(server.requests[1]?.headers.cookie).toBe('sid=s1234');
+  });
+
+  it('a loop on the same origin ends as a broken exchange', async () => {
+    server.reply('/loop', { kind: 'redirect', location: '/loop', status: 307 });
+    expect(await request('get', '/loop')).toBe(
+      'failure:网络权限未打开，请前往手机设置中允许使用无线数据',
+    );
+    expect(server.requests.length).toBe(6);
+  });
+});
+
+describe('reply size', () => {
+  const FIFTY_MB = 50 * 1024 * 1024;
+
+  it.each([
+    ['announced in Content-Length', true],
+    ['sent chunked, without a length', false],
+  ])('a 50 MB reply %s fails with the bad-data text, not read whole', async (_how, declare) => {
+    server.reply('/huge', { kind: 'large', bytes: FIFTY_MB, declareLength: declare });
+    expect(await request('get', '/huge')).toBe('failure:服务器数据异常，请稍后重试');
+    await waitFor(() => (server.sentBytes.get('/huge') ?? 0) > 0, 'the body started');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.sentBytes.get('/huge')).toBeLessThan(FIFTY_MB / 2);
+  });
+
+  it('a reply just under the cap is read', async () => {
+    server.reply('/big', { kind: 'large', bytes: 8 * 1024 * 1024, declareLength: false });
+    expect(await request('get', '/big')).toBe('success');
+  });
+});
+
+describe('a reply that cannot be encoded again', () => {
+  it('a "msg" nested 100,000 deep still ends in exactly one callback', async () => {
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    server.reply('/deep', {
+      kind: 'raw',
+      body: `{"code":"E1","msg":${deep}}`,
+      contentType: 'application/json',
+    });
+    await request('get', '/deep');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual(['failure:服务器数据异常，请稍后重试']);
   });
 });

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { DioManager } from '../Manager/DioManager';
 import { User } from '../../Model/User';
 import { deviceInfo } from '../../platform/deviceInfo';
 import type { DeviceRecord } from '../../platform/types';
@@ -89,10 +90,15 @@ export class VLSession {
     }
   }
 
-  /** Empties the user, then removes the stored access token; account and password stay. */
+  /**
+   * Empties the user and the request manager's cookies, then removes the stored access token;
+   * account and password stay.
+   */
   static async clearUser(): Promise<void> {
     const session = VLSession.instance;
     session._currentUser = new User();
+    // The next person's login must not carry this one's session cookie.
+    DioManager.instance.clearCookies();
     await Preferences.instance.remove(PrefKey.lastUserToken);
   }
 

@@ -81,8 +81,9 @@ function send(request: HttpRequest): Promise<HttpResponse> {
           res.on('data', (chunk: Buffer) => {
             read += chunk.length;
             if (read > maxBytes) {
-              res.destroy();
+              // Settled first: destroying emits 'aborted'.
               resolveText(undefined);
+              res.destroy();
               return;
             }
             chunks.push(chunk);

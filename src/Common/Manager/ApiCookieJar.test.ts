@@ -1,0 +1,76 @@
+import { SESSION_COOKIE } from '../../../devserver/api';
+import { ApiCookieJar } from './ApiCookieJar';
+
+const API = 'http://127.0.0.1:9020';
+
+describe('the API cookie jar', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("sends the stand-in's session cookie back to every path of its host", () => {
+    const jar = new ApiCookieJar();
+    jar.store(`${API}/newlogin?username=a`, [
+      `${SESSION_COOKIE}=9f2c41; Path=/; HttpOnly; SameSite=Lax`,
+    ]);
+    expect(jar.header(`${API}/checktoken?userid=1`)).toBe(`${SESSION_COOKIE}=9f2c41`);
+    expect(jar.header(`${API}/agreement/check`)).toBe(`${SESSION_COOKIE}=9f2c41`);
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['an expired cookie is not kept', ['old=1; Expires=Wed, 21 Oct 2015 07:28:00 GMT'], '/x', ''],
+    ['Max-Age=0 is not kept', ['gone=1; Max-Age=0'], '/x', ''],
+    ['a path-scoped cookie goes to its path', ['p=1; Path=/agreement'], '/agreement/read', 'p=1'],
+    ['a path-scoped cookie stays off other paths', ['p=1; Path=/agreement'], '/agreements', ''],
+    ['without Path it takes the directory of the reply', ['d=1'], '/agreement/x', 'd=1'],
+    ['a cookie for another domain is refused', ['evil=1; Domain=evil.example'], '/x', ''],
+    ['a Secure cookie from plain http is refused', ['s=1; Secure'], '/x', ''],
+    [
+      'several joined with ", ", a comma inside Expires',
+      ['a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Path=/, b=2; Path=/'],
+      '/x',
+      'a=1; b=2',
+    ],
+  ])('%s', (_what, setCookies, path, header) => {
+    const jar = new ApiCookieJar();
+    jar.store(`${API}/agreement/check`, setCookies);
+    expect(jar.header(API + path)).toBe(header);
+  });
+
+  it('keeps cookies to their host, Secure ones to https, longer paths first', () => {
+    const jar = new ApiCookieJar();
+    jar.store('https://api.school.example/a/b', [
+      'root=1; Path=/',
+      'deep=2; Path=/a',
+      'safe=3; Secure; Path=/',
+      'parent=4; Domain=school.example; Path=/',
+    ]);
+    expect(jar.header('https://api.school.example/a/c')).toBe('deep=2; root=1; safe=3; parent=4');
+    expect(jar.header('http://api.school.example/a/c')).toBe('deep=2; root=1; parent=4');
+    expect(jar.header('https://pay.school.example/a/c')).toBe('');
+  });
+
+  it('replaces a cookie by name and path, removes it by an expiry in the past', () => {
+    const jar = new ApiCookieJar();
+    jar.store(`${API}/`, ['sid=one; Path=/']);
+    jar.store(`${API}/`, ['sid=two; Path=/']);
+    expect(jar.header(`${API}/x`)).toBe('sid=two');
+    jar.store(`${API}/`, ['sid=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT']);
+    expect(jar.header(`${API}/x`)).toBe('');
+  });
+
+  it('drops a cookie once its Max-Age has passed', () => {
+    jest.useFakeTimers({ now: new Date('2026-12-20T08:00:00Z') });
+    const jar = new ApiCookieJar();
+    jar.store(`${API}/`, ['short=1; Max-Age=60; Path=/']);
+    jest.setSystemTime(new Date('2026-12-20T08:00:59Z'));
+    expect(jar.header(`${API}/x`)).toBe('short=1');
+    jest.setSystemTime(new Date('2026-12-20T08:01:01Z'));
+    expect(jar.header(`${API}/x`)).toBe('');
+  });
+
+  it('clear() forgets everything', () => {
+    const jar = new ApiCookieJar();
+    jar.store(`${API}/`, ['sid=1; Path=/']);
+    jar.clear();
+    expect(jar.header(`${API}/x`)).toBe('');
+  });
+});
