@@ -106,3 +106,52 @@ describe('update prompt', () => {
     expect(routeNames()).not.toContain('KVTAlert');
   });
 });
+
+describe('special replies that arrive together', () => {
+  const alerts = () => routeNames().filter((name) => name === 'KVTAlert').length;
+
+  it('three "S2"/"S3" raise one forced re-login dialog; once closed, the next raises one', async () => {
+    app.server.reply('/s2', { kind: 'json', body: { code: 'S2', msg: '' } });
+    app.server.reply('/s3', { kind: 'json', body: { code: 'S3', msg: '' } });
+    await startApp();
+    const failures = await Promise.all([
+      sendRequest('/s2'),
+      sendRequest('/s3'),
+      sendRequest('/s2'),
+    ]);
+    expect(failures).toEqual([
+      '同一账号已在其他设备登录',
+      '您的密码已被修改，请重新登录',
+      '同一账号已在其他设备登录',
+    ]);
+    await settle(shown('同一账号已在其他设备登录'), 'the re-login dialog');
+    await flush(20);
+    expect(alerts()).toBe(1);
+
+    pressSystemBack();
+    await settle(() => alerts() === 0, 'the dialog closed');
+    void sendRequest('/s3');
+    await settle(shown('您的密码已被修改，请重新登录'), 'the next re-login dialog');
+    expect(alerts()).toBe(1);
+  });
+
+  it('three "S1" run one version query and one dialog, which opens the download once', async () => {
+    app.server.reply('/s1', { kind: 'json', body: { code: 'S1', msg: '' } });
+    await startApp();
+    const queriesBefore = app.server.requests.filter((r) => r.path === '/getnewversion').length;
+    await Promise.all([sendRequest('/s1'), sendRequest('/s1'), sendRequest('/s1')]);
+    await settle(shown('当前版本：2.0.9\n最新版本：2.1.0'), 'the update dialog');
+    await flush(20);
+    expect(alerts()).toBe(1);
+    expect(app.server.requests.filter((r) => r.path === '/getnewversion').length).toBe(
+      queriesBefore + 1,
+    );
+
+    const opened = () => openedURLs().filter((url) => url === VERSION_REPLY.versioninfo.url);
+    const openedBefore = opened().length;
+    fireEvent.press(screen.getByRole('button', { name: '前往下载' }));
+    await settle(() => alerts() === 0, 'the dialog closed');
+    await flush(20);
+    expect(opened()).toHaveLength(openedBefore + 1);
+  });
+});

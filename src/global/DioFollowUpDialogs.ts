@@ -1,33 +1,64 @@
+import { CommonActions } from '@react-navigation/native';
+
 import { userinfoAPI } from '../API/userinfoAPI';
 import { setDioFollowUps, type DioFollowUps } from '../Common/Manager/DioFollowUps';
+import { DioManager } from '../Common/Manager/DioManager';
 import { guardSession, VLSession } from '../Common/Session/VLSession';
 import { clearWebSession } from '../Controllers/Main/webSession';
 import { showKVTAlert } from './kvt_alert';
-import { pushAndRemoveAll } from './navigation';
+import { whenNavigationReady } from './navigation';
 import { jumpToNewVersion, readVersionInfo, sotreVersionInfo } from './versionInfo';
+
+// One follow-up of each kind at a time: replies that arrive together raise one dialog, and
+// the update dialog opens the download once.
+let reloginShown = false;
+let updateRunning = false;
+
+/** The navigator the follow-ups work on; none yet: the follow-up is dropped, with a line. */
+function dialogContext(what: string): NonNullable<typeof DioManager.topestCtx> | undefined {
+  const context = DioManager.topestCtx;
+  if (context === null) console.log(`[DioFollowUps] ${what}: no dialog context yet`);
+  return context ?? undefined;
+}
 
 /** Ends the session and leaves the login screen as the only screen. */
 export function tokenRefreshFail(): void {
   // The next user of the phone must not inherit the hosted pages' web session.
   clearWebSession();
   void VLSession.clearUser();
-  pushAndRemoveAll('/loginPage');
+  const context = dialogContext('back to the login screen');
+  if (context === undefined) return;
+  whenNavigationReady(() =>
+    context.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/loginPage' }] })),
+  );
 }
 
 /** The forced re-login dialog; the system back action may close it without logging out. */
 function showForcedReloginDialog(message: string): void {
+  if (reloginShown) {
+    console.log(`[DioFollowUps] forced re-login already shown: ${message}`);
+    return;
+  }
+  if (dialogContext('forced re-login') === undefined) return;
+  reloginShown = true;
   showKVTAlert({
     sureBtnTitle: '确定',
     sureCallback: tokenRefreshFail,
     title: '提示',
     message,
+    onClosed: () => {
+      reloginShown = false;
+    },
   });
 }
 
 /** The update dialog; it stays until "前往下载" is pressed. */
 function showUpdateDialog(versions: string): void {
   const current = guardSession(() => VLSession.instance.version);
-  if (current === undefined) return;
+  if (current === undefined || dialogContext('update prompt') === undefined) {
+    updateRunning = false;
+    return;
+  }
   showKVTAlert({
     sureBtnTitle: '前往下载',
     sureCallback: () => {
@@ -37,22 +68,33 @@ function showUpdateDialog(versions: string): void {
     title: '新版本提示',
     message: '当前版本：' + current + '\n最新版本：' + versions,
     dismissible: false,
+    onClosed: () => {
+      updateRunning = false;
+    },
   });
 }
 
 /** Fetches the newest version, remembers it and offers the download. */
 function runUpdateFlow(): void {
+  if (updateRunning) {
+    console.log('[DioFollowUps] update prompt already under way');
+    return;
+  }
+  updateRunning = true;
   userinfoAPI.commonAppclientNnauthLatest(
     (envelope) => {
       const info = readVersionInfo(envelope);
       if (info === null) {
         console.log('[update] the version reply has no versioninfo');
+        updateRunning = false;
         return;
       }
       void sotreVersionInfo(info.versions, info.url);
       showUpdateDialog(info.versions);
     },
-    () => undefined,
+    () => {
+      updateRunning = false;
+    },
   );
 }
 

@@ -46,6 +46,8 @@ export interface KVTAlertProps {
 export interface KVTAlertOptions extends KVTAlertProps {
   /** False: the system back action does not close the dialog. Default true. */
   dismissible?: boolean;
+  /** Runs once the dialog's route has gone, however it was closed. */
+  onClosed?: () => void;
 }
 
 /** The dialog box. `close` removes the dialog's route; every button calls it first. */
@@ -163,7 +165,10 @@ export function hasOpenAlerts(): boolean {
 export function showKVTAlert(options: KVTAlertOptions): void {
   const alertId = makeRouteId('alert');
   openAlerts.set(alertId, options);
-  bindToRoute(alertId, () => openAlerts.delete(alertId));
+  bindToRoute(alertId, () => {
+    openAlerts.delete(alertId);
+    options.onClosed?.();
+  });
   pushAlertRoute(alertId);
 }
 
@@ -181,7 +186,7 @@ export function KVTAlertRoute({
   const dismissible = options?.dismissible !== false;
   useSystemBack(() => !dismissible);
   if (options === undefined) return null;
-  const { dismissible: _ignored, ...props } = options;
+  const { dismissible: _ignored, onClosed: _closed, ...props } = options;
   return <KVTAlert {...props} close={() => navigation.goBack()} />;
 }
 
