@@ -49,6 +49,18 @@ describe('credential shapes in a line', () => {
     ],
     ['an unmasked JSON member', () => '{"access_token":"abc"}', ['unmasked credential value']],
     ['a known password', () => 'typed Velora2024', ['password']],
+    ['a phone number in free text', () => '已绑定 13800138000', ['phone number']],
+    [
+      'an unmasked SMS code and phone in a query',
+      () => 'GET /resetnewpassword?phone=13800138000&vcode=482913',
+      ['phone number', 'unmasked personal value', 'unmasked personal value'],
+    ],
+    [
+      'an ID number',
+      () => '{"idcard":"11010519491231002X"}',
+      ['ID number', 'unmasked personal value'],
+    ],
+    ['a name member', () => '{"name":"张三","username":"parent01"}', ['unmasked personal value']],
   ])('finds %s', (_what, line, expected) => {
     expect(kinds(line())).toEqual(expected);
   });
@@ -59,10 +71,12 @@ describe('credential shapes in a line', () => {
       () => maskUrl(`http://h/checktoken?userid=1&token=${encodeURIComponent(token)}`),
     ],
     ['a masked member', () => '{"access_token":"***","userid":"10001"}'],
+    ['a PNG in Base64', () => 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ'],
     [
-      'a phone number and a PNG in Base64',
-      () => 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ 13800138000',
+      'masked personal data and a time in milliseconds',
+      () => 'GET /changebindphone?phone=***&vcode=***&vcodetype=USER_BINDPHONE t=1766200000000',
     ],
+    ['a masked envelope', () => '{"mobile":"***","idcard":"***","name":"***"}'],
     [
       'a request log line',
       () => '[Dio] request GET http://127.0.0.1:9020/getcoverimg headers {"version":"2.0.9"}',

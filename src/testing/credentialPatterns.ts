@@ -2,7 +2,9 @@
  * Recognises credentials in free text (console lines, stored values, files) by their shape:
  * request tokens (Base64 of seven fields ending in a SHA-1 digest), password cipher texts
  * (Base64 that the cipher key opens), 32-hex digests and access tokens, unmasked values of
- * credential-named parameters and members, and known passwords.
+ * credential-named parameters and members, and known passwords; and personal data: phone and
+ * ID numbers by their shape, SMS codes, phone numbers, ID numbers and names by the name they
+ * travel under.
  */
 import { createDecipheriv } from 'node:crypto';
 
@@ -17,6 +19,13 @@ const HEX32 = /(?<![0-9A-Fa-f])[0-9a-f]{32}(?![0-9A-Fa-f])/g;
 const NAMED_QUERY =
   /([\w.%-]*(?:pwd|password|token)[\w.%-]*)=(?!\*\*\*|%2A%2A%2A)([^&\s#"',;)\]}]+)/gi;
 const NAMED_JSON = /"([\w.-]*(?:pwd|password|token)[\w.-]*)"\s*:\s*"([^"]+)"/gi;
+// Mainland mobile numbers (also after +86) and 18-character ID numbers, not inside a longer
+// run of digits.
+const PHONE = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
+const ID_NUMBER = /(?<![0-9])[0-9]{17}[0-9Xx](?![0-9A-Za-z])/g;
+const PERSONAL_QUERY =
+  /(?<![\w.%-])((?:[\w.%-]*vcode)|idcard|name|phone|mobile)=(?!\*\*\*|%2A%2A%2A)([^&\s#"',;)\]}]+)/gi;
+const PERSONAL_JSON = /"((?:[\w.-]*vcode)|idcard|name|phone|mobile)"\s*:\s*"([^"]+)"/gi;
 const MASK = '***';
 
 function percentDecoded(text: string): string {
@@ -58,6 +67,13 @@ export function findCredentials(line: string, rules: CredentialRules): Finding[]
   }
   for (const [hex] of text.matchAll(HEX32)) {
     found.push({ kind: 'digest, access token or secret', text: hex });
+  }
+  for (const [phone] of text.matchAll(PHONE)) found.push({ kind: 'phone number', text: phone });
+  for (const [id] of text.matchAll(ID_NUMBER)) found.push({ kind: 'ID number', text: id });
+  for (const pattern of [PERSONAL_QUERY, PERSONAL_JSON]) {
+    for (const [all, , value] of text.matchAll(pattern)) {
+      if (value !== MASK) found.push({ kind: 'unmasked personal value', text: all });
+    }
   }
   for (const pattern of [NAMED_QUERY, NAMED_JSON]) {
     for (const [all, , value] of text.matchAll(pattern)) {

@@ -1,26 +1,44 @@
 /**
- * Masking of credentials in console lines: password cipher texts, old-password digests,
- * access tokens, request tokens and cookies, found by the name they travel under.
+ * Masking of credentials and personal data in console lines: password cipher texts,
+ * old-password digests, access tokens, request tokens and cookies, SMS codes, phone and ID
+ * numbers and names, found by the name they travel under; phone and ID numbers also by shape.
  */
 const CREDENTIAL_HEADERS = new Set(['cookie', 'set-cookie', 'authorization']);
 
 export const MASK = '***';
 
-/** Passwords in any form ("userpwd", "oldpwd", "newpassword1"), tokens of any kind, cookies. */
+/**
+ * Passwords in any form ("userpwd", "oldpwd", "newpassword1"), tokens of any kind, cookies,
+ * SMS codes ("vcode"), phone numbers ("phone", "mobile", not "phoneModel"), ID numbers and
+ * the person's name.
+ */
 function isCredentialKey(key: string): boolean {
   const name = key.toLowerCase();
   return (
     name.includes('pwd') ||
     name.includes('password') ||
     name.includes('token') ||
+    name.endsWith('vcode') ||
+    name.includes('idcard') ||
+    name.endsWith('phone') ||
+    name.endsWith('mobile') ||
+    name === 'name' ||
     CREDENTIAL_HEADERS.has(name)
   );
+}
+
+// Mainland mobile numbers and 18-character ID numbers, not inside a longer run of digits.
+const PERSONAL_NUMBER = /(?<![0-9])(?:1[3-9][0-9]{9}|[0-9]{17}[0-9Xx])(?![0-9A-Za-z])/g;
+
+/** The text with every phone- or ID-number-shaped run replaced by the mask. */
+function maskNumbers(text: string): string {
+  return text.replace(PERSONAL_NUMBER, MASK);
 }
 
 /** The address with every credential query value replaced by the mask. */
 export function maskUrl(url: string): string {
   const query = url.indexOf('?');
-  if (query < 0) return url;
+  if (query < 0) return maskNumbers(url);
   const hash = url.indexOf('#', query);
   const end = hash < 0 ? url.length : hash;
   const masked = url
@@ -38,7 +56,7 @@ export function maskUrl(url: string): string {
       return isCredentialKey(name) ? `${pair.slice(0, eq)}=${MASK}` : pair;
     })
     .join('&');
-  return url.slice(0, query + 1) + masked + url.slice(end);
+  return maskNumbers(url.slice(0, query + 1) + masked + url.slice(end));
 }
 
 export function maskHeaders(headers: Record<string, string>): Record<string, string> {
@@ -59,7 +77,7 @@ export function maskValue(value: unknown): unknown {
     }
     return result;
   }
-  return value;
+  return typeof value === 'string' ? maskNumbers(value) : value;
 }
 
 /** One console line for an envelope, credentials masked. */
@@ -73,8 +91,10 @@ export function maskedJson(value: unknown): string {
 
 /** Free text (an error description) with every "credential=value" masked. */
 export function maskText(text: string): string {
-  return text.replace(
-    /([\w.%-]*(?:pwd|password|token|cookie)[\w.%-]*)=([^&\s#"',;)\]}]*)/gi,
-    (_all, name: string) => `${name}=${MASK}`,
+  return maskNumbers(
+    text.replace(
+      /([\w.%-]*(?:pwd|password|token|cookie|idcard)[\w.%-]*|[\w.%-]*vcode|\b(?:name|phone|mobile))=([^&\s#"',;)\]}]*)/gi,
+      (_all, name: string) => `${name}=${MASK}`,
+    ),
   );
 }
