@@ -1,20 +1,19 @@
 /**
- * The benchmark's HTTP transport: the app's transport shape over the runtime's own fetch, the
- * same client the plain-fetch baseline uses, so the difference is the request manager's work.
+ * The benchmark's HTTP transport: the app's transport shape over Node's own fetch, the same
+ * client the plain-fetch baseline uses, so the difference is the request manager's work. The
+ * bundle of bench/requestOverhead.ts puts it in place of src/platform/http.
  */
 import type { HttpResponse, HttpTransport } from '../src/platform/types';
-
-/** Node's fetch, kept by bench/jestEnvironment.js (Expo's runtime stubs the global one). */
-export const plainFetch: typeof fetch = (globalThis as unknown as { benchNodeFetch: typeof fetch })
-  .benchNodeFetch;
+import { readLimited } from '../src/platform/readLimited';
 
 export const httpTransport: HttpTransport = {
   reportsConnect: false,
   async send(request): Promise<HttpResponse> {
-    const response = await plainFetch(request.url, {
+    const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       signal: request.signal,
+      redirect: 'manual',
     });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -24,7 +23,7 @@ export const httpTransport: HttpTransport = {
       status: response.status,
       headers,
       setCookies: response.headers.getSetCookie(),
-      text: () => response.text(),
+      text: (maxBytes) => readLimited(response.body, maxBytes),
     };
   },
 };

@@ -1,21 +1,87 @@
-// Request overhead in Node: the request manager against plain fetch, both against the
-// stand-in platform, which runs in a child process so that only the client's CPU is counted.
+// Request overhead as a whole Node process: the request manager and its transport bundled
+// with esbuild (console calls dropped, as in a release build) against plain fetch with the
+// same time-out, without and with a stored session cookie. The stand-in platform runs in a
+// child process of its own, so that only the client's CPU is counted.
 import { fork } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
 
 import { ROOT } from '../scripts/webBuild';
 import { run } from './exec';
 import { ms, ratio, saveSection, type Row } from './results';
 
-const OUTPUT = path.join(__dirname, '.cache', 'requests.json');
+const CACHE = path.join(__dirname, '.cache');
+const OUTPUT = path.join(CACHE, 'requests.json');
+const BUNDLE = path.join(CACHE, 'requestOverhead.cjs');
 
 interface Totals {
   wallMs: number;
   cpuMs: number;
 }
+interface Pair {
+  manager: Totals;
+  plain: Totals;
+}
+
+/** The device's seam for a Node process: the fetch transport, no Expo constants. */
+const benchSeam: Plugin = {
+  name: 'bench-seam',
+  setup(b) {
+    b.onResolve({ filter: /\/platform\/http$/ }, () => ({
+      path: path.join(__dirname, 'fetchTransport.ts'),
+    }));
+    // The deployment settings fall back to the development ones, as in the tests.
+    b.onResolve({ filter: /^expo-constants$/ }, () => ({
+      path: 'expo-constants',
+      namespace: 'stub',
+    }));
+    b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+      contents: 'export default { expoConfig: null };',
+      loader: 'js',
+    }));
+  },
+};
+
+async function bundle(): Promise<void> {
+  await build({
+    entryPoints: [path.join(__dirname, 'requestOverhead.ts')],
+    outfile: BUNDLE,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    // The device build's choice of modules (the cookie jar), and its console-free release.
+    resolveExtensions: ['.native.ts', '.ts', '.js'],
+    drop: ['console'],
+    plugins: [benchSeam],
+    logLevel: 'error',
+  });
+}
+
+function rows(label: string, pair: Pair, requests: number): Row[] {
+  return [
+    [
+      `${requests} requests${label}, wall`,
+      ms(pair.manager.wallMs),
+      ms(pair.plain.wallMs),
+      `${ratio(pair.manager.wallMs, pair.plain.wallMs)}×`,
+      '≤ 1.1×',
+    ],
+    [
+      `${requests} requests${label}, CPU`,
+      ms(pair.manager.cpuMs),
+      ms(pair.plain.cpuMs),
+      `${ratio(pair.manager.cpuMs, pair.plain.cpuMs)}×`,
+      '≤ 1.1×',
+    ],
+  ];
+}
 
 export async function requestBench(log: (line: string) => void): Promise<Row[]> {
+  await fs.mkdir(CACHE, { recursive: true });
+  await bundle();
   const child = fork(path.join(__dirname, 'platformProcess.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -25,9 +91,11 @@ export async function requestBench(log: (line: string) => void): Promise<Row[]> 
       child.once('message', (message: { url: string }) => resolve(message.url));
       child.once('exit', (code) => reject(new Error(`platform process ended (${code})`)));
     });
-    log('2,000 requests through DioManager and 2,000 with plain fetch, in alternating blocks...');
+    log(
+      '2,000 requests through DioManager and 2,000 with plain fetch, without and with a cookie...',
+    );
     await fs.rm(OUTPUT, { force: true });
-    await run('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], {
+    await run(process.execPath, [BUNDLE], {
       cwd: ROOT,
       env: { BENCH_PLATFORM_URL: url, BENCH_OUTPUT: OUTPUT },
     });
@@ -36,31 +104,28 @@ export async function requestBench(log: (line: string) => void): Promise<Row[]> 
   }
   const result = JSON.parse(await fs.readFile(OUTPUT, 'utf8')) as {
     requests: number;
-    manager: Totals;
-    plain: Totals;
+    withoutCookie: Pair;
+    withCookie: Pair;
   };
-  const wall = ratio(result.manager.wallMs, result.plain.wallMs);
-  const cpu = ratio(result.manager.cpuMs, result.plain.cpuMs);
+  const cpuRatio = (pair: Pair) => ratio(pair.manager.cpuMs, pair.plain.cpuMs);
+  const wallRatio = (pair: Pair) => ratio(pair.manager.wallMs, pair.plain.wallMs);
   await saveSection('requests', {
-    ...result,
-    wallRatio: wall,
-    cpuRatio: cpu,
-    target: { ratioAtMost: 1.1 },
+    requests: result.requests,
+    runtime: 'Node, esbuild bundle, console calls dropped',
+    withoutCookie: {
+      ...result.withoutCookie,
+      wallRatio: wallRatio(result.withoutCookie),
+      cpuRatio: cpuRatio(result.withoutCookie),
+    },
+    withCookie: {
+      ...result.withCookie,
+      wallRatio: wallRatio(result.withCookie),
+      cpuRatio: cpuRatio(result.withCookie),
+    },
+    target: { cpuRatioAtMost: 1.1 },
   });
   return [
-    [
-      `${result.requests} requests, wall`,
-      ms(result.manager.wallMs),
-      ms(result.plain.wallMs),
-      `${wall}×`,
-      '≤ 1.1×',
-    ],
-    [
-      `${result.requests} requests, CPU`,
-      ms(result.manager.cpuMs),
-      ms(result.plain.cpuMs),
-      `${cpu}×`,
-      '≤ 1.1×',
-    ],
+    ...rows('', result.withoutCookie, result.requests),
+    ...rows(' with a cookie', result.withCookie, result.requests),
   ];
 }

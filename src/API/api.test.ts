@@ -300,19 +300,19 @@ describe('every backend operation', () => {
 });
 
 describe('what the success callback receives', () => {
-  it('the whole envelope, printed with credentials masked', async () => {
+  it('the whole envelope, printed with credentials and personal data masked', async () => {
     const envelope = {
       code: '0',
       msg: '',
-      userinfo: { access_token: 'AT-from-server-42', userid: '10086', name: '张三' },
+      userinfo: { access_token: 'AT-from-server-42', userid: '10086', name: '欧阳小明' },
     };
     server.reply('/newlogin', { kind: 'json', body: envelope });
     p.commonAPI.Login('zhangsan', 'Q2lwaGVyVGV4dA==', true, onSuccess, onFailure);
     await waitFor(() => received.length === 1, 'the callback');
     expect(received).toEqual([{ kind: 'success', args: [envelope] }]);
     const printed = output.lines.find((line) => line.startsWith('[API] Login'));
-    expect(printed).toContain('张三');
-    expectNoSecrets(output.lines, ['AT-from-server-42', 'Q2lwaGVyVGV4dA==']);
+    expect(printed).toContain('"userid":"10086"');
+    expectNoSecrets(output.lines, ['AT-from-server-42', 'Q2lwaGVyVGV4dA==', '欧阳小明']);
   });
 
   it('prints a very large envelope cut short, credentials still masked', async () => {

@@ -23,8 +23,8 @@ export const FAULT_MESSAGES: Readonly<Record<FaultName, string | null>> = {
 
 export const FAULT_NAMES = Object.keys(FAULT_MESSAGES) as FaultName[];
 
-/** 24 MB of padding around the real reply. */
-const LARGE_BYTES = 24 * 1024 * 1024;
+/** 6 MB of padding around the real reply: large, yet under the request manager's cap. */
+const LARGE_BYTES = 6 * 1024 * 1024;
 
 export interface ArmedFault {
   /** Undoes what arming changed (the API base of a refused port). */
