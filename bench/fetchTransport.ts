@@ -23,7 +23,7 @@ export const httpTransport: HttpTransport = {
       status: response.status,
       headers,
       setCookies: response.headers.getSetCookie(),
-      text: (maxBytes) => readLimited(response.body, maxBytes),
+      text: (maxBytes) => readLimited(response, maxBytes),
     };
   },
 };

@@ -8,9 +8,9 @@ import { SEED_ACCOUNTS } from '../devserver/seedAccounts';
 import { readSettings } from '../devserver/settings';
 import { DioManager, RECEIVE_TIMEOUT_MS, type Envelope } from '../src/Common/Manager/DioManager';
 
-const TOTAL = Number(process.env.BENCH_REQUESTS ?? 2000);
+const TOTAL = Number(process.env.BENCH_REQUESTS ?? 6000);
 const BLOCK = 100;
-const WARM_UP = 200;
+const WARM_UP = 500;
 
 interface Totals {
   wallMs: number;
@@ -65,9 +65,15 @@ async function compare(url: string, cookie: string | undefined) {
   await block(plainSend, url, WARM_UP, scratch);
   const manager: Totals = { wallMs: 0, cpuMs: 0 };
   const plain: Totals = { wallMs: 0, cpuMs: 0 };
+  // Which side goes first alternates, so that neither always runs on a warmer process.
   for (let sent = 0; sent < TOTAL; sent += BLOCK) {
-    await block(viaManager, url, BLOCK, manager);
-    await block(plainSend, url, BLOCK, plain);
+    if ((sent / BLOCK) % 2 === 0) {
+      await block(viaManager, url, BLOCK, manager);
+      await block(plainSend, url, BLOCK, plain);
+    } else {
+      await block(plainSend, url, BLOCK, plain);
+      await block(viaManager, url, BLOCK, manager);
+    }
   }
   return { manager, plain };
 }

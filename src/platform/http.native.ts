@@ -34,7 +34,7 @@ export const httpTransport: HttpTransport = {
       status: response.status,
       headers,
       setCookies: setCookie === undefined ? [] : [setCookie],
-      text: (maxBytes) => readLimited(response.body, maxBytes),
+      text: (maxBytes) => readLimited(response, maxBytes),
     };
   },
 };

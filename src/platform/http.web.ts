@@ -23,7 +23,7 @@ export const httpTransport: HttpTransport = {
       headers,
       setCookies: [],
       opaqueRedirect: response.type === 'opaqueredirect',
-      text: (maxBytes) => readLimited(response.body, maxBytes),
+      text: (maxBytes) => readLimited(response, maxBytes),
     };
     return result;
   },

@@ -44,17 +44,17 @@ export class ApiCookieJar implements CookieStore {
     const target = parseUrl(url);
     if (target === undefined) return '';
     const now = Date.now();
-    this.cookies = this.cookies.filter((c) => c.expiresAt === undefined || c.expiresAt > now);
-    return this.cookies
-      .filter(
-        (c) =>
-          c.host === target.host &&
-          pathMatches(target.path, c.path) &&
-          (!c.secure || target.secure),
-      )
-      .sort((a, b) => b.path.length - a.path.length || a.order - b.order)
-      .map((c) => `${c.name}=${c.value}`)
-      .join('; ');
+    if (this.cookies.some((c) => c.expiresAt !== undefined && c.expiresAt <= now)) {
+      this.cookies = this.cookies.filter((c) => c.expiresAt === undefined || c.expiresAt > now);
+    }
+    const sent = this.cookies.filter(
+      (c) =>
+        c.host === target.host && pathMatches(target.path, c.path) && (!c.secure || target.secure),
+    );
+    if (sent.length > 1) sent.sort((a, b) => b.path.length - a.path.length || a.order - b.order);
+    let header = '';
+    for (const c of sent) header += `${header === '' ? '' : '; '}${c.name}=${c.value}`;
+    return header;
   }
 
   clear(): void {
@@ -99,17 +99,19 @@ interface Target {
   secure: boolean;
 }
 
+// Scheme, host (no user info, no port) and path: enough for cookies, and far cheaper than URL
+// parsing on every request.
+const URL_PARTS = /^(https?):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::\d*)?([^?#]*)/i;
+
 function parseUrl(url: string): Target | undefined {
-  try {
-    const parsed = new URL(url);
-    return {
-      host: parsed.hostname.toLowerCase(),
-      path: parsed.pathname === '' ? '/' : parsed.pathname,
-      secure: parsed.protocol === 'https:',
-    };
-  } catch {
-    return undefined;
-  }
+  const parts = URL_PARTS.exec(url);
+  if (parts === null) return undefined;
+  const [, scheme = '', host = '', path = ''] = parts;
+  return {
+    host: host.toLowerCase(),
+    path: path === '' ? '/' : path,
+    secure: scheme.toLowerCase() === 'https',
+  };
 }
 
 /** No Domain, or one naming the host itself or a parent of it with a dot inside. */
