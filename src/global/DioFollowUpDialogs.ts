@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { userinfoAPI } from '../API/userinfoAPI';
 import { setDioFollowUps, type DioFollowUps } from '../Common/Manager/DioFollowUps';
 import { DioManager } from '../Common/Manager/DioManager';
+import { onNewRun } from '../Common/newRun';
 import { guardSession, VLSession } from '../Common/Session/VLSession';
 import { clearWebSession } from '../Controllers/Main/webSession';
 import { showKVTAlert } from './kvt_alert';
@@ -13,6 +14,11 @@ import { jumpToNewVersion, readVersionInfo, sotreVersionInfo } from './versionIn
 // the update dialog opens the download once.
 let reloginShown = false;
 let updateRunning = false;
+// A new run drops the last run's dialogs without closing them one by one.
+onNewRun('DioFollowUpDialogs', () => {
+  reloginShown = false;
+  updateRunning = false;
+});
 
 /** The navigator the follow-ups work on; none yet: the follow-up is dropped, with a line. */
 function dialogContext(what: string): NonNullable<typeof DioManager.topestCtx> | undefined {
