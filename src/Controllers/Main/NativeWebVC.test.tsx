@@ -149,8 +149,8 @@ describe('start-up checks', () => {
 describe('navigation rules through the web view', () => {
   it.each([
     ['a plain web link', `${WEB}/pay/list`, 'load'],
-    ['the jsbridge message', 'jsbridge://return/sendMsg/%5B%5D', 'load'],
-    ['a capital-W weixin link', 'Weixin://wap/pay?x=1', 'load'],
+    ['the jsbridge message', 'jsbridge://return/sendMsg/%5B%5D', 'cancel'],
+    ['a capital-W weixin link', 'Weixin://wap/pay?x=1', 'cancel'],
     ['nativeShowBack, not handled here', 'getiosparam:nativeShowBack:0', 'cancel'],
     [
       'nativeSavePic, not handled here',

@@ -16,13 +16,12 @@ import { useSystemBack } from '../../global/useSystemBack';
 import { useMounted } from '../../global/useMounted';
 import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
-import type { NavigationDecision, NavigationRequest } from '../../platform/webViewTypes';
 import { DoubleBackGate } from './DoubleBackGate';
 import { PaymentStartChecks } from './PaymentStartChecks';
-import { _launchURL } from './pageCommands';
+import type { PageCommand } from './pageCommands';
+import { usePageNavigation } from './usePageNavigation';
 import { WebPageArea } from './WebPageArea';
 import { useWebScreenView } from './useWebScreenView';
-import { loggedUrl } from './webPageRules';
 import { PAYMENT_TITLE, paymentNavigation } from './webNavigationRules';
 
 export const BAR_COLOUR = '#1CB979';
@@ -42,7 +41,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
   const styles = useFrameStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [session] = useState(() => VLSession.instance);
-  const { ready, onCreated, onPageFinished } = useWebScreenView();
+  const { ready, onCreated, onPageFinished: onWebPageFinished } = useWebScreenView();
   const [backGate] = useState(() => new DoubleBackGate());
   const mounted = useMounted();
   const started = useRef(false);
@@ -102,32 +101,31 @@ export function NativeWebVC({ url }: WebPageArgs) {
     [refresh, mounted],
   );
 
-  const onNavigationRequest = useCallback(
-    ({ url: requested }: NavigationRequest): NavigationDecision => {
-      console.log(`NativeWebVC 导航：${loggedUrl(requested)}`);
-      const decision = paymentNavigation(requested, url);
-      switch (decision.action) {
-        case 'load':
-          return 'load';
-        case 'refuse':
-          return 'cancel';
-        case 'handOff':
-          void _launchURL(requested);
-          return 'cancel';
-        case 'command':
-          if (decision.command?.name === 'nativeBlindPhone') {
-            const { mobile } = decision.command;
-            guardSession(() => {
-              session.currentUser.mobile = mobile;
-            });
-          }
-          return 'cancel';
-        case 'openDetail':
-          openDetail(decision.title, decision.url);
-          return 'cancel';
-      }
+  const runCommand = useCallback(
+    (command: PageCommand) => {
+      if (command.name !== 'nativeBlindPhone') return;
+      guardSession(() => {
+        session.currentUser.mobile = command.mobile;
+      });
     },
-    [url, session, openDetail],
+    [session],
+  );
+
+  const { onNavigationRequest, onMainPage } = usePageNavigation({
+    screen: 'NativeWebVC',
+    trust: 'web',
+    initialUrl: url,
+    decide: (requested, trust) => paymentNavigation(requested, url, trust),
+    runCommand,
+    openDetail,
+  });
+
+  const onPageFinished = useCallback(
+    (finished: string) => {
+      onMainPage(finished);
+      onWebPageFinished(finished);
+    },
+    [onMainPage, onWebPageFinished],
   );
 
   const openUserCentre = useCallback(() => {
@@ -161,6 +159,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
       <WebPageArea
         initialUrl={url}
         onCreated={onCreated}
+        onPageStarted={onMainPage}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
       />

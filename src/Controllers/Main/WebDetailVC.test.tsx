@@ -188,7 +188,7 @@ describe('navigation rules through the web view', () => {
     ['its own URL', DETAIL, 'load'],
     ['a needpop=true link, in place', `${WEB}/a?needpop=true&title=x`, 'load'],
     ['a plain link', `${WEB}/a`, 'load'],
-    ['a jsbridge message', 'jsbridge://return/sendMsg/%5B%5D', 'load'],
+    ['a jsbridge message', 'jsbridge://return/sendMsg/%5B%5D', 'cancel'],
     ['an unknown command', 'getiosparam:nativeFly:1', 'cancel'],
     ['a short save command', 'getiosparam:nativeSavePic:data', 'cancel'],
   ] as const)('%s: %s', async (_name, url, decision) => {

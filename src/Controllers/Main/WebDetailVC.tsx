@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Tools } from '../../Common/Manager/Tools';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { MediaSave } from '../../Common/Tools/MediaSave';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
@@ -11,13 +12,13 @@ import { KVTAppBar } from '../../global/kvt_appBar';
 import { popWithResult, type WebPageArgs } from '../../global/navigation';
 import { Text } from '../../global/text';
 import { useSystemBack } from '../../global/useSystemBack';
-import type { NavigationDecision, NavigationRequest } from '../../platform/webViewTypes';
 import { colourTextToStyle } from './colorText';
 import { applyPageStart, type DetailPageState } from './detailPageStart';
-import { _launchURL, type PageCommand } from './pageCommands';
+import { microsecondsNow } from './microsecondsNow';
+import type { PageCommand } from './pageCommands';
+import { usePageNavigation } from './usePageNavigation';
 import { WebPageArea } from './WebPageArea';
 import { useWebScreenView } from './useWebScreenView';
-import { loggedUrl, microsecondsNow } from './webPageRules';
 import { detailNavigation } from './webNavigationRules';
 
 const DEFAULT_BAR_COLOUR = '1CB979';
@@ -27,7 +28,7 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
   const styles = useFrameStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [session] = useState(() => VLSession.instance);
-  const { ready, onCreated, onPageFinished } = useWebScreenView();
+  const { ready, onCreated, onPageFinished: onWebPageFinished } = useWebScreenView();
   const [showBack, setShowBack] = useState(true);
   const [barColourText, setBarColourText] = useState('');
   // Read by the back logic at the moment of the press, so kept outside the render state.
@@ -62,12 +63,6 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
   }, [back]);
   useSystemBack(_requestPop);
 
-  const onPageStarted = useCallback((started: string) => {
-    const next = applyPageStart(started, pageState.current);
-    pageState.current = next;
-    setBarColourText(next.barColourText);
-  }, []);
-
   const runCommand = useCallback(
     (command: PageCommand) => {
       switch (command.name) {
@@ -87,24 +82,37 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
     [session],
   );
 
-  const onNavigationRequest = useCallback(
-    ({ url: requested }: NavigationRequest): NavigationDecision => {
-      console.log(`WebDetailVC 导航：${loggedUrl(requested)}`);
-      const decision = detailNavigation(requested, url);
-      switch (decision.action) {
-        case 'load':
-          return 'load';
-        case 'refuse':
-          return 'cancel';
-        case 'handOff':
-          void _launchURL(requested);
-          return 'cancel';
-        case 'command':
-          if (decision.command !== null) runCommand(decision.command);
-          return 'cancel';
-      }
+  const { onNavigationRequest, onMainPage, isTrustedPage } = usePageNavigation({
+    screen: 'WebDetailVC',
+    trust: 'web',
+    initialUrl: url,
+    decide: (requested, trust) => detailNavigation(requested, url, trust),
+    runCommand,
+  });
+
+  const onPageFinished = useCallback(
+    (finished: string) => {
+      onMainPage(finished);
+      onWebPageFinished(finished);
     },
-    [url, runCommand],
+    [onMainPage, onWebPageFinished],
+  );
+
+  // A foreign page steers neither the bar nor the back key.
+  const onPageStarted = useCallback(
+    (started: string) => {
+      onMainPage(started);
+      if (!isTrustedPage(started)) {
+        if (Tools.getMapFromURL(started) !== null) {
+          console.log('WebDetailVC 已忽略非平台网页的 refresh 与 navigationColor 参数');
+        }
+        return;
+      }
+      const next = applyPageStart(started, pageState.current);
+      pageState.current = next;
+      setBarColourText(next.barColourText);
+    },
+    [onMainPage, isTrustedPage],
   );
 
   const barColour = colourTextToStyle(barColourText || DEFAULT_BAR_COLOUR) ?? '#1CB979';

@@ -7,7 +7,9 @@ import {
   parsePageCommand,
   type PageCommandName,
 } from './pageCommands';
-import { detailNavigation, paymentNavigation } from './webNavigationRules';
+import { detailNavigation, paymentNavigation, type RequestTrust } from './webNavigationRules';
+
+const TRUSTED: RequestTrust = { trusted: true, mayOpenDetail: () => true };
 
 const RUNS = 500;
 
@@ -83,8 +85,8 @@ describe('page commands, for any input', () => {
       fc.property(fc.oneof(many, anyText), (url) => {
         expect(() => parsePageCommand(url)).not.toThrow();
         // Neither screen loads a command URL, whatever it holds.
-        expect(paymentNavigation(url, 'http://h/menu').action).toBe('command');
-        expect(detailNavigation(url, 'http://h/menu').action).toBe('command');
+        expect(paymentNavigation(url, 'http://h/menu', TRUSTED).action).toBe('command');
+        expect(detailNavigation(url, 'http://h/menu', TRUSTED).action).toBe('command');
       }),
       { numRuns: 100 },
     );
@@ -112,8 +114,8 @@ describe('the hand-off test, for any input', () => {
       .map(([prefix, rest]) => prefix + rest);
     fc.assert(
       fc.property(prefixed, argument, (url, page) => {
-        expect(paymentNavigation(url, 'http://h/menu').action).toBe('handOff');
-        expect(detailNavigation(url, 'http://h/menu').action).toBe('handOff');
+        expect(paymentNavigation(url, 'http://h/menu', TRUSTED).action).toBe('handOff');
+        expect(detailNavigation(url, 'http://h/menu', TRUSTED).action).toBe('handOff');
         expect(isHandOffURL(`https://h/${page}weixin://`)).toBe(false);
       }),
       { numRuns: RUNS },

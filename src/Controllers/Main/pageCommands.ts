@@ -1,10 +1,7 @@
 /**
  * What hosted pages ask of the app by navigating: page commands ("getiosparam:...") and the
- * hand-off of payment-app URLs to the app that owns the scheme.
+ * hand-off of payment-app URLs to the app that owns the scheme. Pure: `usePageNavigation` acts.
  */
-import { maskUrl } from '../../Common/Manager/mask';
-import { launcher } from '../../platform/launcher';
-
 const PAGE_COMMAND_PREFIX = 'getiosparam';
 
 /** Payment-app URL beginnings; compared exactly, letter case included. */
@@ -72,26 +69,4 @@ export function isURI(text: string): boolean {
   if (!/^[A-Za-z][A-Za-z0-9+.-]*:[\x21\x23-\x3B\x3D\x3F-\x7E]*$/.test(text)) return false;
   const escapes = text.split('%').slice(1);
   return escapes.every((rest) => HEX.test(rest.slice(0, 2)));
-}
-
-/**
- * Opens the URI in the app that owns its scheme. Never throws and never tells the user:
- * a URI that is malformed or that no app opens is only logged.
- */
-export async function _launchURL(uri: string): Promise<void> {
-  const failed = (reason?: unknown) =>
-    console.log(`Could not launch ${maskUrl(uri)}`, ...(reason === undefined ? [] : [reason]));
-  if (!isURI(uri)) {
-    failed();
-    return;
-  }
-  try {
-    if (!(await launcher.canOpenURL(uri))) {
-      failed();
-      return;
-    }
-    await launcher.openURL(uri);
-  } catch (error) {
-    failed(error);
-  }
 }

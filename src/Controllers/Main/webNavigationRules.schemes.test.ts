@@ -1,8 +1,14 @@
 import * as fc from 'fast-check';
 
-import { detailNavigation, isRefusedURL, paymentNavigation } from './webNavigationRules';
+import {
+  detailNavigation,
+  isRefusedURL,
+  paymentNavigation,
+  type RequestTrust,
+} from './webNavigationRules';
 
 const SCREEN = 'http://127.0.0.1:9020/menu?token=abc';
+const TRUSTED: RequestTrust = { trusted: true, mayOpenDetail: () => true };
 
 describe('navigations a hosted page may not make', () => {
   it.each([
@@ -14,19 +20,29 @@ describe('navigations a hosted page may not make', () => {
     'data:text/html,<script>alert(1)</script>',
     'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
   ])('%s is cancelled on both screens', (url) => {
-    expect(paymentNavigation(url, SCREEN)).toEqual({ action: 'refuse' });
-    expect(detailNavigation(url, SCREEN)).toEqual({ action: 'refuse' });
+    const refused = { action: 'refuse', reason: 'refusedScheme' };
+    expect(paymentNavigation(url, SCREEN, TRUSTED)).toEqual(refused);
+    expect(detailNavigation(url, SCREEN, TRUSTED)).toEqual(refused);
+  });
+
+  it.each([
+    ['a blank page', 'about:blank'],
+    ['a page link', 'http://127.0.0.1:9020/pay/list'],
+    ['a text that only mentions a scheme', 'http://h/p?next=file:///x'],
+  ])('%s still loads', (_what, url) => {
+    expect(paymentNavigation(url, SCREEN, TRUSTED)).toEqual({ action: 'load' });
+    expect(detailNavigation(url, SCREEN, TRUSTED)).toEqual({ action: 'load' });
   });
 
   it.each([
     ['the script bridge', 'jsbridge://return/sendMsg/%5B%5D'],
-    ['a blank page', 'about:blank'],
-    ['a page link', 'http://127.0.0.1:9020/pay/list'],
     ['a capital W weixin', 'Weixin://wap/pay'],
-    ['a text that only mentions a scheme', 'http://h/p?next=file:///x'],
-  ])('%s still loads', (_what, url) => {
-    expect(paymentNavigation(url, SCREEN)).toEqual({ action: 'load' });
-    expect(detailNavigation(url, SCREEN)).toEqual({ action: 'load' });
+    ['a map', 'geo:39.9,116.4'],
+    ['an app store', 'market://details?id=com.example'],
+  ])('%s is cancelled: the web view would replace the page by its error page', (_what, url) => {
+    const unloadable = { action: 'refuse', reason: 'unloadable' };
+    expect(paymentNavigation(url, SCREEN, TRUSTED)).toEqual(unloadable);
+    expect(detailNavigation(url, SCREEN, TRUSTED)).toEqual(unloadable);
   });
 
   it('refuses exactly the URLs that begin with a refused scheme, in any letter case', () => {

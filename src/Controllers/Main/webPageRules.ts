@@ -22,9 +22,3 @@ export function loggedUrl(url: string): string {
     ? masked
     : `${masked.slice(0, LOGGED_URL_LIMIT)}…（共${masked.length}个字符）`;
 }
-
-/** The current time in microseconds since the epoch, in decimal (picture file names). */
-export function microsecondsNow(): string {
-  const micros = Math.floor((performance.now() % 1) * 1000);
-  return String(Date.now() * 1000 + micros);
-}

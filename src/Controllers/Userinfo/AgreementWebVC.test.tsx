@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { config } from '../../config';
 import { push, routeNames } from '../../global/navigation';
+import { quietConsole } from '../../testing/consoleCapture';
+import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { AgreementWebVCRoute } from '../../global/routeScreens';
 import { lastWebView } from '../../testing/doubles/WebView';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
 import { pageScriptSource } from '../Main/pageScript';
 
-const PAGE = 'https://agreements.example/index/userxy/agreement.htm';
+const PAGE = `${config.agreementBase}/index/userxy/agreement.htm`;
+
+quietConsole();
+beforeEach(() => resetLauncher());
 
 async function openAgreement() {
   render(
@@ -28,17 +34,36 @@ describe('AgreementWebVC', () => {
     expect(webView.injected).toEqual([pageScriptSource]);
   });
 
-  it.each([
-    'https://elsewhere.example/terms',
-    'weixin://wap/pay',
-    'getiosparam:nativeBlindPhone:13800138000',
-    'jsbridge://return/sendMsg/%5B%5D',
-  ])('loads every navigation in place: %s', async (url) => {
+  it.each(['https://elsewhere.example/terms', `${config.agreementBase}/index/userxy/other.htm`])(
+    'loads every web link in place: %s',
+    async (url) => {
+      await openAgreement();
+      expect(lastWebView().request(url)).toBe('load');
+    },
+  );
+
+  it('hands a mail link of the agreement site to the system launcher', async () => {
     await openAgreement();
-    expect(lastWebView().request(url)).toBe('load');
+    const webView = lastWebView();
+    webView.loadPage();
+    expect(webView.request('mailto:legal@school.example')).toBe('cancel');
+    await act(async () => undefined);
+    expect(openedURLs()).toEqual(['mailto:legal@school.example']);
+  });
+
+  it('launches nothing for a page of another site', async () => {
+    await openAgreement();
+    const webView = lastWebView();
+    webView.follow('https://elsewhere.example/terms');
+    expect(webView.request('tel:10086')).toBe('cancel');
+    await act(async () => undefined);
+    expect(openedURLs()).toEqual([]);
   });
 
   it.each([
+    'weixin://wap/pay',
+    'getiosparam:nativeBlindPhone:13800138000',
+    'jsbridge://return/sendMsg/%5B%5D',
     'file:///etc/passwd',
     'javascript:alert(1)',
     'data:text/html,x',
@@ -46,6 +71,8 @@ describe('AgreementWebVC', () => {
   ])('cancels a navigation to %s', async (url) => {
     await openAgreement();
     expect(lastWebView().request(url)).toBe('cancel');
+    await act(async () => undefined);
+    expect(openedURLs()).toEqual([]);
   });
 
   it('leaves at once with the back button, even with page history', async () => {

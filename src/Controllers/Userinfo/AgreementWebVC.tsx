@@ -6,16 +6,24 @@ import { useSystemBack } from '../../global/useSystemBack';
 import { WebView } from '../../platform/WebView';
 import type { WebViewHandle } from '../../platform/webViewTypes';
 import { ScriptBridge } from '../Main/ScriptBridge';
-import { isRefusedURL } from '../Main/webNavigationRules';
+import { usePageNavigation } from '../Main/usePageNavigation';
+import { agreementNavigation } from '../Main/webNavigationRules';
 import { AccountHeader } from './AccountHeader';
 
 /**
- * 用户协议 / 隐私政策: one legal page under a green bar; every link loads in place, except
- * local, script, data and intent URLs, which no hosted page may open.
+ * 用户协议 / 隐私政策: one legal page under a green bar; every web link loads in place. Local,
+ * script, data and intent URLs and schemes the web view cannot show are cancelled; phone,
+ * SMS and mail links of the agreement site go to the system launcher.
  */
 export function AgreementWebVC({ title, url }: WebPageArgs) {
   const [bridge] = useState(() => new ScriptBridge());
   useSystemBack(() => pop());
+  const { onNavigationRequest, onMainPage } = usePageNavigation({
+    screen: 'AgreementWebVC',
+    trust: 'agreement',
+    initialUrl: url,
+    decide: agreementNavigation,
+  });
 
   const onCreated = (webView: WebViewHandle) => {
     bridge.attach(webView);
@@ -28,7 +36,9 @@ export function AgreementWebVC({ title, url }: WebPageArgs) {
       <WebView
         initialUrl={url}
         onCreated={onCreated}
-        onNavigationRequest={({ url: next }) => (isRefusedURL(next) ? 'cancel' : 'load')}
+        onPageStarted={onMainPage}
+        onPageFinished={onMainPage}
+        onNavigationRequest={onNavigationRequest}
         style={styles.web}
         testID="agreementWeb"
       />

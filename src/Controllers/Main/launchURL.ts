@@ -1,0 +1,25 @@
+import { maskUrl } from '../../Common/Manager/mask';
+import { launcher } from '../../platform/launcher';
+import { isURI } from './pageCommands';
+
+/**
+ * Opens the URI in the app that owns its scheme. Never throws and never tells the user:
+ * a URI that is malformed or that no app opens is only logged.
+ */
+export async function _launchURL(uri: string): Promise<void> {
+  const failed = (reason?: unknown) =>
+    console.log(`Could not launch ${maskUrl(uri)}`, ...(reason === undefined ? [] : [reason]));
+  if (!isURI(uri)) {
+    failed();
+    return;
+  }
+  try {
+    if (!(await launcher.canOpenURL(uri))) {
+      failed();
+      return;
+    }
+    await launcher.openURL(uri);
+  } catch (error) {
+    failed(error);
+  }
+}
