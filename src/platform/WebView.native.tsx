@@ -42,6 +42,9 @@ export function WebView(props: WebViewProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      // The platform's pages keep their session in a first-party cookie; no frame of
+      // another site needs one (Android's default allows them).
+      thirdPartyCookiesEnabled={false}
       mediaPlaybackRequiresUserAction
       setBuiltInZoomControls
       setDisplayZoomControls={false}
