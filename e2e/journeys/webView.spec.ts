@@ -223,4 +223,76 @@ test.describe('browser web view', () => {
     expect(warnings.join('\n')).toContain('来自其他来源');
     expect(await page.evaluate(() => window.harness.canGoBack())).toBe(false);
   });
+
+  test.describe('frames inside the page', () => {
+    async function openFramed(page: Page, harness: { url(start?: string): string }) {
+      await open(page, harness.url('/pages/framed.html'));
+      const own = page.frameLocator('iframe').frameLocator('#own');
+      await expect(own.locator('#inner-command')).toBeVisible();
+      await expect(
+        page.frameLocator('iframe').frameLocator('#other').locator('#foreign-frame'),
+      ).toBeVisible();
+      await clearEvents(page);
+      return own;
+    }
+
+    test('are sandboxed: no top navigation, no windows', async ({ page, harness }) => {
+      await openFramed(page, harness);
+      const sandboxes = await page.evaluate(() =>
+        [
+          ...(document.querySelector('iframe')?.contentDocument?.querySelectorAll('iframe') ?? []),
+        ].map((frame) => frame.getAttribute('sandbox')),
+      );
+      expect(sandboxes).toHaveLength(2);
+      for (const sandbox of sandboxes) {
+        expect(sandbox).toContain('allow-scripts');
+        expect(sandbox).not.toContain('allow-top-navigation');
+        expect(sandbox).not.toContain('allow-popups');
+      }
+    });
+
+    test('a frame of our origin is ruled as a frame: command, location change', async ({
+      page,
+      harness,
+    }) => {
+      const own = await openFramed(page, harness);
+      await own.locator('#inner-command').click();
+      await own.locator('#inner-top').click();
+      await own.locator('#inner-blank').click();
+      await own.locator('#inner-location').click();
+      await expect(own.locator('#two')).toBeVisible();
+      expect(await requests(page)).toEqual([
+        { url: 'getiosparam:nativeBlindPhone:13900000000', isMainFrame: false, opensWindow: false },
+        { url: expect.stringContaining('inner=1'), isMainFrame: false, opensWindow: false },
+      ]);
+      expect(page.context().pages()).toHaveLength(1);
+      expect(await frameUrl(page)).toMatch(/framed\.html$/);
+    });
+
+    test('a frame of another origin cannot leave its frame', async ({ page, harness }) => {
+      await openFramed(page, harness);
+      const other = page.frameLocator('iframe').frameLocator('#other');
+      for (const selector of ['#other-blank', '#other-open', '#other-parent', '#other-top']) {
+        await other.locator(selector).click();
+      }
+      await page.waitForTimeout(500);
+      expect(page.context().pages()).toHaveLength(1);
+      expect(page.url()).toBe(harness.url('/pages/framed.html'));
+      expect(await frameUrl(page)).toMatch(/framed\.html$/);
+      expect(await requests(page)).toEqual([]);
+    });
+
+    test('a form aimed at a new window is sent in place, through the rules', async ({
+      page,
+      harness,
+    }) => {
+      await openFramed(page, harness);
+      await page.frameLocator('iframe').locator('#send').click();
+      await expect(page.frameLocator('iframe').locator('#two')).toBeVisible();
+      expect(await requests(page)).toEqual([
+        expect.objectContaining({ url: expect.stringContaining('sent=1'), isMainFrame: true }),
+      ]);
+      expect(page.context().pages()).toHaveLength(1);
+    });
+  });
 });

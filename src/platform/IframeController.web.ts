@@ -10,6 +10,12 @@ export interface IframeEvents {
 
 // Schemes a browser frame can show itself; anything else would ask the system for an app.
 const LOADABLE = /^(https?|about|data|blob):/i;
+// Frames inside a page keep scripts, forms and their own origin, but may neither navigate the
+// frames above them nor open windows (tabs outside the phone frame).
+const INNER_FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-modals allow-downloads';
+// Link and form targets that stay in the frame they come from.
+const IN_PLACE_TARGETS = new Set(['', '_self']);
 // How long a started navigation is watched for its new document (a slow server, a download).
 const WATCH_LIMIT_MS = 20_000;
 // The first part of it on every task, so that even a slow page is seen before its scripts run.
@@ -38,6 +44,7 @@ export class IframeController {
   private frame: HTMLIFrameElement | null = null;
   private document: Document | null = null;
   private readonly watched = new WeakSet<object>();
+  private readonly guardedFrames = new WeakSet<HTMLIFrameElement>();
   private watchUntil = 0;
   private watching = false;
   private channel: MessageChannel | null = null;
@@ -190,16 +197,14 @@ export class IframeController {
     }
     if (this.watched.has(doc)) return;
     this.watched.add(doc);
-    // New windows open in this web view, through the same rules.
+    // New windows, and links and forms aimed at the app's own window, open in this web view,
+    // through the same rules.
     doc.addEventListener(
       'click',
       (event) => {
         const link = (event.target as Element | null)?.closest?.('a[href]');
         if (!(link instanceof win.HTMLAnchorElement)) return;
-        const target = link.target.toLowerCase();
-        if (target === '' || target === '_self' || target === '_parent' || target === '_top') {
-          return;
-        }
+        if (IN_PLACE_TARGETS.has(link.target.toLowerCase())) return;
         event.preventDefault();
         this.openInPlace(win, link.href);
       },
@@ -211,35 +216,147 @@ export class IframeController {
       }
       return null;
     };
-    this.ruleInnerFrames(win, doc);
+    // While the new document is still loading, the frame's window may yet show the old one's
+    // globals: the document's own are where its forms and frames come from.
+    const realm = (doc.defaultView as (Window & typeof globalThis) | null) ?? win;
+    this.keepFormsInPlace(realm, doc, null);
+    this.ruleInnerFrames(realm, doc);
   }
 
   /**
-   * Frames inside the page (a bridge's hidden message frame) are navigated by setting their
-   * `src`; the first navigation of a new frame raises no `navigate` event, so the setter is
-   * where those requests are seen. They are reported as not of the main frame.
+   * Forms aimed at another window or frame are sent in the frame they belong to, where the
+   * rules see them: a script's `submit()` raises no submit event, so it is covered as well.
+   */
+  private keepFormsInPlace(
+    win: Window & typeof globalThis,
+    doc: Document,
+    frame: HTMLIFrameElement | null,
+  ): void {
+    const inPlace = (form: HTMLFormElement) => {
+      if (!IN_PLACE_TARGETS.has(form.target.toLowerCase())) form.target = '_self';
+    };
+    const patch = (realm: (Window & typeof globalThis) | null) => {
+      const prototype = realm?.HTMLFormElement.prototype;
+      if (!prototype || this.watched.has(prototype)) return;
+      this.watched.add(prototype);
+      const submit = prototype.submit;
+      prototype.submit = function (this: HTMLFormElement) {
+        inPlace(this);
+        submit.call(this);
+      };
+    };
+    patch(win);
+    // Early in a load the globals may still be those of the document before: once more when
+    // this document's are surely there.
+    doc.addEventListener('DOMContentLoaded', () =>
+      patch(doc.defaultView as (Window & typeof globalThis) | null),
+    );
+    doc.addEventListener(
+      'submit',
+      (event) => {
+        const form = event.target as Element | null;
+        if (form?.nodeName === 'FORM') inPlace(form as HTMLFormElement);
+      },
+      true,
+    );
+    if (frame !== null) {
+      // An inner frame's own window.open would make a tab: it loads in that frame instead.
+      win.open = (url?: string | URL) => {
+        if (url !== undefined && String(url) !== '') {
+          const href = new URL(String(url), win.document.baseURI).href;
+          if (this.decide(href, false, true)) win.location.assign(href);
+        }
+        return null;
+      };
+    }
+  }
+
+  /**
+   * Frames inside the page: sandboxed so that they can neither navigate the web view's page
+   * nor open windows, and, when they are of the app's origin, ruled like the page itself
+   * (their requests are reported as not of the main frame). A frame of another origin can be
+   * neither seen nor ruled; the sandbox is what holds it.
+   *
+   * The first navigation of a new frame raises no `navigate` event, so the `src` setter is
+   * where those requests are seen (a bridge's hidden message frame).
    */
   private ruleInnerFrames(win: Window & typeof globalThis, doc: Document): void {
     const prototype = win.HTMLIFrameElement.prototype;
     const descriptor = Object.getOwnPropertyDescriptor(prototype, 'src');
     const setSource = descriptor?.set;
-    if (!descriptor || !setSource) return;
-    Object.defineProperty(prototype, 'src', {
-      ...descriptor,
-      set: (() => {
-        const controller = this;
-        return function (this: HTMLIFrameElement, value: string) {
+    if (descriptor && setSource && !this.watched.has(prototype)) {
+      this.watched.add(prototype);
+      const controller = this;
+      Object.defineProperty(prototype, 'src', {
+        ...descriptor,
+        set(this: HTMLIFrameElement, value: string) {
+          controller.guardFrame(this);
           let url: string;
           try {
-            url = new URL(String(value), doc.baseURI).href;
+            url = new URL(String(value), this.ownerDocument.baseURI).href;
           } catch {
             setSource.call(this, value);
             return;
           }
           if (controller.decide(url, false, false)) setSource.call(this, value);
-        };
-      })(),
-    });
+        },
+      });
+    }
+    // Frames of the markup, and frames added later: the sandbox holds from their next
+    // navigation on, so one already under way starts again under it.
+    const guardFound = (frame: HTMLIFrameElement) => {
+      if (this.guardedFrames.has(frame)) return;
+      this.guardFrame(frame);
+      const source = frame.getAttribute('src');
+      if (source !== null && source !== '') frame.src = source;
+      else if (frame.hasAttribute('srcdoc')) frame.srcdoc = frame.getAttribute('srcdoc') ?? '';
+    };
+    // Elements are told by name: the parser's nodes need not be of the realm `win` shows.
+    const scan = (root: Node) => {
+      if (root.nodeType !== Node.ELEMENT_NODE && root.nodeType !== Node.DOCUMENT_NODE) return;
+      const element = root as Element;
+      if (element.nodeName === 'IFRAME') guardFound(element as HTMLIFrameElement);
+      element.querySelectorAll('iframe').forEach((frame) => guardFound(frame));
+    };
+    scan(doc);
+    new win.MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach(scan);
+    }).observe(doc, { childList: true, subtree: true });
+  }
+
+  /** Sandboxes an inner frame and rules the documents of our origin that it shows. */
+  private guardFrame(frame: HTMLIFrameElement): void {
+    if (this.guardedFrames.has(frame)) return;
+    this.guardedFrames.add(frame);
+    // A page's own sandbox stays; only the tokens that reach beyond the frame go.
+    const own = frame.getAttribute('sandbox');
+    const allowed = new Set(INNER_FRAME_SANDBOX.split(' '));
+    const tokens =
+      own === null ? [...allowed] : own.split(/\s+/).filter((token) => allowed.has(token));
+    frame.setAttribute('sandbox', tokens.join(' '));
+    const attachInner = () => {
+      let innerDoc: Document | null = null;
+      try {
+        innerDoc = frame.contentDocument;
+      } catch {
+        innerDoc = null;
+      }
+      const innerWin = frame.contentWindow as (Window & typeof globalThis) | null;
+      if (!innerDoc || !innerWin || this.watched.has(innerDoc)) return;
+      this.watched.add(innerDoc);
+      const navigation = innerWin.navigation as Navigation | undefined;
+      if (navigation && !this.watched.has(navigation)) {
+        this.watched.add(navigation);
+        navigation.addEventListener('navigate', (event) => {
+          if (event.destination.sameDocument || !event.cancelable) return;
+          if (!this.decide(event.destination.url, false, false)) event.preventDefault();
+        });
+      }
+      this.keepFormsInPlace(innerWin, innerDoc, frame);
+      this.ruleInnerFrames(innerWin, innerDoc);
+    };
+    frame.addEventListener('load', attachInner);
+    attachInner();
   }
 
   private openInPlace(win: Window, url: string): void {
