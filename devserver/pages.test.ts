@@ -142,6 +142,30 @@ describe('the other hosted pages', () => {
     expect(html).toContain("c.toDataURL('image/png')");
   });
 
+  it('serves the pages of the other origin under the other loopback name', async () => {
+    const port = new URL(server.url).port;
+    // Fetched as 127.0.0.1: the other name is localhost.
+    const framed = await page('/menu/framed');
+    expect(framed.html).toContain(`src="http://localhost:${port}/foreign/frame"`);
+    expect(framed.html).toContain('src="/foreign/frame"');
+    const foreign = await page('/foreign');
+    const links = hrefs(foreign.html);
+    expect(links).toEqual(
+      expect.arrayContaining([
+        'getiosparam:nativeBlindPhone:13800000000',
+        'alipays://platformapi/startapp?saId=10000007',
+        'tel:10086',
+        `http://localhost:${port}/menu/bills`,
+      ]),
+    );
+    expect(
+      links.some((l) => l.startsWith('getiosparam:nativeSavePic:data:image/png;base64,')),
+    ).toBe(true);
+    const frame = await page('/foreign/frame');
+    expect(frame.html).toContain('target="_top"');
+    expect(frame.html).toContain('target="_blank"');
+  });
+
   it('serves the payment-type page with a #wechat option at its fixed path', async () => {
     const { status, html } = await page(`${PAY_TYPE_PATH}?orderNo=1`);
     expect(status).toBe(200);

@@ -5,6 +5,7 @@ import type { DevPlatform } from './DevPlatform';
 import { FAULT_KINDS } from './OneShotQueue';
 import { OPERATIONS } from './api';
 import { devPage } from './pages/devPage';
+import { foreignRoute, otherOrigin } from './pages/foreignPages';
 import { hostilePage } from './pages/hostilePages';
 import { robustPage } from './pages/robustPages';
 import {
@@ -109,6 +110,7 @@ function menu(req: IncomingMessage, url: URL, p: DevPlatform): Reply {
       usercode: account.usercode,
       selfPath: url.pathname + url.search,
       payTypeHost: p.settings.payTypeHost,
+      foreignOrigin: otherOrigin(req),
     }),
     200,
     { 'Set-Cookie': `${MENU_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax` },
@@ -165,6 +167,8 @@ export async function servePage(
     if (png !== null) return { status: 200, type: 'image/png', body: png };
   }
   if (path === '/hostile' || path.startsWith('/hostile/')) return hostilePage(path, url);
+  const foreign = foreignRoute(path, req);
+  if (foreign !== null) return foreign;
   if (path.startsWith('/robust/')) return robustPage(path);
   return null;
 }

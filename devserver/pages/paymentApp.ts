@@ -75,6 +75,8 @@ export interface MenuView {
   /** The path and query this page was requested with, for the link back to the same URL. */
   selfPath: string;
   payTypeHost: string;
+  /** The stand-in under its other loopback name: a site that is not the platform's. */
+  foreignOrigin: string;
 }
 
 export function menuPage(view: MenuView): string {
@@ -114,6 +116,11 @@ ${link('getiosparam:nativeBlindPhone:13900139000', '更新绑定手机号为 139
 ${link('getiosparam:nativeBlindPhone', '缺少号码的命令（应被忽略）', 'id="cmd-blindphone-short"')}
 ${link('getiosparam:nativeShowBack:0', '隐藏返回按钮（仅详情页有效，此处应被忽略）', 'id="cmd-showback"')}
 ${link('getiosparam:unknownCommand:1', '未知命令（应被忽略）', 'id="cmd-unknown"')}
+</section>
+
+<section><h2>其他来源（不应得到应用的服务）</h2>
+${link(`${view.foreignOrigin}/foreign`, '打开其他网站的网页', 'id="foreign-page"')}
+${link('/menu/framed', '内嵌其他网站框架的页面', 'id="framed-page"')}
 </section>
 
 ${bridgeSection('menu')}
