@@ -3,8 +3,19 @@
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 // The five hand-off prefixes, plus "alipays", the scheme Alipay's own pages use (it begins
-// with "alipay", so such links are handed off too).
-const PAYMENT_APP_SCHEMES = ['mbspay', 'uppaywallet', 'alipay', 'alipays', 'weixin', 'upwrp'];
+// with "alipay", so such links are handed off too), and the dialler, messages and mail that
+// the platform's pages may open.
+const PAYMENT_APP_SCHEMES = [
+  'mbspay',
+  'uppaywallet',
+  'alipay',
+  'alipays',
+  'weixin',
+  'upwrp',
+  'tel',
+  'sms',
+  'mailto',
+];
 
 function queryIntent(scheme) {
   return {
