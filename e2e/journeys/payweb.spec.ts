@@ -138,6 +138,25 @@ test.describe('payment screen', () => {
     await expect(page.getByText('网页加载失败', { exact: true })).toBeHidden();
   });
 
+  for (const [fault, status] of [
+    ['status500', 500],
+    ['html404', 404],
+  ] as const) {
+    test(`shows its own error view with the status when the page answers ${status}`, async ({
+      page,
+      app,
+      platform,
+    }) => {
+      platform.control.nextReply('/menu', { fault });
+      await logInAs(page, app, 'demo');
+      await expect(page.getByText('网页加载失败', { exact: true })).toBeVisible();
+      await expect(page.getByText(`错误代码：${status}`, { exact: true })).toBeVisible();
+      await barButton(page, '重新加载').click();
+      await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+      await expect(page.getByText('网页加载失败', { exact: true })).toBeHidden();
+    });
+  }
+
   test('leaves the app on a second back press, not on the first', async ({ page, app }) => {
     await onPaymentPage(page, app);
     await app.pressBack();

@@ -6,6 +6,8 @@ export interface IframeEvents {
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
   /** The page could not be loaded at all (the browser shows its own error page). */
   onLoadError?(url: string, description: string): void;
+  /** The page answered with an HTTP error status (400 and up). */
+  onHttpError?(url: string, status: number): void;
 }
 
 // Schemes a browser frame can show itself; anything else would ask the system for an app.
@@ -404,12 +406,22 @@ export class IframeController {
     if (!doc && IframeController.isOwnOrigin(this.lastUrl)) {
       this.events().onLoadError?.(this.lastUrl, '网页无法打开');
     }
+    const status = doc ? this.responseStatus() : 0;
+    if (status >= 400) this.events().onHttpError?.(url, status);
     this.events().onPageFinished(url);
     if (!this.finishedOnce) {
       this.finishedOnce = true;
       for (const js of this.queuedScripts.splice(0)) this.runScript(js);
     }
   };
+
+  /** The HTTP status of the frame's document; 0 when the browser does not tell. */
+  private responseStatus(): number {
+    const win = this.ownWindow();
+    const entry = win?.performance.getEntriesByType('navigation')[0] as
+      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+    return entry?.responseStatus ?? 0;
+  }
 
   private warnForeign(url: string): void {
     if (this.foreignWarned) return;

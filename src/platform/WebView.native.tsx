@@ -38,6 +38,7 @@ export function WebView(props: WebViewProps) {
       onLoadStart={session.onLoadStart}
       onLoadEnd={session.onLoadEnd}
       onError={session.onError}
+      onHttpError={session.onHttpError}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

@@ -17,6 +17,7 @@ export function WebView(props: WebViewProps) {
         onPageStarted: (url) => latest.current.onPageStarted?.(url),
         onPageFinished: (url) => latest.current.onPageFinished?.(url),
         onLoadError: (url, description) => latest.current.onLoadError?.(url, description),
+        onHttpError: (url, status) => latest.current.onHttpError?.(url, status),
         onNavigationRequest: (request) => latest.current.onNavigationRequest?.(request) ?? 'load',
       })),
   );

@@ -141,4 +141,16 @@ describe('WebViewSession', () => {
       `finished ${MENU}`,
     ]);
   });
+
+  it('passes on HTTP error statuses of the page, from 400 up', () => {
+    const onHttpError = jest.fn();
+    const made = new WebViewSession({ initialUrl: MENU, onHttpError });
+    for (const statusCode of [304, 399, 400, 500]) {
+      made.onHttpError({ nativeEvent: { url: MENU, statusCode } });
+    }
+    expect(onHttpError.mock.calls).toEqual([
+      [MENU, 400],
+      [MENU, 500],
+    ]);
+  });
 });

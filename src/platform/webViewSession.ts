@@ -16,6 +16,9 @@ interface ErrorEvent {
   nativeEvent: { url: string; description: string };
   preventDefault(): void;
 }
+interface HttpErrorEvent {
+  nativeEvent: { url: string; statusCode: number };
+}
 interface OpenWindowEvent {
   nativeEvent: { targetUrl: string };
 }
@@ -102,6 +105,13 @@ export class WebViewSession {
     // The screen shows its own error view instead of the library's.
     event.preventDefault();
     this.props.onLoadError?.(event.nativeEvent.url, event.nativeEvent.description);
+  };
+
+  // The library reports main-frame responses only.
+  onHttpError = (event: HttpErrorEvent): void => {
+    if (event.nativeEvent.statusCode >= 400) {
+      this.props.onHttpError?.(event.nativeEvent.url, event.nativeEvent.statusCode);
+    }
   };
 
   onLoadEnd = (event: PageEvent): void => {

@@ -49,6 +49,8 @@ export interface WebViewProps {
    * onPageFinished follows. Not called for pages that answer with an HTTP error status.
    */
   onLoadError?: (url: string, description: string) => void;
+  /** A page of the main frame answered with an HTTP error status (400 and up). */
+  onHttpError?: (url: string, status: number) => void;
   /**
    * Decides every navigation (links, script navigations, frames, new windows). A new window
    * that is allowed loads in this web view. Without a handler everything loads.

@@ -324,6 +324,20 @@ describe('page rules and the bar', () => {
     expect(screen.queryByText('网页加载失败')).toBeNull();
   });
 
+  it('shows the error view with the status for a page that answers with an HTTP error', async () => {
+    const webView = await openAs('demo');
+    webView.httpErrorPage(`${WEB}/menu`, 500);
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(screen.getByText('错误代码：500')).toBeTruthy();
+    await tap('重新加载');
+    expect(webView.reloadCount).toBe(1);
+    webView.loadPage(`${WEB}/menu`);
+    expect(screen.queryByText('网页加载失败')).toBeNull();
+    webView.failPage(`${WEB}/pay/list`);
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(screen.queryByText(/错误代码/)).toBeNull();
+  });
+
   it('runs the web session clearing script in the live web view', async () => {
     const webView = await openAs('demo');
     clearWebSession();

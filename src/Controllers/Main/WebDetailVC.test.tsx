@@ -221,6 +221,16 @@ describe('navigation rules through the web view', () => {
   });
 });
 
+describe('a page that answers with an HTTP error', () => {
+  it('shows the error view with the status, and retries', async () => {
+    const { detail } = await openDetail();
+    detail.httpErrorPage(`${WEB}/a`, 404);
+    expect(screen.getByText('错误代码：404')).toBeTruthy();
+    await tap('重新加载');
+    expect(detail.reloadCount).toBe(1);
+  });
+});
+
 describe('saving a picture', () => {
   const overlay = () => overlayToastStore.current()?.text;
 

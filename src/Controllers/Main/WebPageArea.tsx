@@ -9,6 +9,7 @@ import type { WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
 const LOAD_FAILED_TITLE = '网页加载失败';
 const LOAD_FAILED_HINT = '请检查网络连接后重试';
 const RETRY_LABEL = '重新加载';
+const statusText = (status: number) => `错误代码：${status}`;
 
 const PROGRESS_COLOUR = '#1CB979';
 
@@ -62,7 +63,8 @@ export function WebPageArea(props: WebPageAreaProps) {
   const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest } = props;
   const handle = useRef<WebViewHandle | null>(null);
   const { visible: loading, progress, start, finish } = useLoadProgress();
-  const [failed, setFailed] = useState(false);
+  // Shown in place of the page: null while the page is fine; an HTTP status when it gave one.
+  const [failed, setFailed] = useState<{ status: number | null } | null>(null);
   // Whether the load under way has reported an error; its finish then keeps the error view.
   const failedThisLoad = useRef(false);
 
@@ -86,7 +88,7 @@ export function WebPageArea(props: WebPageAreaProps) {
   const finished = useCallback(
     (url: string) => {
       finish();
-      if (!failedThisLoad.current) setFailed(false);
+      if (!failedThisLoad.current) setFailed(null);
       onPageFinished?.(url);
     },
     [finish, onPageFinished],
@@ -95,7 +97,14 @@ export function WebPageArea(props: WebPageAreaProps) {
   const loadFailed = useCallback((url: string, description: string) => {
     console.log(`网页加载失败：${description}`);
     failedThisLoad.current = true;
-    setFailed(true);
+    setFailed({ status: null });
+  }, []);
+
+  // The server's own error page (a raw JSON text, say) is not shown.
+  const httpError = useCallback((url: string, status: number) => {
+    console.log(`网页加载失败：HTTP ${status}`);
+    failedThisLoad.current = true;
+    setFailed({ status });
   }, []);
 
   const retry = useCallback(() => {
@@ -111,13 +120,17 @@ export function WebPageArea(props: WebPageAreaProps) {
         onPageStarted={started}
         onPageFinished={finished}
         onLoadError={loadFailed}
+        onHttpError={httpError}
         onNavigationRequest={onNavigationRequest}
         style={styles.fill}
       />
-      {failed ? (
+      {failed !== null ? (
         <View style={styles.error} testID="webLoadError">
           <Text style={styles.errorTitle}>{LOAD_FAILED_TITLE}</Text>
           <Text style={styles.errorHint}>{LOAD_FAILED_HINT}</Text>
+          {failed.status !== null ? (
+            <Text style={styles.errorStatus}>{statusText(failed.status)}</Text>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             onPress={retry}
@@ -164,6 +177,7 @@ function makeStyles({ w, h, sp }: DesignFrame) {
     },
     errorTitle: { color: '#39393B', fontWeight: '700', fontSize: sp(16) },
     errorHint: { color: '#606266', fontSize: sp(14), marginTop: h(8) },
+    errorStatus: { color: '#A8ABB2', fontSize: sp(12), marginTop: h(6) },
     retry: {
       backgroundColor: '#22A888',
       alignItems: 'center',

@@ -46,6 +46,8 @@ export interface WebViewDouble {
   loadPage(url?: string): void;
   /** A page that cannot be loaded at all: started, load error, finished; no history entry. */
   failPage(url: string, description?: string): void;
+  /** A page that answers with an HTTP error status: started, HTTP error, finished. */
+  httpErrorPage(url: string, status: number): void;
   /** A link the user follows: the request, then the load when the rules allow it. */
   follow(url: string, options?: RequestOptions): NavigationDecision;
 }
@@ -143,6 +145,17 @@ class Control implements WebViewDouble {
     act(() => {
       this.gate.pageFinished();
       this.props.onLoadError?.(url, description);
+      this.props.onPageFinished?.(url);
+    });
+  }
+
+  httpErrorPage(url: string, status: number): void {
+    this.startPage(url);
+    this.url = url;
+    this.history.push(url);
+    act(() => {
+      this.gate.pageFinished();
+      this.props.onHttpError?.(url, status);
       this.props.onPageFinished?.(url);
     });
   }
