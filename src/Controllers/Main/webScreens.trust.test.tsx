@@ -126,7 +126,7 @@ describe('payment screen', () => {
     expect(stack()).toEqual(['NativeWebVC']);
   });
 
-  it('dials only when the launcher can, and loads nothing either way', async () => {
+  it('opens messages only when the launcher can, and loads nothing either way', async () => {
     setCanOpen((url) => !url.startsWith('sms:'));
     const webView = await openPayment();
     expect(webView.request('sms:10086')).toBe('cancel');
