@@ -299,33 +299,229 @@ describe('every backend operation', () => {
   });
 });
 
+const USERINFO = {
+  access_token: 'AT-from-server-42',
+  roleid: '3',
+  idcard: '110101200001011234',
+  name: '欧阳小明',
+  mobile: '13800000000',
+  usercode: 'S1',
+  userid: '10086',
+  username: 'zhangsan',
+};
+
+function handed(): unknown {
+  const [first] = received;
+  expect(first?.kind).toBe('success');
+  return first?.args[0];
+}
+
 describe('what the success callback receives', () => {
-  it('the whole envelope, printed with credentials and personal data masked', async () => {
-    const envelope = {
-      code: '0',
-      msg: '',
-      userinfo: { access_token: 'AT-from-server-42', userid: '10086', name: '欧阳小明' },
-    };
-    server.reply('/newlogin', { kind: 'json', body: envelope });
+  it('Login: the user of "userinfo"; the envelope printed with credentials and personal data masked', async () => {
+    server.reply('/newlogin', { kind: 'json', body: { code: '0', msg: '', userinfo: USERINFO } });
     p.commonAPI.Login('zhangsan', 'Q2lwaGVyVGV4dA==', true, onSuccess, onFailure);
     await waitFor(() => received.length === 1, 'the callback');
-    expect(received).toEqual([{ kind: 'success', args: [envelope] }]);
+    const user = handed() as InstanceType<Loaded['User']>;
+    expect(user).toBeInstanceOf(p.User);
+    expect([user.access_token, user.mobile, user.userid]).toEqual([
+      'AT-from-server-42',
+      '13800000000',
+      '10086',
+    ]);
     const printed = output.lines.find((line) => line.startsWith('[API] Login'));
     expect(printed).toContain('"userid":"10086"');
     expectNoSecrets(output.lines, ['AT-from-server-42', 'Q2lwaGVyVGV4dA==', '欧阳小明']);
   });
 
+  it.each<[string, () => void, string, Record<string, unknown>, unknown]>([
+    [
+      'getcoverimg: every "picurl" in order',
+      () => p.commonAPI.getcoverimg(onSuccess, onFailure),
+      '/getcoverimg',
+      { listout: [{ picurl: 'http://a/1.png' }, { picurl: 'http://a/2.png', id: 2 }] },
+      ['http://a/1.png', 'http://a/2.png'],
+    ],
+    [
+      'getcoverimg: an empty list',
+      () => p.commonAPI.getcoverimg(onSuccess, onFailure),
+      '/getcoverimg',
+      { listout: [] },
+      [],
+    ],
+    [
+      'checkAgreement: "READ" is read',
+      () => p.commonAPI.checkAgreement('10086', TOKEN, onSuccess, onFailure),
+      '/agreement/check',
+      { status: 'READ' },
+      true,
+    ],
+    [
+      'checkAgreement: anything else is not',
+      () => p.commonAPI.checkAgreement('10086', TOKEN, onSuccess, onFailure),
+      '/agreement/check',
+      { status: 'UNREAD' },
+      false,
+    ],
+    [
+      'checkAgreement: no "status" is not',
+      () => p.commonAPI.checkAgreement('10086', TOKEN, onSuccess, onFailure),
+      '/agreement/check',
+      {},
+      false,
+    ],
+    [
+      'commonAppclientNnauthLatest: "versions" and "url" as text',
+      () => p.userinfoAPI.commonAppclientNnauthLatest(onSuccess, onFailure),
+      '/getnewversion',
+      { versioninfo: { versions: 210, url: 'http://d/app.apk' } },
+      { versions: '210', url: 'http://d/app.apk' },
+    ],
+    [
+      'commonAppclientNnauthLatest: a missing "url" reads "null"',
+      () => p.userinfoAPI.commonAppclientNnauthLatest(onSuccess, onFailure),
+      '/getnewversion',
+      { versioninfo: { versions: '2.1.0' } },
+      { versions: '2.1.0', url: 'null' },
+    ],
+    [
+      'commonCSContactQQ: "method" and "value" of "data"',
+      () => p.userinfoAPI.commonCSContactQQ(onSuccess, onFailure),
+      '/cscontact/active',
+      { data: { value: '800123', method: 'QQ', extra: 1 } },
+      { method: 'QQ', value: '800123' },
+    ],
+  ])('%s', async (_name, send, path, members, value) => {
+    server.reply(path, { kind: 'json', body: { code: '0', msg: '', ...members } });
+    send();
+    await waitFor(() => received.length === 1, 'the callback');
+    expect(received).toEqual([{ kind: 'success', args: [value] }]);
+  });
+
+  it.each<[string, () => void, string, Record<string, unknown>, string]>([
+    [
+      'Login without "userinfo"',
+      () => p.commonAPI.Login('zhangsan', 'c2Vj', true, onSuccess, onFailure),
+      '/newlogin',
+      {},
+      '登录信息异常，请稍后重试',
+    ],
+    [
+      'Login with a "userid" that is a number',
+      () => p.commonAPI.Login('zhangsan', 'c2Vj', true, onSuccess, onFailure),
+      '/newlogin',
+      { userinfo: { ...USERINFO, userid: 10086 } },
+      '登录信息异常，请稍后重试',
+    ],
+    [
+      'getcoverimg with "listout" an object',
+      () => p.commonAPI.getcoverimg(onSuccess, onFailure),
+      '/getcoverimg',
+      { listout: { picurl: 'http://a/1.png' } },
+      '服务器数据异常，请稍后重试',
+    ],
+    [
+      'getcoverimg with an element that is a text',
+      () => p.commonAPI.getcoverimg(onSuccess, onFailure),
+      '/getcoverimg',
+      { listout: [{ picurl: 'http://a/1.png' }, 'http://a/2.png'] },
+      '服务器数据异常，请稍后重试',
+    ],
+    [
+      'getcoverimg with a "picurl" that is a number',
+      () => p.commonAPI.getcoverimg(onSuccess, onFailure),
+      '/getcoverimg',
+      { listout: [{ picurl: 7 }] },
+      '服务器数据异常，请稍后重试',
+    ],
+    [
+      'commonAppclientNnauthLatest without "versioninfo"',
+      () => p.userinfoAPI.commonAppclientNnauthLatest(onSuccess, onFailure),
+      '/getnewversion',
+      { versions: '2.1.0' },
+      '服务器数据异常，请稍后重试',
+    ],
+    [
+      'commonCSContactQQ with "data" a list',
+      () => p.userinfoAPI.commonCSContactQQ(onSuccess, onFailure),
+      '/cscontact/active',
+      { data: [{ value: '800123', method: 'QQ' }] },
+      '服务器数据异常，请稍后重试',
+    ],
+    [
+      'commonCSContactQQ with a "value" that is a number',
+      () => p.userinfoAPI.commonCSContactQQ(onSuccess, onFailure),
+      '/cscontact/active',
+      { data: { value: 800123, method: 'QQ' } },
+      '服务器数据异常，请稍后重试',
+    ],
+  ])('%s is a failure with a clear text', async (_name, send, path, members, text) => {
+    server.reply(path, { kind: 'json', body: { code: '0', msg: '', ...members } });
+    send();
+    await waitFor(() => received.length === 1, 'the callback');
+    expect(received).toEqual([{ kind: 'failure', args: [text] }]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'resetnewpwd',
+      () => p.commonAPI.resetnewpwd('1', 'zs', '1', 'a', 'b', onSuccess, onFailure),
+      '/resetnewpassword',
+    ],
+    [
+      'checkNameAndPhone',
+      () => p.commonAPI.checkNameAndPhone('1', 'zs', onSuccess, onFailure),
+      '/checkusernameandphone',
+    ],
+    [
+      'sendvcode',
+      () => p.commonAPI.sendvcode('1', 'USER_RESETPW', onSuccess, onFailure),
+      '/sendvcode',
+    ],
+    [
+      'readAgreement',
+      () => p.commonAPI.readAgreement('10086', TOKEN, onSuccess, onFailure),
+      '/agreement/read',
+    ],
+    [
+      'setusereditpasswordlogstatus',
+      () => p.userinfoAPI.setusereditpasswordlogstatus('10086', onSuccess, onFailure),
+      '/setusereditpasswordlogstatus',
+    ],
+    [
+      'changebindphone',
+      () => p.userinfoAPI.changebindphone('1', '2', '10086', onSuccess, onFailure),
+      '/changebindphone',
+    ],
+    [
+      'commonUnbindphone',
+      () => p.userinfoAPI.commonUnbindphone('10086', TOKEN, onSuccess, onFailure),
+      '/unbindphone',
+    ],
+    ['complain', () => p.userinfoAPI.complain('10086', 'x', '', onSuccess, onFailure), '/complain'],
+  ])(
+    '%s reads nothing: called back with no argument, the envelope printed',
+    async (name, send, path) => {
+      server.reply(path, { kind: 'json', body: { code: '0', msg: '成功', marker: 'seen-42' } });
+      send();
+      await waitFor(() => received.length === 1, 'the callback');
+      expect(received).toEqual([{ kind: 'success', args: [] }]);
+      expect(
+        output.lines.some((line) => line.startsWith(`[API] ${name} `) && line.includes('seen-42')),
+      ).toBe(true);
+    },
+  );
+
   it('prints a very large envelope cut short, credentials still masked', async () => {
     const envelope = {
       code: '0',
       msg: '',
-      userinfo: { access_token: 'AT-from-server-43', userid: '10086' },
+      userinfo: { ...USERINFO, access_token: 'AT-from-server-43' },
       padding: 'x'.repeat(5_000_000),
     };
     server.reply('/newlogin', { kind: 'json', body: envelope });
     p.commonAPI.Login('zhangsan', 'Q2lwaGVyVGV4dA==', true, onSuccess, onFailure);
     await waitFor(() => received.length === 1, 'the callback');
-    expect(received).toEqual([{ kind: 'success', args: [envelope] }]);
+    expect(received.map((entry) => entry.kind)).toEqual(['success']);
     const printed = output.lines.find((line) => line.startsWith('[API] Login')) ?? '';
     expect(printed.length).toBeLessThan(2100);
     expect(printed).toContain('"access_token":"***"');
@@ -365,12 +561,12 @@ describe('what the success callback receives', () => {
     expect(output.lines.some((line) => line.includes('secretish'))).toBe(false);
   });
 
-  it('commonCSContactQQ hands the envelope unprinted', async () => {
+  it('commonCSContactQQ hands the contact unprinted', async () => {
     const envelope = { code: '0', data: { value: '800123', method: 'QQ' } };
     server.reply('/cscontact/active', { kind: 'json', body: envelope });
     p.userinfoAPI.commonCSContactQQ(onSuccess, onFailure);
     await waitFor(() => received.length === 1, 'the callback');
-    expect(received).toEqual([{ kind: 'success', args: [envelope] }]);
+    expect(received).toEqual([{ kind: 'success', args: [{ method: 'QQ', value: '800123' }] }]);
     expect(output.lines.some((line) => line.includes('800123'))).toBe(false);
   });
 

@@ -1,15 +1,16 @@
 import {
   DioManager,
+  DioMessages,
   type Envelope,
   type FailureCallback,
   type HttpMethod,
   type QueryParams,
-  type SuccessCallback,
 } from '../Common/Manager/DioManager';
 import { maskedJson } from '../Common/Manager/mask';
 import { guardSession, VLSession } from '../Common/Session/VLSession';
+import type { Decoder } from './decoded';
 
-export interface ApiRequest {
+export interface ApiRequest<T> {
   /** Shown in the console line of a success. */
   name: string;
   method: HttpMethod;
@@ -18,18 +19,22 @@ export interface ApiRequest {
   params?: () => QueryParams;
   /** Whether a success envelope is printed. */
   print: boolean;
-  onSuccess: SuccessCallback;
+  /** What the success callback is given; an unusable reply goes to the failure callback. */
+  decode: Decoder<T>;
+  /** The failure text of an unusable reply. */
+  unusableText?: string;
+  onSuccess: (value: T) => void;
   onFailure: FailureCallback;
 }
 
 /**
  * The steps every backend operation shares: parameters, address from the current API base,
- * the call, and the success wrapper that prints the masked envelope. A session field that is
- * unset stops the operation before anything is sent and reaches the failure callback as text.
- * Returns the address sent to, or undefined when the operation stopped.
+ * the call, and the success wrapper that prints the masked envelope and decodes it. A session
+ * field that is unset stops the operation before anything is sent and reaches the failure
+ * callback as text. Returns the address sent to, or undefined when the operation stopped.
  */
-export function sendApiRequest(
-  request: ApiRequest,
+export function sendApiRequest<T>(
+  request: ApiRequest<T>,
   dio: DioManager,
   session: VLSession,
 ): string | undefined {
@@ -44,7 +49,15 @@ export function sendApiRequest(
   if (formed === undefined) return undefined;
   const onSuccess = (envelope: Envelope) => {
     if (request.print) console.log(`[API] ${request.name} ${clipped(maskedJson(envelope))}`);
-    request.onSuccess(envelope);
+    const result = request.decode(envelope);
+    if (result.ok) {
+      // Where nothing is read the callback is called without an argument.
+      if (result.value === undefined) (request.onSuccess as () => void)();
+      else request.onSuccess(result.value);
+      return;
+    }
+    console.log(`[API] ${request.name}: unusable reply, ${result.why}`);
+    dio._error(request.onFailure, request.unusableText ?? DioMessages.badData);
   };
   const onFailure = (message: string) => request.onFailure(message);
   if (request.method === 'get') dio.get(formed.url, formed.params, onSuccess, onFailure);

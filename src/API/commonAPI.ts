@@ -1,40 +1,90 @@
-import type { FailureCallback, QueryParams, SuccessCallback } from '../Common/Manager/DioManager';
-import { DioMessages } from '../Common/Manager/DioManager';
-import { ApiOperation, printed, unprinted } from './ApiOperation';
+import type { FailureCallback, QueryParams } from '../Common/Manager/DioManager';
+import { User } from '../Model/User';
+import { ApiOperation, printed, unprinted, type SuccessOf } from './ApiOperation';
 import { sharedSession } from './apiRequest';
+import { decoded, nothingRead, unusable, type Decoder } from './decoded';
+
+/** The failure text of a login reply without a usable user record. */
+export const LOGIN_USER_UNUSABLE_TEXT = '登录信息异常，请稍后重试';
+
+/** The user of a login reply's "userinfo". */
+const loginUser: Decoder<User> = (envelope) => {
+  const user = User.fromLoginEnvelope(envelope);
+  return user === undefined ? unusable('no usable "userinfo"') : decoded(user);
+};
+
+/** The "picurl" of every element of "listout", in order. */
+const coverUrls: Decoder<string[]> = (envelope) => {
+  const list = envelope.listout;
+  if (!Array.isArray(list)) return unusable('"listout" is not a list');
+  const urls: string[] = [];
+  for (const item of list as unknown[]) {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+      return unusable('a "listout" element is not an object');
+    }
+    const url = (item as Record<string, unknown>).picurl;
+    if (typeof url !== 'string') return unusable('a "picurl" is not text');
+    urls.push(url);
+  }
+  return decoded(urls);
+};
+
+/** Whether "status" is "READ". */
+const agreementRead: Decoder<boolean> = (envelope) => decoded(envelope.status === 'READ');
+
+/** The boolean "data" (true: strong enough). */
+const passwordStrong: Decoder<boolean> = (envelope) =>
+  typeof envelope.data === 'boolean'
+    ? decoded(envelope.data)
+    : unusable(`"data" is not a boolean (${typeof envelope.data})`);
 
 const ROUTES = {
-  Login: printed('get', '/newlogin'),
-  resetnewpwd: printed('get', '/resetnewpassword'),
-  checkNameAndPhone: printed('get', '/checkusernameandphone'),
-  sendvcode: printed('get', '/sendvcode'),
-  getcoverimg: printed('get', '/getcoverimg'),
-  checkAgreement: printed('post', '/agreement/check'),
-  checkStrengthPwd: unprinted('get', '/strengthpwd'),
-  Checktoken: unprinted('get', '/checktoken'),
-  readAgreement: printed('post', '/agreement/read'),
+  Login: printed('get', '/newlogin', loginUser, LOGIN_USER_UNUSABLE_TEXT),
+  resetnewpwd: printed('get', '/resetnewpassword', nothingRead),
+  checkNameAndPhone: printed('get', '/checkusernameandphone', nothingRead),
+  sendvcode: printed('get', '/sendvcode', nothingRead),
+  getcoverimg: printed('get', '/getcoverimg', coverUrls),
+  checkAgreement: printed('post', '/agreement/check', agreementRead),
+  checkStrengthPwd: unprinted('get', '/strengthpwd', passwordStrong),
+  Checktoken: unprinted('get', '/checktoken', nothingRead),
+  readAgreement: printed('post', '/agreement/read', nothingRead),
 };
+
+type Routes = typeof ROUTES;
 
 /** Login, password reset, verification codes, cover pictures, agreement and token checks. */
 export class commonAPI extends ApiOperation {
+  private static send<N extends keyof Routes>(
+    name: N,
+    onSuccess: SuccessOf<Routes[N]>,
+    onFailure: FailureCallback,
+    params?: () => QueryParams,
+  ): commonAPI {
+    // The route and the callback are of the same operation, so its decoder feeds it.
+    return new commonAPI(name, onSuccess as (value: unknown) => void, onFailure, params);
+  }
+
   private constructor(
-    name: keyof typeof ROUTES,
-    onSuccess: SuccessCallback,
+    name: keyof Routes,
+    onSuccess: (value: unknown) => void,
     onFailure: FailureCallback,
     params?: () => QueryParams,
   ) {
     super(name, ROUTES[name], onSuccess, onFailure, params);
   }
 
-  /** `userpwd` is the cipher text; `readxy` is true from the login screen, false when automatic. */
+  /**
+   * `userpwd` is the cipher text; `readxy` is true from the login screen, false when automatic.
+   * Hands the logged-in user.
+   */
   static Login(
     username: string,
     userpwd: string,
     readxy: boolean,
-    onSuccess: SuccessCallback,
+    onSuccess: (user: User) => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI('Login', onSuccess, onFailure, () => {
+    return commonAPI.send('Login', onSuccess, onFailure, () => {
       const session = sharedSession();
       const device = session.androidInfo;
       return {
@@ -57,10 +107,10 @@ export class commonAPI extends ApiOperation {
     vcode: string,
     newpassword1: string,
     newpassword2: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI('resetnewpwd', onSuccess, onFailure, () => ({
+    return commonAPI.send('resetnewpwd', onSuccess, onFailure, () => ({
       phone,
       username,
       vcode,
@@ -72,77 +122,62 @@ export class commonAPI extends ApiOperation {
   static checkNameAndPhone(
     phone: string,
     username: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI('checkNameAndPhone', onSuccess, onFailure, () => ({ phone, username }));
+    return commonAPI.send('checkNameAndPhone', onSuccess, onFailure, () => ({ phone, username }));
   }
 
   /** `vcodetype`: "USER_RESETPW" or "USER_BINDPHONE". */
   static sendvcode(
     phone: string,
     vcodetype: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI('sendvcode', onSuccess, onFailure, () => ({ phone, vcodetype }));
+    return commonAPI.send('sendvcode', onSuccess, onFailure, () => ({ phone, vcodetype }));
   }
 
-  /** The envelope carries "listout", a list of objects with "picurl". */
-  static getcoverimg(onSuccess: SuccessCallback, onFailure: FailureCallback): commonAPI {
-    return new commonAPI('getcoverimg', onSuccess, onFailure);
+  /** Hands the cover picture addresses, in order. */
+  static getcoverimg(onSuccess: (urls: string[]) => void, onFailure: FailureCallback): commonAPI {
+    return commonAPI.send('getcoverimg', onSuccess, onFailure);
   }
 
-  /** The envelope carries "status" ("READ" once accepted). */
+  /** Hands whether the agreements have been accepted. */
   static checkAgreement(
     userid: string,
     token: string,
-    onSuccess: SuccessCallback,
+    onSuccess: (read: boolean) => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI('checkAgreement', onSuccess, onFailure, () => ({ userid, token }));
+    return commonAPI.send('checkAgreement', onSuccess, onFailure, () => ({ userid, token }));
   }
 
-  /** Hands the boolean "data" (true: strong enough); a "data" of another type is a failure. */
+  /** Hands whether the password is strong enough. */
   static checkStrengthPwd(
     userid: string,
     token: string,
     onSuccess: (strong: boolean) => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    const onEnvelope: SuccessCallback = (envelope) => {
-      const data = envelope.data;
-      if (typeof data !== 'boolean') {
-        console.log(`[API] checkStrengthPwd: "data" is not a boolean (${typeof data})`);
-        onFailure(DioMessages.badData);
-        return;
-      }
-      onSuccess(data);
-    };
-    return new commonAPI('checkStrengthPwd', onEnvelope, onFailure, () => ({ userid, token }));
+    return commonAPI.send('checkStrengthPwd', onSuccess, onFailure, () => ({ userid, token }));
   }
 
-  /** Success hands nothing. */
   static Checktoken(
     userid: string,
     token: string,
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI(
-      'Checktoken',
-      () => onSuccess(),
-      onFailure,
-      () => ({ userid, token }),
-    );
+    return commonAPI.send('Checktoken', onSuccess, onFailure, () => ({ userid, token }));
   }
 
   static readAgreement(
     userid: string,
     token: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return new commonAPI('readAgreement', onSuccess, onFailure, () => ({ userid, token }));
+    return commonAPI.send('readAgreement', onSuccess, onFailure, () => ({ userid, token }));
   }
 }

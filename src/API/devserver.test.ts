@@ -43,15 +43,15 @@ describe('against the stand-in platform', () => {
       commonAPI.Login('demo', EncryptUtils.encryptAes('Velora2024'), true, ok, fail),
     );
     expect(login.ok).toBe(true);
-    const user = User.fromLoginEnvelope((login as { value: Record<string, unknown> }).value);
-    expect(user?.userid).toBe('10001');
-    VLSession.instance.currentUser = user as User;
+    const user = (login as { value: User }).value;
+    expect(user.userid).toBe('10001');
+    VLSession.instance.currentUser = user;
 
     const session = VLSession.instance;
     const agreement = await call((ok, fail) =>
       commonAPI.checkAgreement(session.currentUser.userid, session.currentToken(), ok, fail),
     );
-    expect(agreement).toMatchObject({ ok: true, value: { status: 'READ' } });
+    expect(agreement).toEqual({ ok: true, value: true });
     const alive = await call((ok, fail) =>
       commonAPI.Checktoken(session.currentUser.userid, session.currentToken(), ok, fail),
     );

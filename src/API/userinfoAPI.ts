@@ -1,42 +1,93 @@
-import type { FailureCallback, QueryParams, SuccessCallback } from '../Common/Manager/DioManager';
-import { ApiOperation, printed, unprinted } from './ApiOperation';
+import type { FailureCallback, QueryParams } from '../Common/Manager/DioManager';
+import { ApiOperation, printed, unprinted, type SuccessOf } from './ApiOperation';
 import { sharedSession } from './apiRequest';
+import { decoded, nothingRead, objectMember, unusable, type Decoder } from './decoded';
+
+/** The newest version the backend offers. */
+export interface VersionInfo {
+  versions: string;
+  url: string;
+}
+
+/** The customer-service contact: how ("QQ", "电话" …) and the number or id. */
+export interface CSContact {
+  method: string;
+  value: string;
+}
+
+/** A reply member as text, the way the backend's values print; a missing one reads "null". */
+function memberText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** "versions" and "url" of "versioninfo", each as text. */
+const versionInfo: Decoder<VersionInfo> = (envelope) => {
+  const info = objectMember(envelope, 'versioninfo');
+  if (info === undefined) return unusable('"versioninfo" is not an object');
+  return decoded({ versions: memberText(info.versions), url: memberText(info.url) });
+};
+
+/** The texts "method" and "value" of "data". */
+const csContact: Decoder<CSContact> = (envelope) => {
+  const data = objectMember(envelope, 'data');
+  if (data === undefined) return unusable('"data" is not an object');
+  const { value, method } = data;
+  if (typeof value !== 'string' || typeof method !== 'string') {
+    return unusable('"data.value" or "data.method" is not text');
+  }
+  return decoded({ method, value });
+};
 
 const ROUTES = {
-  commonAppclientNnauthLatest: printed('post', '/getnewversion'),
-  setusereditpasswordlogstatus: printed('get', '/setusereditpasswordlogstatus'),
-  changebindphone: printed('get', '/changebindphone'),
-  commonUnbindphone: printed('get', '/unbindphone'),
-  editpassword: printed('get', '/editpassword'),
-  complain: printed('post', '/complain'),
-  commonCSContactQQ: unprinted('get', '/cscontact/active'),
+  commonAppclientNnauthLatest: printed('post', '/getnewversion', versionInfo),
+  setusereditpasswordlogstatus: printed('get', '/setusereditpasswordlogstatus', nothingRead),
+  changebindphone: printed('get', '/changebindphone', nothingRead),
+  commonUnbindphone: printed('get', '/unbindphone', nothingRead),
+  editpassword: printed('get', '/editpassword', nothingRead),
+  complain: printed('post', '/complain', nothingRead),
+  commonCSContactQQ: unprinted('get', '/cscontact/active', csContact),
 };
+
+type Routes = typeof ROUTES;
 
 /** The version query and the account operations of a logged-in user. */
 export class userinfoAPI extends ApiOperation {
+  private static send<N extends keyof Routes>(
+    name: N,
+    onSuccess: SuccessOf<Routes[N]>,
+    onFailure: FailureCallback,
+    params?: () => QueryParams,
+  ): userinfoAPI {
+    // The route and the callback are of the same operation, so its decoder feeds it.
+    return new userinfoAPI(name, onSuccess as (value: unknown) => void, onFailure, params);
+  }
+
   private constructor(
-    name: keyof typeof ROUTES,
-    onSuccess: SuccessCallback,
+    name: keyof Routes,
+    onSuccess: (value: unknown) => void,
     onFailure: FailureCallback,
     params?: () => QueryParams,
   ) {
     super(name, ROUTES[name], onSuccess, onFailure, params);
   }
 
-  /** The envelope carries "versioninfo" with "versions" and "url". */
+  /** Hands the newest version and its download address. */
   static commonAppclientNnauthLatest(
-    onSuccess: SuccessCallback,
+    onSuccess: (info: VersionInfo) => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI('commonAppclientNnauthLatest', onSuccess, onFailure);
+    return userinfoAPI.send('commonAppclientNnauthLatest', onSuccess, onFailure);
   }
 
   static setusereditpasswordlogstatus(
     userid: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI('setusereditpasswordlogstatus', onSuccess, onFailure, () => ({
+    return userinfoAPI.send('setusereditpasswordlogstatus', onSuccess, onFailure, () => ({
       userid,
     }));
   }
@@ -46,10 +97,10 @@ export class userinfoAPI extends ApiOperation {
     phone: string,
     vcode: string,
     userid: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI('changebindphone', onSuccess, onFailure, () => ({
+    return userinfoAPI.send('changebindphone', onSuccess, onFailure, () => ({
       userid,
       phone,
       vcode,
@@ -59,10 +110,10 @@ export class userinfoAPI extends ApiOperation {
   static commonUnbindphone(
     userid: string,
     token: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI('commonUnbindphone', onSuccess, onFailure, () => ({ userid, token }));
+    return userinfoAPI.send('commonUnbindphone', onSuccess, onFailure, () => ({ userid, token }));
   }
 
   /**
@@ -74,10 +125,10 @@ export class userinfoAPI extends ApiOperation {
     oldpwd: string,
     newpwd: string,
     connewpwd: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI('editpassword', onSuccess, onFailure, () => ({
+    return userinfoAPI.send('editpassword', onSuccess, onFailure, () => ({
       userid,
       oldpwd,
       newpwd,
@@ -91,14 +142,21 @@ export class userinfoAPI extends ApiOperation {
     userid: string,
     content: string,
     contact: string,
-    onSuccess: SuccessCallback,
+    onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return new userinfoAPI('complain', onSuccess, onFailure, () => ({ userid, content, contact }));
+    return userinfoAPI.send('complain', onSuccess, onFailure, () => ({
+      userid,
+      content,
+      contact,
+    }));
   }
 
-  /** The envelope (not printed) carries "data" with the texts "value" and "method". */
-  static commonCSContactQQ(onSuccess: SuccessCallback, onFailure: FailureCallback): userinfoAPI {
-    return new userinfoAPI('commonCSContactQQ', onSuccess, onFailure);
+  /** Hands the customer-service contact (the reply is not printed). */
+  static commonCSContactQQ(
+    onSuccess: (contact: CSContact) => void,
+    onFailure: FailureCallback,
+  ): userinfoAPI {
+    return userinfoAPI.send('commonCSContactQQ', onSuccess, onFailure);
   }
 }

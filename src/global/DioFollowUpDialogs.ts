@@ -8,7 +8,7 @@ import { guardSession, VLSession } from '../Common/Session/VLSession';
 import { clearWebSession } from '../Controllers/Main/webSession';
 import { showKVTAlert } from './kvt_alert';
 import { whenNavigationReady } from './navigation';
-import { jumpToNewVersion, readVersionInfo, sotreVersionInfo } from './versionInfo';
+import { jumpToNewVersion, sotreVersionInfo } from './versionInfo';
 
 // One follow-up of each kind at a time: replies that arrive together raise one dialog, and
 // the update dialog opens the download once.
@@ -88,13 +88,7 @@ function runUpdateFlow(): void {
   }
   updateRunning = true;
   userinfoAPI.commonAppclientNnauthLatest(
-    (envelope) => {
-      const info = readVersionInfo(envelope);
-      if (info === null) {
-        console.log('[update] the version reply has no versioninfo');
-        updateRunning = false;
-        return;
-      }
+    (info) => {
       void sotreVersionInfo(info.versions, info.url);
       showUpdateDialog(info.versions);
     },

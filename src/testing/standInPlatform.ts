@@ -100,16 +100,8 @@ export async function logIn(username: string, password: string): Promise<User> {
   await Preferences.instance.ready();
   await EncryptUtils.initAes();
   const user = await new Promise<User>((resolve, reject) => {
-    commonAPI.Login(
-      username,
-      EncryptUtils.encryptAes(password),
-      true,
-      (envelope) => {
-        const made = User.fromLoginEnvelope(envelope);
-        if (made === undefined) reject(new Error('unusable login user'));
-        else resolve(made);
-      },
-      (message) => reject(new Error(message)),
+    commonAPI.Login(username, EncryptUtils.encryptAes(password), true, resolve, (message) =>
+      reject(new Error(message)),
     );
   });
   session.currentUser = user;

@@ -13,23 +13,6 @@ const GUIDE_IMAGES: readonly string[] = [
 const LAUNCH_IMAGE = 'images/launch_img.png';
 
 /**
- * The picture addresses of a cover list reply, or undefined when the reply has no usable list
- * (then the stored list stays as it is).
- */
-function coverUrlsFromEnvelope(envelope: Readonly<Record<string, unknown>>) {
-  const list = envelope['listout'];
-  if (!Array.isArray(list)) return undefined;
-  const urls: string[] = [];
-  for (const item of list as unknown[]) {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) return undefined;
-    const url = (item as Record<string, unknown>)['picurl'];
-    if (typeof url !== 'string') return undefined;
-    urls.push(url);
-  }
-  return urls;
-}
-
-/**
  * Chooses this start's launch pictures and keeps the backend's cover list for the next start.
  * Creating it starts `init`; `loaded` settles with the chosen list.
  */
@@ -101,14 +84,8 @@ export class LaunchImageManager {
   /** Fetches the cover list for the next start; a failure keeps the stored list. */
   getNewImages(): void {
     commonAPI.getcoverimg(
-      (envelope) => {
-        const urls = coverUrlsFromEnvelope(envelope);
-        if (urls === undefined) {
-          console.log('[LaunchImageManager] cover list reply without a usable "listout"; kept');
-          return;
-        }
-        void this.sotreServerImages(urls.join(','));
-      },
+      (urls) => void this.sotreServerImages(urls.join(',')),
+      // An unusable reply too: the stored list stays as it is.
       () => undefined,
     );
   }

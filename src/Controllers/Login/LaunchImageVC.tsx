@@ -18,7 +18,6 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { getNewVersion } from '../../global/getNewVersion';
 import { push } from '../../global/kvt_router';
 import { useSystemBack } from '../../global/useSystemBack';
-import { User } from '../../Model/User';
 import { encryptPassword } from './encryptPassword';
 import { LaunchItem } from './LaunchItem';
 import { paymentPageUrl } from './paymentPageUrl';
@@ -73,13 +72,7 @@ function sendLoginRequest(account: string, password: string): void {
     account,
     cipher,
     false,
-    (envelope) => {
-      // A success without a usable user record goes on like a failed login.
-      const user = User.fromLoginEnvelope(envelope);
-      if (user === undefined) {
-        toLogin();
-        return;
-      }
+    (user) => {
       session.currentUser = user;
       void sotreCurrent(user.access_token);
       const url = paymentPageUrl(session);
@@ -89,7 +82,8 @@ function sendLoginRequest(account: string, password: string): void {
       }
       push('NativeWebVC', { title: '在线缴费', url });
     },
-    // The manager's own dialogs for special codes still appear; no toast here.
+    // Also a reply without a usable user. The manager's own dialogs for special codes still
+    // appear; no toast here.
     () => toLogin(),
   );
 }

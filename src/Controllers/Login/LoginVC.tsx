@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonAPI } from '../../API/commonAPI';
+import { commonAPI, LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
 import { userinfoAPI } from '../../API/userinfoAPI';
 import { DioManager } from '../../Common/Manager/DioManager';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
@@ -16,7 +16,6 @@ import { navigationRef, push } from '../../global/kvt_router';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
-import { User } from '../../Model/User';
 import { encryptPassword } from './encryptPassword';
 import { paymentPageUrl } from './paymentPageUrl';
 
@@ -90,13 +89,8 @@ export function LoginVC() {
       typedAccount,
       cipher,
       true,
-      (envelope) => {
+      (user) => {
         loggingIn.current = false;
-        const user = User.fromLoginEnvelope(envelope);
-        if (user === undefined) {
-          showToast('登录信息异常，请稍后重试');
-          return;
-        }
         const session = VLSession.instance;
         session.currentUser = user;
         void sotreCurrent(typedAccount, typedPassword, user.access_token);
@@ -107,11 +101,12 @@ export function LoginVC() {
         );
         const url = paymentPageUrl(session);
         if (url === undefined) {
-          showToast('登录信息异常，请稍后重试');
+          showToast(LOGIN_USER_UNUSABLE_TEXT);
           return;
         }
         push('NativeWebVC', { title: '在线缴费', url });
       },
+      // Also a reply without a usable user.
       (message) => {
         loggingIn.current = false;
         showToast(message);

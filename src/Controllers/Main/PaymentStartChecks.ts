@@ -39,8 +39,8 @@ export class PaymentStartChecks {
       commonAPI.checkAgreement(
         this.session.currentUser.userid,
         this.session.currentToken(),
-        this.whileActive((envelope) => {
-          if (envelope.status === 'READ') this.checkpwd();
+        this.whileActive((read: boolean) => {
+          if (read) this.checkpwd();
           else this.showPolicyAlert(() => this.sureAgreement());
         }),
         this.whileActive(() => this.checkpwd()),

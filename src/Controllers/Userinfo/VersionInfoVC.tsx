@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { userinfoAPI } from '../../API/userinfoAPI';
-import type { Envelope } from '../../Common/Manager/DioManager';
+import { userinfoAPI, type CSContact } from '../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
@@ -13,20 +12,6 @@ import { useMounted } from '../../global/useMounted';
 import { AccountHeader } from './AccountHeader';
 
 const ICP_PREFIX = 'ICP备案号：';
-
-interface Contact {
-  method: string;
-  value: string;
-}
-
-/** The contact of a success envelope, or undefined when "data" is not the expected shape. */
-function contactFrom(envelope: Envelope): Contact | undefined {
-  const data = envelope.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const { value, method } = data as Record<string, unknown>;
-  if (typeof value !== 'string' || typeof method !== 'string') return undefined;
-  return { method, value };
-}
 
 function useVersion(session: VLSession): string {
   const read = () => guardSession(() => session.version) ?? '';
@@ -48,7 +33,7 @@ export function VersionInfoVC() {
   const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
   const version = useVersion(session);
-  const [contact, setContact] = useState<Contact>({ method: '', value: '' });
+  const [contact, setContact] = useState<CSContact>({ method: '', value: '' });
   const asked = useRef(false);
   const mounted = useMounted();
 
@@ -57,10 +42,10 @@ export function VersionInfoVC() {
     if (!asked.current) {
       asked.current = true;
       userinfoAPI.commonCSContactQQ(
-        (envelope) => {
-          const answer = contactFrom(envelope);
-          if (answer !== undefined && mounted.current) setContact(answer);
+        (answer) => {
+          if (mounted.current) setContact(answer);
         },
+        // Also a reply of another shape: the row stays as it was.
         () => undefined,
       );
     }
