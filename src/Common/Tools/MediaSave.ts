@@ -1,8 +1,15 @@
-import { showOverlayToast } from '../../global/toast';
 import { gallery } from '../../platform/gallery';
+
+/** How a save ended: in the gallery, refused by the gallery or the data, or no permission. */
+export type SaveResult = 'saved' | 'failed' | 'denied';
 
 export const SAVE_SUCCEEDED_TEXT = '已保存至手机相册';
 export const SAVE_FAILED_TEXT = '保存图片失败，请前往手机设置中打开Velora的照片权限';
+
+/** What the user is told of a save. */
+export function saveResultText(result: SaveResult): string {
+  return result === 'saved' ? SAVE_SUCCEEDED_TEXT : SAVE_FAILED_TEXT;
+}
 
 /** Quality handed to the gallery saver (savers that keep PNG bytes unchanged ignore it). */
 export const SAVE_QUALITY = 60;
@@ -39,19 +46,14 @@ async function savedToGallery(base64: string, name: string): Promise<boolean> {
 }
 
 export class MediaSave {
-  /** Saves a PNG data URL to the gallery under `name`; tells the user by an overlay toast. */
-  static async saveBase64Image(data: string, name: string): Promise<void> {
-    if (!(await permissionGranted())) {
-      showOverlayToast(SAVE_FAILED_TEXT);
-      return;
-    }
+  /** Saves a PNG data URL to the gallery under `name`; the caller tells the user. */
+  static async saveBase64Image(data: string, name: string): Promise<SaveResult> {
+    if (!(await permissionGranted())) return 'denied';
     const base64 = pictureBase64(data);
     if (base64 === null) {
       console.log('picture data is no valid Base64');
-      showOverlayToast(SAVE_FAILED_TEXT);
-      return;
+      return 'failed';
     }
-    const saved = await savedToGallery(base64, name);
-    showOverlayToast(saved ? SAVE_SUCCEEDED_TEXT : SAVE_FAILED_TEXT);
+    return (await savedToGallery(base64, name)) ? 'saved' : 'failed';
   }
 }

@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Tools } from '../../Common/Manager/Tools';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
-import { MediaSave } from '../../Common/Tools/MediaSave';
+import { MediaSave, saveResultText } from '../../Common/Tools/MediaSave';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
 import { popWithResult, type WebPageArgs } from '../../global/navigation';
 import { Text } from '../../global/text';
+import { showOverlayToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
 import { colourTextToStyle } from './colorText';
 import { applyPageStart, type DetailPageState } from './detailPageStart';
@@ -75,7 +76,9 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
           setShowBack(command.show);
           return;
         case 'nativeSavePic':
-          void MediaSave.saveBase64Image(command.dataUrl, `${microsecondsNow()}.png`);
+          void MediaSave.saveBase64Image(command.dataUrl, `${microsecondsNow()}.png`).then(
+            (result) => showOverlayToast(saveResultText(result)),
+          );
           return;
       }
     },
