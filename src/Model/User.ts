@@ -1,4 +1,4 @@
-import { SessionFieldUnsetError } from '../Common/Session/SessionFieldUnsetError';
+import { SessionFieldUnsetError } from './SessionFieldUnsetError';
 
 /** The members of a login's "userinfo", in the order they are checked; all must be text. */
 const USERINFO_MEMBERS = [

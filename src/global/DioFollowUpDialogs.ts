@@ -5,7 +5,7 @@ import { setDioFollowUps, type DioFollowUps } from '../Common/Manager/DioFollowU
 import { DioManager } from '../Common/Manager/DioManager';
 import { onNewRun } from '../Common/newRun';
 import { guardSession, VLSession } from '../Common/Session/VLSession';
-import { clearWebSession } from '../Controllers/Main/webSession';
+import { clearWebSession } from './webSession';
 import { showKVTAlert } from './kvt_alert';
 import { whenNavigationReady } from './navigation';
 import { jumpToNewVersion, sotreVersionInfo } from './versionInfo';

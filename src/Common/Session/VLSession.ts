@@ -8,9 +8,9 @@ import { GetVersion } from './get_version';
 import { Preferences, PrefKey } from './Preferences';
 import { makeRequestToken, tokenRandom } from './requestToken';
 import { ServerManager } from './ServerManager';
-import { SessionFieldUnsetError } from './SessionFieldUnsetError';
+import { SessionFieldUnsetError } from '../../Model/SessionFieldUnsetError';
 
-export { SessionFieldUnsetError } from './SessionFieldUnsetError';
+export { SessionFieldUnsetError } from '../../Model/SessionFieldUnsetError';
 
 /**
  * The process-wide session. Every field but the server registry starts unset and reading an

@@ -14,7 +14,7 @@ import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { EXIT_HINT, LIFECYCLE_LINES } from './NativeWebVC';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
-import { clearWebSession, clearWebSessionScript } from './webSession';
+import { clearWebSession, clearWebSessionScript } from '../../global/webSession';
 import {
   flush,
   logIn,

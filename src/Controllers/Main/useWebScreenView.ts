@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { WebViewHandle } from '../../platform/webViewTypes';
 import { ScriptBridge } from './ScriptBridge';
 import { isPayTypePage, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
-import { registerWebView } from './webSession';
+import { registerWebView } from '../../global/webSession';
 import { WebViewReady } from './WebViewReady';
 
 /**

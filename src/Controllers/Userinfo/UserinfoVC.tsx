@@ -9,7 +9,7 @@ import { images } from '../../global/images';
 import { popWithResult, push, pushAndRemoveAll } from '../../global/navigation';
 import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
-import { clearWebSession } from '../Main/webSession';
+import { clearWebSession } from '../../global/webSession';
 import { AccountHeader } from './AccountHeader';
 
 /** 个人中心: the account menu and the logout. */

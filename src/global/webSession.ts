@@ -8,7 +8,7 @@
  */
 import { Platform } from 'react-native';
 
-import type { WebViewHandle } from '../../platform/webViewTypes';
+import type { WebViewHandle } from '../platform/webViewTypes';
 
 const liveWebViews = new Set<WebViewHandle>();
 
