@@ -12,16 +12,7 @@ import { VersionInfoVC } from '../Controllers/Userinfo/VersionInfoVC';
 import { MyHomePage } from '../MyHomePage';
 import { TABLE_ROUTE_NAMES, type TableRouteName } from './navigation';
 
-export {
-  navigationRef,
-  pop,
-  popUntil,
-  popWithResult,
-  push,
-  pushAndRemoveAll,
-  pushForResult,
-  TABLE_ROUTE_NAMES,
-} from './navigation';
+export { TABLE_ROUTE_NAMES } from './navigation';
 
 /** Makes a table screen, without arguments. */
 export type ScreenMaker = () => ReactElement;

@@ -16,7 +16,7 @@ import { VLSession } from '../../Common/Session/VLSession';
 import { exitApp } from '../../global/exitApp';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { getNewVersion } from '../../global/getNewVersion';
-import { push } from '../../global/kvt_router';
+import { push } from '../../global/navigation';
 import { useSystemBack } from '../../global/useSystemBack';
 import { encryptPassword } from './encryptPassword';
 import { LaunchItem } from './LaunchItem';

@@ -12,7 +12,7 @@ import { openAgreementPage, type AgreementPage } from '../../global/agreementPag
 import { exitApp } from '../../global/exitApp';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
-import { navigationRef, push } from '../../global/kvt_router';
+import { navigationRef, push } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';

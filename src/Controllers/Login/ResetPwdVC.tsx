@@ -14,7 +14,7 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
-import { pop } from '../../global/kvt_router';
+import { pop } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useMounted } from '../../global/useMounted';
