@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { shownToasts } from '../testing/doubles/toast';
+import { lookAlikeToast } from './lookAlikeToast';
 import { OverlayToastHost } from './OverlayToastHost';
 import { overlayToastSettings, showOverlayToast, showToast } from './toast';
 
@@ -8,6 +9,20 @@ describe('toasts', () => {
   it('hands the short toast to the platform', () => {
     showToast('请输入账号');
     expect(shownToasts).toEqual(['请输入账号']);
+  });
+
+  it('the look-alike, where the platform has no toast, shows for the short duration', () => {
+    jest.useFakeTimers();
+    try {
+      lookAlikeToast.show('验证码已发送');
+      expect(lookAlikeToast.current()).toBe('验证码已发送');
+      jest.advanceTimersByTime(1999);
+      expect(lookAlikeToast.current()).toBe('验证码已发送');
+      jest.advanceTimersByTime(1);
+      expect(lookAlikeToast.current()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('overlay toast', () => {

@@ -1,9 +1,10 @@
 import { onNewRun } from '../Common/newRun';
 import { toast } from '../platform/toast';
+import { lookAlikeToast } from './lookAlikeToast';
 
-/** Shows the short centred toast of the platform. */
+/** Shows the short centred toast of the platform (or the app's look-alike where it has none). */
 export function showToast(message: string): void {
-  toast.show(message);
+  toast.show(message, lookAlikeToast.show);
 }
 
 /** The shared look of the overlay toast layer; `configLoading()` fills it at start. */

@@ -1,6 +1,5 @@
 import { Platform, ToastAndroid } from 'react-native';
 
-import { lookAlikeToast } from '../global/lookAlikeToast';
 import type * as NativeToast from './toast.native';
 
 // The module under test is the device implementation, not the double the app sees in jest.
@@ -16,18 +15,17 @@ describe('device toast', () => {
   it('uses the system toast on Android, short and centred', () => {
     Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
     const show = jest.spyOn(ToastAndroid, 'showWithGravity').mockImplementation(() => undefined);
-    toast.show('密码修改成功');
+    const drawn: string[] = [];
+    toast.show('密码修改成功', (message) => drawn.push(message));
     expect(show).toHaveBeenCalledWith('密码修改成功', ToastAndroid.SHORT, ToastAndroid.CENTER);
-    expect(lookAlikeToast.current()).toBeNull();
+    expect(drawn).toEqual([]);
     show.mockRestore();
   });
 
-  it('draws the look-alike elsewhere, for the short duration', () => {
-    jest.useFakeTimers();
+  it("hands the message to the app's look-alike elsewhere", () => {
     Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
-    toast.show('验证码已发送');
-    expect(lookAlikeToast.current()).toBe('验证码已发送');
-    jest.advanceTimersByTime(2000);
-    expect(lookAlikeToast.current()).toBeNull();
+    const drawn: string[] = [];
+    toast.show('验证码已发送', (message) => drawn.push(message));
+    expect(drawn).toEqual(['验证码已发送']);
   });
 });

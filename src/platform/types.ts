@@ -72,8 +72,11 @@ export interface HttpTransport {
 }
 
 export interface ToastService {
-  /** The short centred platform toast. */
-  show(message: string): void;
+  /**
+   * The short centred platform toast. `drawInApp` is the app's own look-alike, for a platform
+   * that has no toast of its own.
+   */
+  show(message: string, drawInApp: (message: string) => void): void;
 }
 
 export interface LauncherService {
