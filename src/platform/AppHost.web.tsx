@@ -1,15 +1,9 @@
-import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 
-import { navigationRef } from '../global/navigation';
 import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './frameSize.web';
 import { phoneFrame } from './phoneFrame.web';
+import type { AppHostProps } from './types';
 
 // Every text is Chinese: the page says so, so that the browser picks Chinese glyph forms.
 document.documentElement.lang = 'zh-CN';
@@ -31,14 +25,12 @@ Dimensions.addEventListener('change', ({ window, screen }) => {
   narrow(screen);
 });
 
-/** What a phone does with a back press that no screen takes: pop a route, or leave for home. */
-function defaultBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-  else phoneFrame.pressHome();
-}
-
+/**
+ * What a phone does with a back press that nothing in the app takes (the app's own handler
+ * pops routes): leave for home.
+ */
 function pressBack(): void {
-  if (!phoneFrame.pressBack()) defaultBack();
+  if (!phoneFrame.pressBack()) phoneFrame.pressHome();
 }
 
 function useFrameState() {
@@ -61,7 +53,7 @@ function useFrameSize(): FrameSize {
  * The browser build shows the app in a portrait phone frame with the phone's system buttons
  * under it: back, home (a second press brings the app back) and a restart of the whole app.
  */
-export function AppHost({ children }: { children: ReactNode }) {
+export function AppHost({ children }: AppHostProps) {
   const { atHome, exited } = useFrameState();
   const size = useFrameSize();
 

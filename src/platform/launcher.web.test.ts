@@ -22,21 +22,19 @@ describe('browser launcher', () => {
   it('logs an app hand-off it cannot make, and refuses to open it', async () => {
     await expect(launcher.canOpenURL('weixin://wap/pay')).resolves.toBe(false);
     await expect(launcher.openURL('weixin://wap/pay')).rejects.toThrow(
-      'Could not launch weixin://wap/pay',
+      'Could not launch a weixin: address in a browser',
     );
-    expect(console.log).toHaveBeenCalledWith('浏览器页面无法打开外部应用：weixin://wap/pay');
+    expect(console.log).toHaveBeenCalledWith('浏览器页面无法打开外部应用：weixin:');
   });
 
-  it('masks a token in the hand-off it cannot make', async () => {
+  it('logs only the scheme of the hand-off it cannot make', async () => {
     const url = 'weixin://wap/pay?prepayid=wx1&token=secret-token';
     await expect(launcher.canOpenURL(url)).resolves.toBe(false);
-    await expect(launcher.openURL(url)).rejects.toThrow(
-      'Could not launch weixin://wap/pay?prepayid=wx1&token=***',
-    );
+    await expect(launcher.openURL(url)).rejects.not.toThrow(/secret-token|prepayid/);
     const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
     expect(lines).toEqual([
-      '浏览器页面无法打开外部应用：weixin://wap/pay?prepayid=wx1&token=***',
-      '浏览器页面无法打开外部应用：weixin://wap/pay?prepayid=wx1&token=***',
+      '浏览器页面无法打开外部应用：weixin:',
+      '浏览器页面无法打开外部应用：weixin:',
     ]);
   });
 });

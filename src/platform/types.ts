@@ -3,6 +3,12 @@
  * with a device implementation (`name.native.ts`) and a web implementation (`name.web.ts`);
  * unit tests replace each module with the double in src/testing/doubles/ (see setup.ts).
  */
+import type { ReactNode } from 'react';
+
+/** What the app hands the host around it (the phone frame in the browser build). */
+export interface AppHostProps {
+  children: ReactNode;
+}
 
 /** Raw per-app key-value store (AsyncStorage on devices, localStorage on the web). */
 export interface PreferenceStorage {
