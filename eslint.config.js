@@ -3,6 +3,68 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The layers of src/ (README, Layout): config and Model/ ← Common/ ← API/ ← global/ ←
+// Controllers/ and MyHomePage ← main.tsx. platform/ imports nothing else of src/; the route
+// table in global/ is the one part of global/ that knows the screens; src/testing/ is for
+// tests only. Each entry matches an import path as written.
+const layer = (pattern, message) => ({ regex: pattern, message });
+const TESTING = layer('(^|/)testing(/|$)', 'src/testing/ is for tests only.');
+const MAIN = layer('(^|/)main$', 'Only index.ts starts the app (main.tsx is the top layer).');
+const SCREENS = layer(
+  '(^|/)(Controllers(/|$)|MyHomePage$)',
+  'Screens are the top layer: only the route table and main.tsx import them.',
+);
+const ROUTE_TABLE = layer(
+  '(^|/)global/(kvt_router|routeScreens|AppNavigator)$',
+  'The route table imports the screens; screens push through global/navigation.',
+);
+const GLOBAL = layer('(^|/)global(/|$)', 'global/ sits above this layer: hand the service in.');
+const API = layer('(^|/)API(/|$)', 'API/ sits above this layer.');
+const COMMON = layer('(^|/)Common(/|$)', 'Common/ sits above this layer.');
+// The cover image store asks commonAPI for the covers; nothing else below API/ calls it.
+const API_BUT_COVERS = layer(
+  '(^|/)API/(?!commonAPI$)',
+  'The cover image store may use commonAPI only.',
+);
+const OUTSIDE_PLATFORM = layer(
+  '^\\.\\./',
+  'platform/ imports no other part of src/: what a service needs, its caller hands in.',
+);
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores: [...TESTS, ...ignores],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const ROUTE_TABLE_FILES = [
+  'src/global/kvt_router.tsx',
+  'src/global/routeScreens.tsx',
+  'src/global/AppNavigator.tsx',
+];
+const COVER_STORE = 'src/Common/Session/LaunchImageManager.ts';
+
+const layers = [
+  restrict(['src/config.ts', 'src/Model/**'], [COMMON, API, GLOBAL, SCREENS, MAIN, TESTING]),
+  restrict(['src/Common/**'], [API, GLOBAL, SCREENS, MAIN, TESTING], [COVER_STORE]),
+  restrict([COVER_STORE], [API_BUT_COVERS, GLOBAL, SCREENS, MAIN, TESTING]),
+  restrict(['src/API/**'], [GLOBAL, SCREENS, MAIN, TESTING]),
+  restrict(
+    ['src/global/**'],
+    [
+      SCREENS,
+      MAIN,
+      TESTING,
+      layer('^\\./(kvt_router|routeScreens|AppNavigator)$', ROUTE_TABLE.message),
+    ],
+    ROUTE_TABLE_FILES,
+  ),
+  restrict(ROUTE_TABLE_FILES, [MAIN, TESTING]),
+  restrict(['src/Controllers/**', 'src/MyHomePage.tsx'], [ROUTE_TABLE, MAIN, TESTING]),
+  restrict(['src/platform/**'], [OUTSIDE_PLATFORM]),
+  restrict(['src/main.tsx'], [TESTING]),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -28,4 +90,5 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  ...layers,
 ]);

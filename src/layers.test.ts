@@ -1,0 +1,43 @@
+import { ESLint } from 'eslint';
+
+// The layer rules of eslint.config.js, tried on imports that break or keep them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
+const config = require('../eslint.config.js');
+
+const eslint = new ESLint({
+  cwd: `${__dirname}/..`,
+  overrideConfigFile: true,
+  overrideConfig: config,
+});
+
+async function refused(file: string, from: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`import { a } from '${from}';\nexport const b = a;\n`, {
+    filePath: `${__dirname}/../${file}`,
+  });
+  return (result?.messages ?? []).some((message) => message.ruleId === 'no-restricted-imports');
+}
+
+describe('the layers, kept by lint', () => {
+  it.each<[string, string, boolean]>([
+    ['src/Model/User.ts', '../Common/Session/VLSession', true],
+    ['src/Common/Tools/MediaSave.ts', '../../global/toast', true],
+    ['src/Common/Tools/MediaSave.ts', '../../platform/gallery', false],
+    ['src/Common/Session/VLSession.ts', '../../API/commonAPI', true],
+    ['src/Common/Session/LaunchImageManager.ts', '../../API/commonAPI', false],
+    ['src/Common/Session/LaunchImageManager.ts', '../../API/userinfoAPI', true],
+    ['src/API/commonAPI.ts', '../global/navigation', true],
+    ['src/API/commonAPI.ts', '../Common/Manager/DioManager', false],
+    ['src/global/DioFollowUpDialogs.ts', '../Controllers/Main/NativeWebVC', true],
+    ['src/global/DioFollowUpDialogs.ts', './kvt_router', true],
+    ['src/global/kvt_router.tsx', '../Controllers/Login/LoginVC', false],
+    ['src/Controllers/Login/LoginVC.tsx', '../../global/kvt_router', true],
+    ['src/Controllers/Login/LoginVC.tsx', '../../global/navigation', false],
+    ['src/Controllers/Login/LoginVC.tsx', '../../main', true],
+    ['src/platform/toast.native.ts', '../global/lookAlikeToast', true],
+    ['src/platform/toast.native.ts', './types', false],
+    ['src/main.tsx', './testing/waitFor', true],
+    ['src/Controllers/Login/LoginVC.test.tsx', '../../testing/waitFor', false],
+  ])('%s importing %s: refused %s', async (file, from, expected) => {
+    await expect(refused(file, from)).resolves.toBe(expected);
+  });
+});
