@@ -4,19 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { isAlertDismissible, KVTAlertRoute } from './kvt_alert';
 import {
   ALERT_ROUTE,
+  DIRECT_ROUTE_NAMES,
+  type DirectRouteName,
   flushNavigationQueue,
   navigationRef,
   settleRemovedRoutes,
   type RouteParamList,
 } from './navigation';
-import {
-  AgreementWebVCRoute,
-  NativeWebVCRoute,
-  ResetPwdVCRoute,
-  tableScreens,
-  UserinfoRoute,
-  WebDetailVCRoute,
-} from './routeScreens';
+import { directScreens, tableScreens } from './routeScreens';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -27,6 +22,10 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
 };
+
+function directScreen<N extends DirectRouteName>(name: N) {
+  return <Stack.Screen key={name} name={name} component={directScreens[name]} />;
+}
 
 /** The app's one navigator: the route table, the directly pushed screens and the dialogs. */
 export function AppNavigator() {
@@ -42,11 +41,7 @@ export function AppNavigator() {
         {tableScreens.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
-        <Stack.Screen name="NativeWebVC" component={NativeWebVCRoute} />
-        <Stack.Screen name="WebDetailVC" component={WebDetailVCRoute} />
-        <Stack.Screen name="AgreementWebVC" component={AgreementWebVCRoute} />
-        <Stack.Screen name="ResetPwdVC" component={ResetPwdVCRoute} />
-        <Stack.Screen name="/userinfo" component={UserinfoRoute} />
+        {DIRECT_ROUTE_NAMES.map(directScreen)}
         <Stack.Screen
           name={ALERT_ROUTE}
           component={KVTAlertRoute}

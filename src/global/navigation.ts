@@ -30,17 +30,31 @@ export interface WebPageArgs {
   url: string;
 }
 
-/** Screens pushed directly, with their arguments. */
-export interface DirectRouteParams {
-  NativeWebVC: WebPageArgs;
-  WebDetailVC: WebPageArgs;
-  AgreementWebVC: WebPageArgs;
-  ResetPwdVC: { account: string };
-  /** The user centre as the payment screen opens it. */
-  '/userinfo': undefined;
+/** The kinds of arguments a directly pushed screen takes. */
+interface DirectArgs {
+  webPage: WebPageArgs;
+  account: { account: string };
+  none: undefined;
 }
 
-export type DirectRouteName = keyof DirectRouteParams;
+/** The screens pushed directly, each with the kind of its arguments: the one list of them. */
+export const DIRECT_ROUTES = {
+  NativeWebVC: 'webPage',
+  WebDetailVC: 'webPage',
+  AgreementWebVC: 'webPage',
+  ResetPwdVC: 'account',
+  /** The user centre as the payment screen opens it. */
+  '/userinfo': 'none',
+} as const satisfies Record<string, keyof DirectArgs>;
+
+export type DirectRouteName = keyof typeof DIRECT_ROUTES;
+
+/** Screens pushed directly, with their arguments. */
+export type DirectRouteParams = {
+  [N in DirectRouteName]: DirectArgs[(typeof DIRECT_ROUTES)[N]];
+};
+
+export const DIRECT_ROUTE_NAMES = Object.keys(DIRECT_ROUTES) as readonly DirectRouteName[];
 
 /** Name of the dialog route that shows a `KVTAlert`. */
 export const ALERT_ROUTE = 'KVTAlert';
@@ -66,14 +80,7 @@ export type PushArgs<N extends PushableRouteName> = N extends DirectRouteName
 /** The root navigator; the request manager raises its dialogs through it. */
 export const navigationRef = createNavigationContainerRef<RouteParamList>();
 
-const pushableNames = new Set<string>([
-  ...TABLE_ROUTE_NAMES,
-  'NativeWebVC',
-  'WebDetailVC',
-  'AgreementWebVC',
-  'ResetPwdVC',
-  '/userinfo',
-]);
+const pushableNames = new Set<string>([...TABLE_ROUTE_NAMES, ...DIRECT_ROUTE_NAMES]);
 
 export function isPushableRouteName(name: string): name is PushableRouteName {
   return pushableNames.has(name);

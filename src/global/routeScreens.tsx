@@ -9,6 +9,7 @@ import { UserinfoVC } from '../Controllers/Userinfo/UserinfoVC';
 import { onGenerateRoute } from './kvt_router';
 import {
   TABLE_ROUTE_NAMES,
+  type DirectRouteName,
   type RouteParamList,
   type TableRouteName,
   type WebPageArgs,
@@ -59,3 +60,14 @@ export function ResetPwdVCRoute({ route }: NativeStackScreenProps<RouteParamList
 export function UserinfoRoute() {
   return <UserinfoVC />;
 }
+
+/** The screen of each directly pushed route. */
+export const directScreens: {
+  [N in DirectRouteName]: ComponentType<NativeStackScreenProps<RouteParamList, N>>;
+} = {
+  NativeWebVC: NativeWebVCRoute,
+  WebDetailVC: WebDetailVCRoute,
+  AgreementWebVC: AgreementWebVCRoute,
+  ResetPwdVC: ResetPwdVCRoute,
+  '/userinfo': UserinfoRoute,
+};
