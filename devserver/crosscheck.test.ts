@@ -29,8 +29,7 @@ async function logIn(username: string, password: string): Promise<User> {
     commonAPI.Login(username, EncryptUtils.encryptAes(password), true, ok, fail),
   );
   if (!login.ok) throw new Error(`login failed: ${login.message}`);
-  const user = User.fromLoginEnvelope(login.value as Record<string, unknown>);
-  if (user === undefined) throw new Error('unusable user record');
+  const user = login.value as User;
   session().currentUser = user;
   return user;
 }
