@@ -1,3 +1,4 @@
+import { maskUrl } from '../Common/Manager/mask';
 import { Preferences, PrefKey } from '../Common/Session/Preferences';
 import { VLSession } from '../Common/Session/VLSession';
 import { launcher } from '../platform/launcher';
@@ -14,8 +15,9 @@ export async function sotreVersionInfo(versions: string, url: string): Promise<v
 /** Opens the download address outside the app, when something can open it. */
 export async function jumpToNewVersion(url: string): Promise<void> {
   try {
-    if (await launcher.canOpenURL(url)) await launcher.openURL(url);
+    const shown = maskUrl(url);
+    if (await launcher.canOpenURL(url, shown)) await launcher.openURL(url, shown);
   } catch (error) {
-    console.log(`[update] cannot open ${url}: ${String(error)}`);
+    console.log(`[update] cannot open ${maskUrl(url)}: ${String(error)}`);
   }
 }

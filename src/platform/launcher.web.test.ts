@@ -19,18 +19,22 @@ describe('browser launcher', () => {
     await expect(launcher.canOpenURL(url)).resolves.toBe(expected);
   });
 
-  it('logs an app hand-off it cannot make, and refuses to open it', async () => {
-    await expect(launcher.canOpenURL('weixin://wap/pay')).resolves.toBe(false);
-    await expect(launcher.openURL('weixin://wap/pay')).rejects.toThrow(
-      'Could not launch a weixin: address in a browser',
-    );
-    expect(console.log).toHaveBeenCalledWith('浏览器页面无法打开外部应用：weixin:');
+  it('logs an app hand-off it cannot make in the form its caller shows, and refuses it', async () => {
+    const url = 'weixin://wap/pay?prepayid=wx1&token=secret-token';
+    const shown = 'weixin://wap/pay?prepayid=wx1&token=***';
+    await expect(launcher.canOpenURL(url, shown)).resolves.toBe(false);
+    await expect(launcher.openURL(url, shown)).rejects.toThrow(`Could not launch ${shown}`);
+    const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual([
+      `浏览器页面无法打开外部应用：${shown}`,
+      `浏览器页面无法打开外部应用：${shown}`,
+    ]);
   });
 
-  it('logs only the scheme of the hand-off it cannot make', async () => {
+  it('logs only the scheme when the caller gives no shown form', async () => {
     const url = 'weixin://wap/pay?prepayid=wx1&token=secret-token';
     await expect(launcher.canOpenURL(url)).resolves.toBe(false);
-    await expect(launcher.openURL(url)).rejects.not.toThrow(/secret-token|prepayid/);
+    await expect(launcher.openURL(url)).rejects.toThrow('Could not launch weixin:');
     const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
     expect(lines).toEqual([
       '浏览器页面无法打开外部应用：weixin:',

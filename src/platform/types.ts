@@ -86,8 +86,9 @@ export interface ToastService {
 }
 
 export interface LauncherService {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
+  /** `shown` is the URL as console lines may show it (credentials masked by the caller). */
+  canOpenURL(url: string, shown?: string): Promise<boolean>;
+  openURL(url: string, shown?: string): Promise<void>;
 }
 
 export interface GallerySaver {

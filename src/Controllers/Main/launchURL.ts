@@ -14,11 +14,11 @@ export async function _launchURL(uri: string): Promise<void> {
     return;
   }
   try {
-    if (!(await launcher.canOpenURL(uri))) {
+    if (!(await launcher.canOpenURL(uri, maskUrl(uri)))) {
       failed();
       return;
     }
-    await launcher.openURL(uri);
+    await launcher.openURL(uri, maskUrl(uri));
   } catch (error) {
     failed(error);
   }
