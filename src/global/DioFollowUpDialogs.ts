@@ -5,10 +5,10 @@ import { setDioFollowUps, type DioFollowUps } from '../Common/Manager/DioFollowU
 import { DioManager } from '../Common/Manager/DioManager';
 import { onNewRun } from '../Common/newRun';
 import { guardSession, VLSession } from '../Common/Session/VLSession';
-import { clearWebSession } from './webSession';
 import { showKVTAlert } from './kvt_alert';
 import { whenNavigationReady } from './navigation';
 import { jumpToNewVersion, sotreVersionInfo } from './versionInfo';
+import { clearWebSession } from './webSession';
 
 // One follow-up of each kind at a time: replies that arrive together raise one dialog, and
 // the update dialog opens the download once.

@@ -5,6 +5,7 @@ import { VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
 import { tokenRefreshFail } from '../../global/DioFollowUpDialogs';
 import { navigationRef } from '../../global/navigation';
+import { clearWebSession, clearWebSessionScript } from '../../global/webSession';
 import { exitCalls, resetExitCalls } from '../../testing/doubles/exit';
 import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lifecycle';
@@ -14,7 +15,6 @@ import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { EXIT_HINT, LIFECYCLE_LINES } from './NativeWebVC';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
-import { clearWebSession, clearWebSessionScript } from '../../global/webSession';
 import {
   flush,
   logIn,
