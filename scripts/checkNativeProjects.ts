@@ -5,12 +5,12 @@
  * It also checks that a release build with a plain-HTTP production base stops with its message.
  */
 import { execFile, execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { existsSync, lstatSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { type BuildKind, nativeProjectProblems, type NativeProjects } from './nativeProjectRules';
+import { releaseSettings } from './releaseSettings';
 
 const ROOT = path.join(__dirname, '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -20,19 +20,6 @@ interface Build {
   name: string;
   env: Record<string, string>;
   kind: BuildKind;
-}
-
-/** Production settings of the shape a real release has; the secret is made up for each run. */
-function releaseSettings(): Record<string, string> {
-  return {
-    VELORA_RELEASE: '1',
-    VELORA_PROD_HOST: 'pay.example.cn',
-    VELORA_AGREEMENT_BASE: 'https://www.example.cn',
-    VELORA_PAYTYPE_HOST: 'fee.example.cn',
-    VELORA_CLIENT_SECRET: randomBytes(16).toString('hex'),
-    VELORA_CIPHER_KEY: randomBytes(8).toString('hex'),
-    VELORA_ICP_NUMBER: '京ICP备12345678号-1',
-  };
 }
 
 const BUILDS: Build[] = [

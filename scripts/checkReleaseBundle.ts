@@ -6,10 +6,11 @@
  */
 import { parseSync, traverse, types as t } from '@babel/core';
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { releaseSettings } from './releaseSettings';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -22,13 +23,7 @@ function releaseEnv(): NodeJS.ProcessEnv {
     ...env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    VELORA_RELEASE: '1',
-    VELORA_PROD_HOST: 'pay.example.cn',
-    VELORA_AGREEMENT_BASE: 'https://www.example.cn',
-    VELORA_PAYTYPE_HOST: 'fee.example.cn',
-    VELORA_CLIENT_SECRET: randomBytes(16).toString('hex'),
-    VELORA_CIPHER_KEY: randomBytes(8).toString('hex'),
-    VELORA_ICP_NUMBER: '京ICP备12345678号-1',
+    ...releaseSettings(),
   };
 }
 
