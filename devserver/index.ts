@@ -131,7 +131,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (pageReply !== null) return pageReply;
       if (options.staticDir !== undefined) {
         const file = await readStatic(options.staticDir, path === '/' ? '/index.html' : path);
-        if (file !== null) return { status: 200, type: file.type, body: file.body };
+        if (file !== null) {
+          const headers = { 'Cache-Control': file.cacheControl };
+          return { status: 200, type: file.type, body: file.body, headers };
+        }
         // Unknown non-API pages of the single-page web app.
         if ((req.headers.accept ?? '').includes('text/html')) {
           const index = await readStatic(options.staticDir, '/index.html');

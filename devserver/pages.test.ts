@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -228,6 +228,8 @@ describe('the built web app', () => {
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
     writeFileSync(join(dir, 'favicon.png'), Buffer.from([0x89, 0x50]));
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'entry-0a1b.js'), 'console.log(2)');
     server = await startDevServer({ port: 0, quiet: true, staticDir: dir });
   });
 
@@ -239,6 +241,17 @@ describe('the built web app', () => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it.each([
+    ['/', 'no-store'],
+    ['/app.js', 'no-store'],
+    ['/some/route', 'no-store'],
+    ['/_expo/static/js/web/entry-0a1b.js', 'public, max-age=31536000, immutable'],
+  ])('lets a browser cache %s with %s', async (path, cacheControl) => {
+    const res = await fetch(server.url + path, { headers: { accept: 'text/html' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('answers unknown pages with index.html, unknown API calls with a 404 envelope', async () => {

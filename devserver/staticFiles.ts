@@ -27,11 +27,20 @@ export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// Metro names every bundle under /_expo/static/ after a hash of its content: a new build gets
+// new names, so a browser may keep these for good. Everything else may change under its name.
+const HASHED_PREFIX = '/_expo/static/';
+
+/** The caching a browser may do with the file at a URL path. */
+export function cacheControl(urlPath: string): string {
+  return urlPath.startsWith(HASHED_PREFIX) ? 'public, max-age=31536000, immutable' : 'no-store';
+}
+
 /** A file under root for a URL path; null for anything outside root or not a file. */
 export async function readStatic(
   root: string,
   urlPath: string,
-): Promise<{ body: Buffer; type: string } | null> {
+): Promise<{ body: Buffer; type: string; cacheControl: string } | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -45,7 +54,12 @@ export async function readStatic(
   try {
     const stat = await fs.stat(file);
     if (!stat.isFile()) return null;
-    return { body: await fs.readFile(file), type: contentType(file) };
+    const relative = '/' + path.relative(base, file).split(path.sep).join('/');
+    return {
+      body: await fs.readFile(file),
+      type: contentType(file),
+      cacheControl: cacheControl(relative),
+    };
   } catch {
     return null;
   }
