@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { ROOT } from '../scripts/webBuild';
 import { EXPORT_ENV, run } from './exec';
 import { kib, ratio, saveSection, type Row } from './results';
+import { bytesByPackage, topPackages } from './sizeBreakdown';
 
 const CACHE = path.join(__dirname, '.cache');
 const BLANK = path.join(CACHE, 'blank');
@@ -45,7 +46,9 @@ async function exportBundle(
   outDir: string,
 ): Promise<void> {
   await fs.rm(outDir, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  // With source maps, as release builds make them (Hermes then keeps no debug data inside).
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'];
+  await run('npx', args, {
     cwd: projectDir,
     env: EXPORT_ENV,
   });
@@ -56,30 +59,72 @@ async function filesUnder(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
+/** The blank app's web export, made now unless a size run left one. */
+export async function blankWebDir(log: (line: string) => void): Promise<string> {
+  const outDir = path.join(CACHE, 'blank-web');
+  if (existsSync(path.join(outDir, 'index.html'))) return outDir;
+  await ensureBlankApp(log);
+  log('Exporting the blank app for the web...');
+  await exportBundle(BLANK, 'web', outDir);
+  return outDir;
+}
+
 interface BundleSize {
   /** The JavaScript (web) or Hermes bytecode (android) the app starts from. */
   bundleBytes: number;
   /** The same, gzip-compressed (what a browser downloads). */
   bundleGzipBytes: number;
-  /** Everything the export holds, pictures and fonts included. */
+  /** Every script of the export, chunks loaded later included. */
+  allScriptBytes: number;
+  /** Everything the export holds, pictures, fonts and source maps aside. */
   totalBytes: number;
+  /** Bytes of the entry bundle per package, from its source map. */
+  byPackage: Record<string, number>;
+}
+
+/** The bundle the app starts from: the one script of index.html (web), the one .hbc (android). */
+async function entryBundle(outDir: string, files: string[], platform: 'android' | 'web') {
+  if (platform === 'android') {
+    const hbc = files.filter((file) => file.endsWith('.hbc'));
+    if (hbc.length !== 1) throw new Error(`expected one Hermes bundle in ${outDir}`);
+    return hbc[0]!;
+  }
+  const html = await fs.readFile(path.join(outDir, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error(`no script in ${outDir}/index.html`);
+  return path.join(outDir, src);
 }
 
 async function measure(outDir: string, platform: 'android' | 'web'): Promise<BundleSize> {
-  const files = await filesUnder(outDir);
-  const bundle = files.filter((file) =>
-    platform === 'android' ? file.endsWith('.hbc') : /_expo\/static\/js\/.*\.js$/.test(file),
-  );
-  let bundleBytes = 0;
-  let bundleGzipBytes = 0;
-  for (const file of bundle) {
-    const bytes = await fs.readFile(file);
-    bundleBytes += bytes.length;
-    bundleGzipBytes += gzipSync(bytes, { level: 9 }).length;
-  }
+  const files = (await filesUnder(outDir)).filter((file) => !file.endsWith('.map'));
+  const entry = await entryBundle(outDir, files, platform);
+  const bytes = await fs.readFile(entry);
+  const scripts = files.filter((file) => /_expo\/static\/js\/.*\.(js|hbc)$/.test(file));
+  let allScriptBytes = 0;
+  for (const file of scripts) allScriptBytes += (await fs.stat(file)).size;
   let totalBytes = 0;
   for (const file of files) totalBytes += (await fs.stat(file)).size;
-  return { bundleBytes, bundleGzipBytes, totalBytes };
+  return {
+    bundleBytes: bytes.length,
+    bundleGzipBytes: gzipSync(bytes, { level: 9 }).length,
+    allScriptBytes,
+    totalBytes,
+    byPackage: await bytesByPackage(entry, `${entry}.map`),
+  };
+}
+
+const TARGET = { hermesRatioAtMost: 1.45, webEntryRatioAtMost: 2.5 };
+const BREAKDOWN_ROWS = 12;
+
+/** Rows of the largest packages of the app's bundle, beside the blank app's bytes for each. */
+function breakdownRows(label: string, app: BundleSize, blank: BundleSize): Row[] {
+  return topPackages(app.byPackage, BREAKDOWN_ROWS).map(({ name, bytes }) => [
+    `  ${label}: ${name}`,
+    kib(bytes),
+    blank.byPackage[name] === undefined ? '' : kib(blank.byPackage[name]!),
+    '',
+    '',
+  ]);
 }
 
 export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
@@ -95,28 +140,42 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
     const blank = await measure(blankOut, platform);
     results[platform] = { app, blank, ratio: ratio(app.bundleBytes, blank.bundleBytes) };
   }
-  await saveSection('size', {
-    hermes: results.android,
-    web: results.web,
-    target: { hermesRatioAtMost: 1.5 },
-  });
   const android = results.android!;
   const web = results.web!;
+  await saveSection('size', {
+    hermes: android,
+    web,
+    target: TARGET,
+    met: {
+      hermes: android.ratio <= TARGET.hermesRatioAtMost,
+      webEntry: web.ratio <= TARGET.webEntryRatioAtMost,
+    },
+  });
+  const atMost = (value: number) => `≤ ${value}×`;
   return [
     [
       'Hermes bundle',
       kib(android.app.bundleBytes),
       kib(android.blank.bundleBytes),
       `${android.ratio}×`,
-      '≤ 1.5×',
+      atMost(TARGET.hermesRatioAtMost),
     ],
-    ['Web bundle', kib(web.app.bundleBytes), kib(web.blank.bundleBytes), `${web.ratio}×`, ''],
+    ...breakdownRows('Hermes', android.app, android.blank),
     [
-      'Web bundle, gzip',
+      'Web entry bundle',
+      kib(web.app.bundleBytes),
+      kib(web.blank.bundleBytes),
+      `${web.ratio}×`,
+      atMost(TARGET.webEntryRatioAtMost),
+    ],
+    [
+      '  gzip',
       kib(web.app.bundleGzipBytes),
       kib(web.blank.bundleGzipBytes),
       `${ratio(web.app.bundleGzipBytes, web.blank.bundleGzipBytes)}×`,
       '',
     ],
+    ['  all web scripts', kib(web.app.allScriptBytes), kib(web.blank.allScriptBytes), '', ''],
+    ...breakdownRows('web', web.app, web.blank),
   ];
 }

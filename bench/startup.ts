@@ -1,10 +1,13 @@
-// Start-up in Chromium: the home gate's picture, the payment page through the app, and the
-// same payment page opened directly in a tab.
-import type { Browser, Page } from 'playwright-core';
+// Start-up in Chromium: the home gate's picture, the payment page through the app, the same
+// payment page opened directly in a tab, and a blank Expo app's first paint, each with a cold
+// browser cache (a first visit) and with a warm one (a repeat visit, V8's code cache used).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { OPERATIONS } from '../devserver/api';
+import { startDevServer } from '../devserver/index';
 import { DEMO, launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
 import { median, ms, ratio, saveSection, type Row } from './results';
+import { blankWebDir } from './size';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 // The times come from the page's own timeline; polling for them seldom keeps the page's thread
@@ -48,9 +51,12 @@ interface TimedRequest {
 }
 
 interface AppRun {
-  paymentLoad: number;
-  paymentRequested: number;
+  firstPaint: number;
+  gatePicture: number;
   skipShown: number;
+  loginReplied: number;
+  paymentRequested: number;
+  paymentLoad: number;
   requests: TimedRequest[];
 }
 
@@ -95,10 +101,14 @@ function paymentPageLoaded(): AppRun | null {
       end: (e as PerformanceResourceTiming).responseEnd,
     }));
   const marks = (window as unknown as { __bench: Marks }).__bench;
+  const login = requests.filter((r) => r.path === '/newlogin').pop();
   return {
-    paymentLoad: offset + nav.loadEventStart,
-    paymentRequested: offset + nav.startTime,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    gatePicture: marks.gatePicture ?? NaN,
     skipShown: marks.skipShown ?? NaN,
+    loginReplied: login?.end ?? NaN,
+    paymentRequested: offset + nav.startTime,
+    paymentLoad: offset + nav.loadEventStart,
     requests,
   };
 }
@@ -124,27 +134,65 @@ async function directRun(page: Page, url: string): Promise<number> {
   );
 }
 
-/**
- * The backend requests that ran one after another from the skip press up to the payment
- * page's request: from the page request back, each step is the request that ended last
- * before the next began. Requests before the press wait for nobody on the way there.
- */
-export function criticalPath(run: AppRun): TimedRequest[] {
-  const chain: TimedRequest[] = [];
-  let before = run.paymentRequested;
-  for (;;) {
-    const previous = run.requests
-      .filter((r) => r.end <= before && r.start >= run.skipShown)
-      .sort((a, b) => b.end - a.end)[0];
-    if (previous === undefined) break;
-    chain.unshift(previous);
-    before = previous.start;
+/** A blank Expo app's first contentful paint, from navigation start. */
+async function blankRun(page: Page, origin: string): Promise<number> {
+  await page.goto(`${origin}/`);
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { polling: POLL_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A fresh page; with `cold`, the browser's cache (and with it V8's code cache) emptied first. */
+async function openPage(context: BrowserContext, cold: boolean): Promise<Page> {
+  const page = await context.newPage();
+  if (cold) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
   }
-  return chain;
+  return page;
+}
+
+interface Visit {
+  app: AppRun[];
+  direct: number[];
+  blank: number[];
+}
+
+const medianOf = (runs: AppRun[], mark: keyof Omit<AppRun, 'requests'>) =>
+  median(runs.map((r) => r[mark]));
+
+function summary(visit: Visit) {
+  const b = medianOf(visit.app, 'paymentLoad');
+  const c = median(visit.direct);
+  const d = median(visit.blank);
+  return {
+    appToPaymentLoadMs: { median: b, all: visit.app.map((r) => r.paymentLoad) },
+    directPaymentLoadMs: { median: c, all: visit.direct },
+    blankFirstPaintMs: { median: d, all: visit.blank },
+    R: ratio(b, d + c),
+    timelineMedianMs: {
+      firstPaint: medianOf(visit.app, 'firstPaint'),
+      gatePicture: medianOf(visit.app, 'gatePicture'),
+      skipShown: medianOf(visit.app, 'skipShown'),
+      loginReplied: medianOf(visit.app, 'loginReplied'),
+      paymentRequested: medianOf(visit.app, 'paymentRequested'),
+      paymentLoad: b,
+    },
+    // The page's load inside the app, from its request to its load event (c is the same in a tab).
+    framedPageLoadMs: median(visit.app.map((r) => r.paymentLoad - r.paymentRequested)),
+    // The one real wait on the way: the page address carries a token made from the login reply.
+    loginReplyToPageRequestMs: median(visit.app.map((r) => r.paymentRequested - r.loginReplied)),
+  };
 }
 
 export async function startupBench(log: (line: string) => void): Promise<Row[]> {
+  const blankDir = await blankWebDir(log);
   const { platform, origin } = await startBenchApp(log);
+  const blankServer = await startDevServer({ port: 0, quiet: true, staticDir: blankDir });
   const browser = await launchChromium();
   try {
     log(`(a) the home gate's picture, ${RUNS} fresh starts...`);
@@ -155,66 +203,101 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
     platform.control.setCoverCount(1);
     const appContext = await newPhoneContext(browser);
     const tabContext = await newPhoneContext(browser);
-    const first = await appContext.newPage();
-    await logInOnce(first, origin);
-    await first.close();
+    const blankContext = await newPhoneContext(browser);
+    const loginPage = await appContext.newPage();
+    await logInOnce(loginPage, origin);
+    await loginPage.close();
 
+    const visit = async (cold: boolean, warmUps: number): Promise<Visit> => {
+      const runs: Visit = { app: [], direct: [], blank: [] };
+      for (let i = -warmUps; i < RUNS; i++) {
+        const page = await openPage(appContext, cold);
+        const run = await appRun(page, origin);
+        await page.close();
+        const url = platform.control.menuUrl(DEMO.account, origin);
+        if (url === null) throw new Error('no live login after the automatic login');
+        const tab = await tabContext.newPage();
+        const load = await directRun(tab, url);
+        await tab.close();
+        const blankPage = await openPage(blankContext, cold);
+        const paint = await blankRun(blankPage, blankServer.url);
+        await blankPage.close();
+        if (i < 0) continue; // warm-ups: the server's file reads, and V8's code cache
+        runs.app.push(run);
+        runs.direct.push(load);
+        runs.blank.push(paint);
+      }
+      return runs;
+    };
     log(
-      `(b) stored login and one cover to the payment page, (c) the page in a tab, ${RUNS} each...`,
+      `(b) stored login and one cover to the payment page, (c) the page in a tab, (d) a blank ` +
+        `app's first paint: ${RUNS} each with a cold cache, then ${RUNS} with a warm one...`,
     );
-    const app: AppRun[] = [];
-    const direct: number[] = [];
-    for (let i = -1; i < RUNS; i++) {
-      const page = await appContext.newPage();
-      const run = await appRun(page, origin);
-      await page.close();
-      const url = platform.control.menuUrl(DEMO.account, origin);
-      if (url === null) throw new Error('no live login after the automatic login');
-      const tab = await tabContext.newPage();
-      const load = await directRun(tab, url);
-      await tab.close();
-      if (i < 0) continue; // the first of each warms up
-      app.push(run);
-      direct.push(load);
-    }
+    const cold = await visit(true, 1);
+    // V8 keeps a script's compiled code from its second load on and uses it from the third.
+    const warm = await visit(false, 3);
     await appContext.close();
     await tabContext.close();
+    await blankContext.close();
 
     const a = median(gate);
-    const b = median(app.map((r) => r.paymentLoad));
-    const c = median(direct);
-    const typical = [...app].sort((x, y) => x.paymentLoad - y.paymentLoad)[
-      Math.floor(app.length / 2)
+    const first = summary(cold);
+    const repeat = summary(warm);
+    const typical = [...cold.app].sort((x, y) => x.paymentLoad - y.paymentLoad)[
+      Math.floor(cold.app.length / 2)
     ]!;
-    const path = criticalPath(typical);
-    const pathText = path.map((r) => r.path).join(' → ') + ' → /menu';
-    log(`Critical path of the median run: ${pathText}`);
+    log('Backend requests of the median first-visit run (ms from navigation start):');
     for (const r of typical.requests) {
-      log(`  ${r.path.padEnd(24)} ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0)} ms`);
+      log(`  ${r.path.padEnd(24)} ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0)}`);
     }
-    log(
-      `  skip button shown at ${typical.skipShown.toFixed(0)} ms, /menu requested at ${typical.paymentRequested.toFixed(0)} ms`,
-    );
+    for (const [name, s] of [
+      ['first visit', first],
+      ['repeat visit', repeat],
+    ] as const) {
+      const t = s.timelineMedianMs;
+      log(
+        `Medians, ${name}: first paint ${ms(t.firstPaint)}, gate picture ${ms(t.gatePicture)}, ` +
+          `skip ${ms(t.skipShown)}, login reply ${ms(t.loginReplied)}, page requested ` +
+          `${ms(t.paymentRequested)}, page loaded ${ms(t.paymentLoad)}; the page's own load ` +
+          `${ms(s.framedPageLoadMs)} in the app, ${ms(s.directPaymentLoadMs.median)} in a tab`,
+      );
+    }
 
+    const target = { RFirstVisitAtMost: 2 };
     await saveSection('startup', {
       runs: RUNS,
       gatePictureMs: { median: a, all: gate },
-      appToPaymentLoadMs: { median: b, all: app.map((r) => r.paymentLoad) },
-      skipShownMs: { median: median(app.map((r) => r.skipShown)) },
-      paymentRequestedMs: { median: median(app.map((r) => r.paymentRequested)) },
-      directPaymentLoadMs: { median: c, all: direct },
-      ratioAppToDirect: ratio(b, c),
-      criticalPath: path.map((r) => r.path),
-      medianRunRequests: typical.requests,
-      target: { ratioAppToDirectAtMost: 1.5 },
+      firstVisit: first,
+      repeatVisit: repeat,
+      medianFirstVisitRequests: typical.requests,
+      target,
+      met: { RFirstVisit: first.R <= target.RFirstVisitAtMost },
     });
+    const rows = (name: string, s: ReturnType<typeof summary>, goal: string): Row[] => [
+      [
+        `R = (b)/((d)+(c)), ${name}`,
+        ms(s.appToPaymentLoadMs.median),
+        `${ms(s.blankFirstPaintMs.median)} + ${ms(s.directPaymentLoadMs.median)}`,
+        `${s.R}×`,
+        goal,
+      ],
+      ['  login reply → page request', ms(s.loginReplyToPageRequestMs), '', '', ''],
+      [
+        '  page load in the app / (c)',
+        ms(s.framedPageLoadMs),
+        ms(s.directPaymentLoadMs.median),
+        `${ratio(s.framedPageLoadMs, s.directPaymentLoadMs.median)}×`,
+        '',
+      ],
+    ];
     return [
       ["(a) home gate's picture", ms(a), '', '', ''],
-      ['(b)/(c) payment page load', ms(b), ms(c), `${ratio(b, c)}×`, '≤ 1.5×'],
-      ['  critical path', pathText, '', '', ''],
+      ...rows('first visit', first, `≤ ${target.RFirstVisitAtMost}×`),
+      ...rows('repeat visit', repeat, ''),
     ];
   } finally {
     await browser.close();
+    await blankServer.close();
     await platform.close();
   }
 }
