@@ -162,8 +162,9 @@ interface Visit {
   blank: number[];
 }
 
+// A mark that a run did not see (the picture was painted before the probe looked) is left out.
 const medianOf = (runs: AppRun[], mark: keyof Omit<AppRun, 'requests'>) =>
-  median(runs.map((r) => r[mark]));
+  median(runs.map((r) => r[mark]).filter(Number.isFinite));
 
 function summary(visit: Visit) {
   const b = medianOf(visit.app, 'paymentLoad');
