@@ -1,5 +1,6 @@
-// Memory in Chromium: the JS heap after a forced collection, at start and after 25 and 50
-// cycles of opening and closing the user centre and a detail page.
+// Memory in Chromium: the JS heap after a forced collection, at start and after 1, 25 and 125
+// cycles of opening and closing the user centre and a detail page. What shows a leak is the
+// growth from cycle 25 on that is not compiled code (the browser's code keeps warming up).
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
@@ -7,7 +8,10 @@ import { saveSection, type Row } from './results';
 
 // The first cycle opens each screen for the first time: the browser compiles its code and the
 // app fills its caches once. Growth from there on is what repeats.
-const CHECKPOINTS = [1, 25, 50];
+const CHECKPOINTS = [1, 25, 125];
+const FROM = 25;
+const TO = 125;
+const TARGET = { nonCodeGrowthPerCycleBelowBytes: 1024 };
 
 interface Sample {
   cycles: number;
@@ -110,97 +114,91 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       for (; done < checkpoint; done++) await cycle(page);
       await page.waitForTimeout(500);
       samples.push(await sample(cdp, checkpoint));
-      if (checkpoint === 1 || checkpoint === 50) {
+      if (checkpoint === FROM || checkpoint === TO) {
         kinds.push({ cycles: checkpoint, ...(await heapByKind(cdp)) });
       }
     }
     await context.close();
-    const [kindsStart, kindsWarm, kindsEnd] = [kinds[0]!, kinds[1]!, kinds[kinds.length - 1]!];
-    const scriptGrowthFromStart = kindsEnd.scriptBytes - kindsStart.scriptBytes;
-    const codeGrowth = kindsEnd.codeBytes - kindsWarm.codeBytes;
-    const nativeGrowth = kindsEnd.nativeBytes - kindsWarm.nativeBytes;
-    const scriptGrowth = kindsEnd.scriptBytes - kindsWarm.scriptBytes;
-
-    const start = samples[0]!;
-    const warm = samples[1]!;
-    const mid = samples[2]!;
-    const end = samples[samples.length - 1]!;
-    const growth = (end.heapBytes - start.heapBytes) / start.heapBytes;
-    const warmGrowth = (end.heapBytes - warm.heapBytes) / warm.heapBytes;
-    const perCycle = (end.heapBytes - start.heapBytes) / end.cycles;
-    const perCycleLate = (end.heapBytes - mid.heapBytes) / (end.cycles - mid.cycles);
-    for (const s of samples) {
+    const at = (cycles: number) => samples.find((x) => x.cycles === cycles)!;
+    const kindsAt = (cycles: number) => kinds.find((x) => x.cycles === cycles)!;
+    const nonCode = (k: HeapKinds) => k.nativeBytes + k.scriptBytes;
+    const [from, to, start] = [at(FROM), at(TO), at(0)];
+    const [kFrom, kTo] = [kindsAt(FROM), kindsAt(TO)];
+    const cycles = TO - FROM;
+    const perCycle = (bytes: number) => Math.round(bytes / cycles);
+    const nonCodePerCycle = perCycle(nonCode(kTo) - nonCode(kFrom));
+    for (const x of samples) {
       log(
-        `  after ${String(s.cycles).padStart(2)} cycles: heap ${(s.heapBytes / 1048576).toFixed(2)} MiB, ` +
-          `${s.domNodes} DOM nodes, ${s.listeners} listeners, ${s.documents} documents`,
+        `  after ${String(x.cycles).padStart(3)} cycles: heap ${(x.heapBytes / 1048576).toFixed(2)} MiB, ` +
+          `${x.domNodes} DOM nodes, ${x.listeners} listeners, ${x.documents} documents`,
       );
     }
-    await saveSection('memory', {
+    for (const k of kinds) {
+      log(
+        `  snapshot after ${String(k.cycles).padStart(3)} cycles: code ${kibText(k.codeBytes)}, ` +
+          `browser objects ${kibText(k.nativeBytes)}, script objects ${kibText(k.scriptBytes)}`,
+      );
+    }
+    const figures = {
       samples,
-      heapGrowthOver50: Math.round(growth * 10000) / 10000,
-      heapGrowthAfterFirstCycle: Math.round(warmGrowth * 10000) / 10000,
-      heapGrowthPerCycleBytes: Math.round(perCycle),
-      heapGrowthPerCycleLast25Bytes: Math.round(perCycleLate),
-      domNodesGrowthOver50: end.domNodes - start.domNodes,
       snapshots: kinds,
-      scriptObjectsGrowthOver50:
-        Math.round((scriptGrowthFromStart / kindsStart.scriptBytes) * 10000) / 10000,
-      compiledCodeGrowthBytes: codeGrowth,
-      browserObjectsGrowthBytes: nativeGrowth,
-      scriptObjectsGrowthBytes: scriptGrowth,
-      scriptObjectsGrowthAfterFirstCycle:
-        Math.round((scriptGrowth / kindsWarm.scriptBytes) * 10000) / 10000,
-      target: { heapGrowthOver50Below: 0.05 },
-    });
+      fromCycle: FROM,
+      toCycle: TO,
+      nonCodeGrowthPerCycleBytes: nonCodePerCycle,
+      scriptObjectsGrowthPerCycleBytes: perCycle(kTo.scriptBytes - kFrom.scriptBytes),
+      browserObjectsGrowthPerCycleBytes: perCycle(kTo.nativeBytes - kFrom.nativeBytes),
+      codeGrowthPerCycleBytes: perCycle(kTo.codeBytes - kFrom.codeBytes),
+      totalHeapGrowthPerCycleBytes: perCycle(to.heapBytes - from.heapBytes),
+      totalHeapGrowthFromStart:
+        Math.round(((to.heapBytes - start.heapBytes) / start.heapBytes) * 10000) / 10000,
+      domNodesGrowth: to.domNodes - from.domNodes,
+      listenersGrowth: to.listeners - from.listeners,
+      documentsGrowth: to.documents - from.documents,
+      target: TARGET,
+      met: {
+        nonCodeGrowth: nonCodePerCycle < TARGET.nonCodeGrowthPerCycleBelowBytes,
+        flatDom: to.domNodes <= from.domNodes,
+      },
+    };
+    await saveSection('memory', figures);
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+    const range = `cycles ${FROM}–${TO}`;
     return [
-      ['JS heap after start', mib(start.heapBytes), '', '', ''],
       [
-        'JS heap after 50 cycles',
-        mib(end.heapBytes),
-        mib(start.heapBytes),
-        `+${(growth * 100).toFixed(1)} %`,
-        '< 5 %',
+        `Non-code heap growth a cycle, ${range}`,
+        kibText(nonCodePerCycle, 2),
+        `script ${kibText(figures.scriptObjectsGrowthPerCycleBytes, 2)}, browser ${kibText(figures.browserObjectsGrowthPerCycleBytes, 2)}`,
+        '',
+        '< 1 KiB',
       ],
       [
-        '  from cycle 1 to 50',
-        mib(end.heapBytes),
-        mib(warm.heapBytes),
-        `+${(warmGrowth * 100).toFixed(1)} %`,
+        `  DOM nodes, listeners, documents, ${range}`,
+        `${from.domNodes} → ${to.domNodes}, ${from.listeners} → ${to.listeners}, ${from.documents} → ${to.documents}`,
         '',
+        '',
+        'flat DOM',
       ],
       [
-        '  growth per cycle',
-        `${(perCycle / 1024).toFixed(1)} KiB`,
-        `cycles 26-50: ${(perCycleLate / 1024).toFixed(1)} KiB`,
+        `  compiled code a cycle, ${range}`,
+        kibText(figures.codeGrowthPerCycleBytes, 2),
         '',
-        '',
-      ],
-      [
-        '  cycle 1 → 50: code, browser',
-        `+${(codeGrowth / 1024).toFixed(0)} KiB code`,
-        `+${(nativeGrowth / 1024).toFixed(0)} KiB browser`,
         '',
         '',
       ],
       [
-        'Script objects, start → 50',
-        `${(kindsEnd.scriptBytes / 1048576).toFixed(2)} MiB`,
-        `${(kindsStart.scriptBytes / 1048576).toFixed(2)} MiB`,
-        `+${((scriptGrowthFromStart / kindsStart.scriptBytes) * 100).toFixed(1)} %`,
-        '< 5 %',
-      ],
-      [
-        '  cycle 1 → 50',
-        `${(kindsEnd.scriptBytes / 1048576).toFixed(2)} MiB`,
-        `${(kindsWarm.scriptBytes / 1048576).toFixed(2)} MiB`,
-        `+${((scriptGrowth / kindsWarm.scriptBytes) * 100).toFixed(1)} %`,
+        `JS heap, start → ${FROM} → ${TO} cycles`,
+        `${mib(start.heapBytes)} → ${mib(from.heapBytes)} → ${mib(to.heapBytes)}`,
+        '',
+        `+${(figures.totalHeapGrowthFromStart * 100).toFixed(1)} %`,
         '',
       ],
-      ['Live DOM nodes, start → 50', `${start.domNodes} → ${end.domNodes}`, '', '', ''],
     ];
   } finally {
     await browser.close();
     await platform.close();
   }
+}
+
+function kibText(bytes: number, digits = 0): string {
+  return `${(bytes / 1024).toFixed(digits)} KiB`;
 }

@@ -70,7 +70,7 @@ export async function blankWebDir(log: (line: string) => void): Promise<string> 
 }
 
 interface BundleSize {
-  /** The JavaScript (web) or Hermes bytecode (android) the app starts from. */
+  /** The JavaScript (web: every script of index.html) or Hermes bytecode the app starts from. */
   bundleBytes: number;
   /** The same, gzip-compressed (what a browser downloads). */
   bundleGzipBytes: number;
@@ -78,27 +78,37 @@ interface BundleSize {
   allScriptBytes: number;
   /** Everything the export holds, pictures, fonts and source maps aside. */
   totalBytes: number;
-  /** Bytes of the entry bundle per package, from its source map. */
+  /** Bytes of the entry scripts per package, from their source maps. */
   byPackage: Record<string, number>;
 }
 
-/** The bundle the app starts from: the one script of index.html (web), the one .hbc (android). */
-async function entryBundle(outDir: string, files: string[], platform: 'android' | 'web') {
+/** The scripts the app starts from: those of index.html (web), the one .hbc (android). */
+async function entryBundles(
+  outDir: string,
+  files: string[],
+  platform: 'android' | 'web',
+): Promise<string[]> {
   if (platform === 'android') {
     const hbc = files.filter((file) => file.endsWith('.hbc'));
     if (hbc.length !== 1) throw new Error(`expected one Hermes bundle in ${outDir}`);
-    return hbc[0]!;
+    return hbc;
   }
   const html = await fs.readFile(path.join(outDir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (src === undefined) throw new Error(`no script in ${outDir}/index.html`);
-  return path.join(outDir, src);
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!);
+  if (scripts.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  return scripts.map((src) => path.join(outDir, src));
 }
 
 async function measure(outDir: string, platform: 'android' | 'web'): Promise<BundleSize> {
   const files = (await filesUnder(outDir)).filter((file) => !file.endsWith('.map'));
-  const entry = await entryBundle(outDir, files, platform);
-  const bytes = await fs.readFile(entry);
+  const entries = await entryBundles(outDir, files, platform);
+  const bytes = Buffer.concat(await Promise.all(entries.map((file) => fs.readFile(file))));
+  const byPackage: Record<string, number> = {};
+  for (const file of entries) {
+    for (const [name, count] of Object.entries(await bytesByPackage(file, `${file}.map`))) {
+      byPackage[name] = (byPackage[name] ?? 0) + count;
+    }
+  }
   const scripts = files.filter((file) => /_expo\/static\/js\/.*\.(js|hbc)$/.test(file));
   let allScriptBytes = 0;
   for (const file of scripts) allScriptBytes += (await fs.stat(file)).size;
@@ -109,7 +119,7 @@ async function measure(outDir: string, platform: 'android' | 'web'): Promise<Bun
     bundleGzipBytes: gzipSync(bytes, { level: 9 }).length,
     allScriptBytes,
     totalBytes,
-    byPackage: await bytesByPackage(entry, `${entry}.map`),
+    byPackage,
   };
 }
 

@@ -2,14 +2,16 @@ import type { ReactElement } from 'react';
 
 import { LaunchImageVC } from '../Controllers/Login/LaunchImageVC';
 import { LoginVC } from '../Controllers/Login/LoginVC';
-import { BlindPhoneMainVC } from '../Controllers/Userinfo/BlindPhone/BlindPhoneMainVC';
-import { BlindPhoneSuccessVC } from '../Controllers/Userinfo/BlindPhone/BlindPhoneSuccessVC';
-import { BlindPhoneVC } from '../Controllers/Userinfo/BlindPhone/BlindPhoneVC';
-import { ChangePwdVC } from '../Controllers/Userinfo/ChangePwdVC';
-import { ComplainVC } from '../Controllers/Userinfo/ComplainVC';
-import { UserinfoVC } from '../Controllers/Userinfo/UserinfoVC';
-import { VersionInfoVC } from '../Controllers/Userinfo/VersionInfoVC';
 import { MyHomePage } from '../MyHomePage';
+import {
+  BlindPhoneMainVC,
+  BlindPhoneSuccessVC,
+  BlindPhoneVC,
+  ChangePwdVC,
+  ComplainVC,
+  UserinfoVC,
+  VersionInfoVC,
+} from './lazyScreens';
 import { TABLE_ROUTE_NAMES, type TableRouteName } from './navigation';
 
 export { TABLE_ROUTE_NAMES } from './navigation';

@@ -1,12 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ResetPwdVC } from '../Controllers/Login/ResetPwdVC';
 import { NativeWebVC } from '../Controllers/Main/NativeWebVC';
-import { WebDetailVC } from '../Controllers/Main/WebDetailVC';
-import { AgreementWebVC } from '../Controllers/Userinfo/AgreementWebVC';
-import { UserinfoVC } from '../Controllers/Userinfo/UserinfoVC';
 import { onGenerateRoute } from './kvt_router';
+import { AgreementWebVC, ResetPwdVC, UserinfoVC, WebDetailVC } from './lazyScreens';
 import {
   TABLE_ROUTE_NAMES,
   type DirectRouteName,
