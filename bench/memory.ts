@@ -41,6 +41,7 @@ async function sample(cdp: CDPSession, cycles: number): Promise<Sample> {
 interface HeapSnapshotFile {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
   nodes: number[];
+  strings: string[];
 }
 
 interface HeapKinds {
@@ -50,6 +51,8 @@ interface HeapKinds {
   nativeBytes: number;
   /** What the scripts keep: objects, arrays, closures, strings. */
   scriptBytes: number;
+  /** The browser's own objects by name (to see which of them grow). */
+  nativeByName: Record<string, number>;
 }
 
 /** Bytes of the heap by kind of node, from a heap snapshot. */
@@ -64,14 +67,19 @@ async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
   const fields = heap.snapshot.meta.node_fields;
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
+  const nameAt = fields.indexOf('name');
   const types = heap.snapshot.meta.node_types[0];
-  const kinds: HeapKinds = { codeBytes: 0, nativeBytes: 0, scriptBytes: 0 };
+  const kinds: HeapKinds = { codeBytes: 0, nativeBytes: 0, scriptBytes: 0, nativeByName: {} };
   for (let i = 0; i < heap.nodes.length; i += fields.length) {
     const size = heap.nodes[i + sizeAt]!;
     const type = types[heap.nodes[i + typeAt]!];
     if (type === 'code') kinds.codeBytes += size;
-    else if (type === 'native') kinds.nativeBytes += size;
-    else kinds.scriptBytes += size;
+    else if (type === 'native') {
+      kinds.nativeBytes += size;
+      // "HTMLDivElement https://…" and the like: the name up to its first blank.
+      const name = (heap.strings[heap.nodes[i + nameAt]!] ?? '').split(' ')[0]!;
+      kinds.nativeByName[name] = (kinds.nativeByName[name] ?? 0) + size;
+    } else kinds.scriptBytes += size;
   }
   return kinds;
 }
@@ -139,9 +147,21 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
           `browser objects ${kibText(k.nativeBytes)}, script objects ${kibText(k.scriptBytes)}`,
       );
     }
+    const nativeGrowth = Object.keys(kTo.nativeByName)
+      .map((name) => ({
+        name,
+        bytesPerCycle: perCycle((kTo.nativeByName[name] ?? 0) - (kFrom.nativeByName[name] ?? 0)),
+      }))
+      .filter((entry) => entry.bytesPerCycle !== 0)
+      .sort((a, b) => b.bytesPerCycle - a.bytesPerCycle)
+      .slice(0, 8);
+    log(
+      `  browser objects growing a cycle: ${nativeGrowth.map((e) => `${e.name} ${e.bytesPerCycle} B`).join(', ')}`,
+    );
     const figures = {
+      browserObjectsGrowingMost: nativeGrowth,
       samples,
-      snapshots: kinds,
+      snapshots: kinds.map(({ nativeByName: _byName, ...rest }) => rest),
       fromCycle: FROM,
       toCycle: TO,
       nonCodeGrowthPerCycleBytes: nonCodePerCycle,

@@ -57,6 +57,9 @@ interface AppRun {
   loginReplied: number;
   paymentRequested: number;
   paymentLoad: number;
+  /** Scripts of the app that came from the browser's cache (a repeat visit should have all). */
+  scriptsFromCache: number;
+  scripts: number;
   requests: TimedRequest[];
 }
 
@@ -102,6 +105,10 @@ function paymentPageLoaded(): AppRun | null {
     }));
   const marks = (window as unknown as { __bench: Marks }).__bench;
   const login = requests.filter((r) => r.path === '/newlogin').pop();
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+    .map((e) => e as PerformanceResourceTiming);
   return {
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     gatePicture: marks.gatePicture ?? NaN,
@@ -109,6 +116,8 @@ function paymentPageLoaded(): AppRun | null {
     loginReplied: login?.end ?? NaN,
     paymentRequested: offset + nav.startTime,
     paymentLoad: offset + nav.loadEventStart,
+    scriptsFromCache: scripts.filter((e) => e.transferSize === 0 && e.decodedBodySize > 0).length,
+    scripts: scripts.length,
     requests,
   };
 }
@@ -163,7 +172,7 @@ interface Visit {
 }
 
 // A mark that a run did not see (the picture was painted before the probe looked) is left out.
-const medianOf = (runs: AppRun[], mark: keyof Omit<AppRun, 'requests'>) =>
+const medianOf = (runs: AppRun[], mark: keyof Omit<AppRun, 'requests' | 'scripts'>) =>
   median(runs.map((r) => r[mark]).filter(Number.isFinite));
 
 function summary(visit: Visit) {
@@ -184,6 +193,7 @@ function summary(visit: Visit) {
       paymentLoad: b,
     },
     // The page's load inside the app, from its request to its load event (c is the same in a tab).
+    scriptsFromCache: `${visit.app.reduce((n, r) => n + r.scriptsFromCache, 0)} of ${visit.app.reduce((n, r) => n + r.scripts, 0)}`,
     framedPageLoadMs: median(visit.app.map((r) => r.paymentLoad - r.paymentRequested)),
     // The one real wait on the way: the page address carries a token made from the login reply.
     loginReplyToPageRequestMs: median(visit.app.map((r) => r.paymentRequested - r.loginReplied)),
@@ -260,7 +270,8 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         `Medians, ${name}: first paint ${ms(t.firstPaint)}, gate picture ${ms(t.gatePicture)}, ` +
           `skip ${ms(t.skipShown)}, login reply ${ms(t.loginReplied)}, page requested ` +
           `${ms(t.paymentRequested)}, page loaded ${ms(t.paymentLoad)}; the page's own load ` +
-          `${ms(s.framedPageLoadMs)} in the app, ${ms(s.directPaymentLoadMs.median)} in a tab`,
+          `${ms(s.framedPageLoadMs)} in the app, ${ms(s.directPaymentLoadMs.median)} in a tab; ` +
+          `scripts from the cache: ${s.scriptsFromCache}`,
       );
     }
 
