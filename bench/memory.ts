@@ -134,7 +134,14 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const [kFrom, kTo] = [kindsAt(FROM), kindsAt(TO)];
     const cycles = TO - FROM;
     const perCycle = (bytes: number) => Math.round(bytes / cycles);
-    const nonCodePerCycle = perCycle(nonCode(kTo) - nonCode(kFrom));
+    // The attached tools' records of every response (Playwright keeps the Network domain on).
+    const tools = (k: HeapKinds) =>
+      Object.entries(k.nativeByName)
+        .filter(([name]) => name.startsWith('blink::NetworkResourcesData'))
+        .reduce((sum, [, bytes]) => sum + bytes, 0);
+    const toolsPerCycle = perCycle(tools(kTo) - tools(kFrom));
+    const nonCodeWithToolsPerCycle = perCycle(nonCode(kTo) - nonCode(kFrom));
+    const nonCodePerCycle = nonCodeWithToolsPerCycle - toolsPerCycle;
     for (const x of samples) {
       log(
         `  after ${String(x.cycles).padStart(3)} cycles: heap ${(x.heapBytes / 1048576).toFixed(2)} MiB, ` +
@@ -165,6 +172,8 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       fromCycle: FROM,
       toCycle: TO,
       nonCodeGrowthPerCycleBytes: nonCodePerCycle,
+      nonCodeGrowthWithToolsPerCycleBytes: nonCodeWithToolsPerCycle,
+      attachedToolsGrowthPerCycleBytes: toolsPerCycle,
       scriptObjectsGrowthPerCycleBytes: perCycle(kTo.scriptBytes - kFrom.scriptBytes),
       browserObjectsGrowthPerCycleBytes: perCycle(kTo.nativeBytes - kFrom.nativeBytes),
       codeGrowthPerCycleBytes: perCycle(kTo.codeBytes - kFrom.codeBytes),
@@ -187,9 +196,16 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       [
         `Non-code heap growth a cycle, ${range}`,
         kibText(nonCodePerCycle, 2),
-        `script ${kibText(figures.scriptObjectsGrowthPerCycleBytes, 2)}, browser ${kibText(figures.browserObjectsGrowthPerCycleBytes, 2)}`,
+        `script ${kibText(figures.scriptObjectsGrowthPerCycleBytes, 2)}, browser ${kibText(figures.browserObjectsGrowthPerCycleBytes - toolsPerCycle, 2)}`,
         '',
         '< 1 KiB',
+      ],
+      [
+        "  with the attached tools' network records",
+        kibText(nonCodeWithToolsPerCycle, 2),
+        `tools ${kibText(toolsPerCycle, 2)}`,
+        '',
+        '',
       ],
       [
         `  DOM nodes, listeners, documents, ${range}`,
