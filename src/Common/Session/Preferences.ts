@@ -134,17 +134,18 @@ export class Preferences {
       const value = plain[key];
       if (!isSecure(key) && value != null) this.values.set(key, value);
     }
-    // Both credentials at once (each is a decryption or a keychain read), applied in key order.
-    const keys = [...SECURE_KEYS];
-    const values = await Promise.all(keys.map((key) => readSecure(key)));
-    keys.forEach((key, i) => this.applySecure(key, values[i]!, plain[key] ?? null));
+    for (const key of SECURE_KEYS) {
+      await this.loadSecure(key, plain[key] ?? null);
+    }
   }
 
-  private applySecure(
-    key: PrefKeyName,
-    value: string | null,
-    legacyClearText: string | null,
-  ): void {
+  private async loadSecure(key: PrefKeyName, legacyClearText: string | null): Promise<void> {
+    let value: string | null = null;
+    try {
+      value = await secureStorage.getItem(key);
+    } catch (error) {
+      console.log(`[Preferences] secure read of ${key} failed: ${describe(error)}`);
+    }
     if (!this.touched.has(key)) {
       const chosen = value ?? legacyClearText;
       if (chosen != null) this.values.set(key, chosen);
@@ -158,15 +159,6 @@ export class Preferences {
       }
       await preferenceStorage.removeItem(key);
     });
-  }
-}
-
-async function readSecure(key: PrefKeyName): Promise<string | null> {
-  try {
-    return await secureStorage.getItem(key);
-  } catch (error) {
-    console.log(`[Preferences] secure read of ${key} failed: ${describe(error)}`);
-    return null;
   }
 }
 
