@@ -15,7 +15,7 @@ const SCREENS = layer(
   'Screens are the top layer: only the route table and main.tsx import them.',
 );
 const ROUTE_TABLE = layer(
-  '(^|/)global/(kvt_router|routeScreens|AppNavigator)$',
+  '(^|/)global/(kvt_router|routeScreens|AppNavigator|lazyScreens)$',
   'The route table imports the screens; screens push through global/navigation.',
 );
 const GLOBAL = layer('(^|/)global(/|$)', 'global/ sits above this layer: hand the service in.');
@@ -41,6 +41,9 @@ const ROUTE_TABLE_FILES = [
   'src/global/kvt_router.tsx',
   'src/global/routeScreens.tsx',
   'src/global/AppNavigator.tsx',
+  // How the route table loads the screens a start never shows.
+  'src/global/lazyScreens.tsx',
+  'src/global/lazyScreens.web.tsx',
 ];
 const COVER_STORE = 'src/Common/Session/LaunchImageManager.ts';
 
@@ -55,7 +58,7 @@ const layers = [
       SCREENS,
       MAIN,
       TESTING,
-      layer('^\\./(kvt_router|routeScreens|AppNavigator)$', ROUTE_TABLE.message),
+      layer('^\\./(kvt_router|routeScreens|AppNavigator|lazyScreens)$', ROUTE_TABLE.message),
     ],
     ROUTE_TABLE_FILES,
   ),
