@@ -17,6 +17,7 @@ import { exitApp } from '../../global/exitApp';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { getNewVersion } from '../../global/getNewVersion';
 import { push } from '../../global/navigation';
+import { useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
 import { encryptPassword } from './encryptPassword';
 import { LaunchItem } from './LaunchItem';
@@ -99,7 +100,8 @@ export function LaunchImageVC() {
   const [page, setPage] = useState(0);
   const countdownRef = useRef(SKIP_SECONDS);
   const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const leavingRef = useRef(false);
+  // Leaving begins once and is never done. No waiting sign: the automatic login shows nothing.
+  const { once, pending } = useScreenAction();
   // Once per screen, also when a development re-mount runs the effect again.
   const fetchedRef = useRef(false);
 
@@ -122,12 +124,15 @@ export function LaunchImageVC() {
   }, []);
 
   // The finish action of every page: once only, so later taps and ticks do nothing.
-  const finish = useCallback(() => {
-    if (leavingRef.current) return;
-    leavingRef.current = true;
-    cancelTimer();
-    void toLoing();
-  }, [cancelTimer, toLoing]);
+  const finish = useCallback(
+    () =>
+      once('leave', (begin) => {
+        begin();
+        cancelTimer();
+        void toLoing();
+      }),
+    [once, cancelTimer, toLoing],
+  );
 
   const startCountdown = useCallback(() => {
     cancelTimer();
@@ -153,13 +158,13 @@ export function LaunchImageVC() {
         fetchedRef.current = true;
         manager.getNewImages();
       }
-      if (list.length === 1 && !leavingRef.current) startCountdown();
+      if (list.length === 1 && !pending('leave')) startCountdown();
     });
     return () => {
       live = false;
       cancelTimer();
     };
-  }, [manager, startCountdown, cancelTimer]);
+  }, [manager, startCountdown, cancelTimer, pending]);
 
   useSystemBack(() => {
     exitApp();

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +14,9 @@ import { images } from '../../global/images';
 import { navigationRef, push } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
+import { type Begin, useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
+import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
 import { paymentPageUrl } from './paymentPageUrl';
 
@@ -48,13 +49,12 @@ export function LoginVC() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [ticked, setTicked] = useState(false);
-  const loggingIn = useRef(false);
-  const readingAccount = useRef(false);
   const loginEnabled = account !== '' && password !== '';
-  const navigation = useNavigation();
   // Taps that reach this screen once another is pushed over it (during the push animation)
   // must not send or open anything twice.
-  const inFront = () => navigation.isFocused();
+  const actions = useScreenAction();
+  const { ifInFront } = actions;
+  const loginWaiting = actions.waiting('login');
 
   // The request manager's dialogs (forced re-login, new version) appear over this screen.
   useEffect(() => {
@@ -66,8 +66,10 @@ export function LoginVC() {
     return true;
   });
 
-  const loginAction = () => {
-    if (loggingIn.current || !inFront()) return;
+  const loginAction = () =>
+    ifInFront(() => actions.once('login', sendLogin, { showsWaiting: true }));
+
+  const sendLogin = (begin: Begin) => {
     if (!ticked) {
       showToast('请勾选同意后再进行登录');
       return;
@@ -84,13 +86,13 @@ export function LoginVC() {
     // What was typed when the button was tapped, not what the fields show later.
     const typedAccount = account;
     const typedPassword = password;
-    loggingIn.current = true;
+    const done = begin();
     commonAPI.Login(
       typedAccount,
       cipher,
       true,
       (user) => {
-        loggingIn.current = false;
+        done();
         const session = VLSession.instance;
         session.currentUser = user;
         void sotreCurrent(typedAccount, typedPassword, user.access_token);
@@ -108,25 +110,25 @@ export function LoginVC() {
       },
       // Also a reply without a usable user.
       (message) => {
-        loggingIn.current = false;
+        done();
         showToast(message);
       },
     );
   };
 
-  const gotoRestPwd = () => {
-    if (readingAccount.current || !inFront()) return;
-    readingAccount.current = true;
-    void getLastAccount().then((stored) => {
-      readingAccount.current = false;
-      push('ResetPwdVC', { account: stored ?? '' });
-    });
-  };
+  const gotoRestPwd = () =>
+    ifInFront(() =>
+      actions.once('forgot', (begin) => {
+        const done = begin();
+        void getLastAccount().then((stored) => {
+          done();
+          push('ResetPwdVC', { account: stored ?? '' });
+        });
+      }),
+    );
 
   // The taps of the two agreement links.
-  const openPage = (page: AgreementPage) => {
-    if (inFront()) openAgreementPage(page);
-  };
+  const openPage = (page: AgreementPage) => ifInFront(() => openAgreementPage(page));
   const _userProtocol = () => openPage('userAgreement');
   const _privacyProtocol = () => openPage('privacyPolicy');
 
@@ -209,13 +211,14 @@ export function LoginVC() {
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !loginEnabled }}
-          disabled={!loginEnabled}
+          disabled={!loginEnabled || loginWaiting}
           onPress={loginAction}
           style={[styles.login, loginEnabled ? styles.loginEnabled : styles.loginDisabled]}
         >
           <Text style={[styles.loginText, loginEnabled ? styles.white : styles.disabledText]}>
             登录
           </Text>
+          <WaitingSpinner shown={loginWaiting} color="#ffffff" />
         </Pressable>
         <View style={styles.flex} />
         <ServerButton hidden />

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -17,8 +16,9 @@ import { KVTAppBar } from '../../global/kvt_appBar';
 import { pop } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
-import { useMounted } from '../../global/useMounted';
+import { type Begin, useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
+import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
 import { checkNewPassword } from './newPasswordChecks';
 import { useVerifyCodeCountdown } from './useVerifyCodeCountdown';
@@ -61,18 +61,15 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const [confirmation, setConfirmation] = useState('');
   const [newShown, setNewShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
-  const finishing = useRef(false);
   const countdown = useVerifyCodeCountdown();
   const newpwdEyesIcon = () => eyeIcon(newShown);
   const surepwdEyesIcon = () => eyeIcon(confirmShown);
-  const navigation = useNavigation();
-  const mounted = useMounted();
+  const actions = useScreenAction();
+  const finishWaiting = actions.waiting('finish');
 
   // Only while this screen is on top: a late reply or a second back tap must not pop the
   // login screen below.
-  const close = () => {
-    if (mounted.current && navigation.isFocused()) pop();
-  };
+  const close = () => actions.ifInFront(pop);
 
   useSystemBack(() => {
     close();
@@ -95,7 +92,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       account,
       () => {
         // No code is sent for a screen the user has already left.
-        if (!mounted.current) {
+        if (!actions.mounted()) {
           done();
           return;
         }
@@ -113,8 +110,9 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
     );
   };
 
-  const finishAction = () => {
-    if (finishing.current) return;
+  const finishAction = () => actions.once('finish', sendReset, { showsWaiting: true });
+
+  const sendReset = (begin: Begin) => {
     const failed =
       accountAndPhoneMessage(account, phone) ??
       (code === '' ? '请输入验证码' : undefined) ??
@@ -129,7 +127,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       showToast('重置失败，请稍后重试');
       return;
     }
-    finishing.current = true;
+    const done = begin();
     commonAPI.resetnewpwd(
       phone,
       account,
@@ -137,12 +135,12 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       cipherNew,
       cipherConfirm,
       () => {
-        finishing.current = false;
+        done();
         showToast('密码修改成功!');
         close();
       },
       (message) => {
-        finishing.current = false;
+        done();
         showToast(message);
       },
     );
@@ -206,6 +204,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
               <Text style={[styles.codeText, { color: countdown.codeTextColor }]} numberOfLines={1}>
                 {countdown.codeText}
               </Text>
+              <WaitingSpinner shown={countdown.waiting} color="#1eb877" place="before" />
             </Pressable>
           </View>
           <View style={styles.line} />
@@ -233,8 +232,14 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
               what: '确认密码',
             }}
           />
-          <Pressable accessibilityRole="button" onPress={finishAction} style={styles.sure}>
+          <Pressable
+            accessibilityRole="button"
+            disabled={finishWaiting}
+            onPress={finishAction}
+            style={styles.sure}
+          >
             <Text style={styles.sureText}>确认</Text>
+            <WaitingSpinner shown={finishWaiting} color="#ffffff" />
           </Pressable>
         </View>
       </ScrollView>

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useScreenAction } from '../../global/useScreenAction';
+
 /** Seconds a sent code blocks a new request. */
 export const VERIFY_CODE_SECONDS = 60;
 
@@ -26,6 +28,8 @@ export interface VerifyCodeCountdown {
   codeTextColor: string;
   /** True while the screen's code request is in flight. */
   requesting: boolean;
+  /** True once the code request has been waiting a while: the button shows a spinner. */
+  waiting: boolean;
   /** Restarts the countdown at 60 seconds; cancels a timer that is still set. */
   startCountdown: () => void;
   /**
@@ -43,18 +47,18 @@ export interface VerifyCodeCountdownOptions {
   tapsWhileRequesting?: 'ignore' | 'send';
 }
 
+const CODE_REQUEST = 'code';
+
 /** The verification-code countdown of the reset and phone binding screens: one timer per screen. */
 export function useVerifyCodeCountdown(
   options: VerifyCodeCountdownOptions = {},
 ): VerifyCodeCountdown {
-  const sendWhileRequesting = options.tapsWhileRequesting === 'send';
+  const whilePending = options.tapsWhileRequesting === 'send' ? 'start' : 'ignore';
+  const actions = useScreenAction();
+  const { once, mounted } = actions;
   const [counter, setCounter] = useState(0);
-  const [requesting, setRequesting] = useState(false);
   const counterRef = useRef(0);
   const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  // Requests sent and not yet answered.
-  const inFlightRef = useRef(0);
-  const mountedRef = useRef(true);
 
   const cancelTimer = useCallback(() => {
     if (timerRef.current !== undefined) {
@@ -63,16 +67,10 @@ export function useVerifyCodeCountdown(
     }
   }, []);
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      cancelTimer();
-    };
-  }, [cancelTimer]);
+  useEffect(() => cancelTimer, [cancelTimer]);
 
   const startCountdown = useCallback(() => {
-    if (!mountedRef.current) return;
+    if (!mounted()) return;
     cancelTimer();
     counterRef.current = VERIFY_CODE_SECONDS;
     setCounter(VERIFY_CODE_SECONDS);
@@ -84,31 +82,23 @@ export function useVerifyCodeCountdown(
         cancelTimer();
       }
     }, 1000);
-  }, [cancelTimer]);
+  }, [cancelTimer, mounted]);
 
   const onCodeTap = useCallback(
     (request: VerifyCodeRequest) => {
-      // Refs, not state: a second tap in the same frame must see the first one.
+      // A ref, not state: a second tap in the same frame must see the first one.
       if (counterRef.current >= 1) return;
-      if (inFlightRef.current > 0 && !sendWhileRequesting) return;
-      inFlightRef.current += 1;
-      setRequesting(true);
-      let finished = false;
-      request(() => {
-        if (finished) return;
-        finished = true;
-        inFlightRef.current -= 1;
-        if (inFlightRef.current === 0 && mountedRef.current) setRequesting(false);
-      });
+      once(CODE_REQUEST, (begin) => request(begin()), { whilePending, showsWaiting: true });
     },
-    [sendWhileRequesting],
+    [once, whilePending],
   );
 
   return {
     counter,
     codeText: handleCodeText(counter),
     codeTextColor: handleCodeTextColor(counter),
-    requesting,
+    requesting: actions.pending(CODE_REQUEST),
+    waiting: actions.waiting(CODE_REQUEST),
     startCountdown,
     onCodeTap,
   };

@@ -13,7 +13,7 @@ import { navigationRef, pushForResult, type WebPageArgs } from '../../global/nav
 import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
-import { useMounted } from '../../global/useMounted';
+import { useScreenAction } from '../../global/useScreenAction';
 import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
 import { DoubleBackGate } from './DoubleBackGate';
@@ -43,11 +43,8 @@ export function NativeWebVC({ url }: WebPageArgs) {
   const [session] = useState(() => VLSession.instance);
   const { ready, onCreated, onPageFinished: onWebPageFinished } = useWebScreenView();
   const [backGate] = useState(() => new DoubleBackGate());
-  const mounted = useMounted();
+  const { once, mounted } = useScreenAction();
   const started = useRef(false);
-  // One detail screen or user centre per tap: a second tap before it opens is ignored.
-  const detailPending = useRef(false);
-  const userCentrePending = useRef(false);
 
   const [checks] = useState(() => new PaymentStartChecks(session));
 
@@ -89,16 +86,23 @@ export function NativeWebVC({ url }: WebPageArgs) {
     return true;
   });
 
+  // One detail screen or user centre at a time: a second tap before it closes is ignored.
+  const openForResult = useCallback(
+    (key: string, open: () => Promise<unknown>) =>
+      once(key, (begin) => {
+        const done = begin();
+        void open().then((result) => {
+          done();
+          if (result === true && mounted()) refresh();
+        });
+      }),
+    [once, mounted, refresh],
+  );
+
   const openDetail = useCallback(
-    (title: string, detailUrl: string) => {
-      if (detailPending.current) return;
-      detailPending.current = true;
-      void pushForResult('WebDetailVC', { title, url: detailUrl }).then((result) => {
-        detailPending.current = false;
-        if (result === true && mounted.current) refresh();
-      });
-    },
-    [refresh, mounted],
+    (title: string, detailUrl: string) =>
+      openForResult('detail', () => pushForResult('WebDetailVC', { title, url: detailUrl })),
+    [openForResult],
   );
 
   const runCommand = useCallback(
@@ -128,14 +132,10 @@ export function NativeWebVC({ url }: WebPageArgs) {
     [onMainPage, onWebPageFinished],
   );
 
-  const openUserCentre = useCallback(() => {
-    if (userCentrePending.current) return;
-    userCentrePending.current = true;
-    void pushForResult('/userinfo').then((result) => {
-      userCentrePending.current = false;
-      if (result === true && mounted.current) refresh();
-    });
-  }, [refresh, mounted]);
+  const openUserCentre = useCallback(
+    () => openForResult('userCentre', () => pushForResult('/userinfo')),
+    [openForResult],
+  );
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>

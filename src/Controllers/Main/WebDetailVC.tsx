@@ -12,6 +12,7 @@ import { KVTAppBar } from '../../global/kvt_appBar';
 import { popWithResult, type WebPageArgs } from '../../global/navigation';
 import { Text } from '../../global/text';
 import { showOverlayToast } from '../../global/toast';
+import { useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
 import { colourTextToStyle } from './colorText';
 import { applyPageStart, type DetailPageState } from './detailPageStart';
@@ -34,19 +35,21 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
   const [barColourText, setBarColourText] = useState('');
   // Read by the back logic at the moment of the press, so kept outside the render state.
   const pageState = useRef<DetailPageState>({ reloadOnBack: false, barColourText: '' });
-  // The screen leaves once; a second press while it goes must not pop the screen below.
-  const closing = useRef(false);
+  // The screen leaves once (begun, never done); a second press while it goes must not pop
+  // the screen below.
+  const { once, pending } = useScreenAction();
 
   const close = useCallback(() => {
     pageState.current = { ...pageState.current, reloadOnBack: false };
-    if (closing.current) return;
-    closing.current = true;
-    popWithResult(true);
-  }, []);
+    once('close', (begin) => {
+      begin();
+      popWithResult(true);
+    });
+  }, [once]);
 
   const back = useCallback(() => {
     void ready.run(async (handle) => {
-      if (closing.current) return;
+      if (pending('close')) return;
       if (pageState.current.reloadOnBack) {
         console.log('refresh');
         handle.reload();
@@ -55,7 +58,7 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
       if (await handle.canGoBack()) handle.goBack();
       else close();
     });
-  }, [ready, close]);
+  }, [ready, close, pending]);
 
   // The system back key runs the back logic instead of popping the screen.
   const _requestPop = useCallback(() => {

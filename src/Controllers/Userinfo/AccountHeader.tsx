@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
@@ -6,6 +5,7 @@ import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
 import { Text } from '../../global/text';
+import { useScreenAction } from '../../global/useScreenAction';
 
 const ACCOUNT_GREEN = '#1CB979';
 
@@ -18,12 +18,13 @@ interface Props {
 export function AccountHeader({ title, onBack }: Props) {
   const styles = useFrameStyles(makeStyles);
   // The screen leaves once: a second tap before it has gone would close the screen below too.
-  const leaving = useRef(false);
-  const back = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    onBack();
-  };
+  const { once } = useScreenAction();
+  // Begun and never done: the screen leaves once.
+  const back = () =>
+    once('back', (begin) => {
+      begin();
+      onBack();
+    });
   return (
     <KVTAppBar backgroundColor={ACCOUNT_GREEN}>
       <IconButton

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../API/userinfoAPI';
@@ -10,7 +9,8 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { popWithResult } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
-import { useMounted } from '../../global/useMounted';
+import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { checkNewPassword } from '../Login/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
 
@@ -40,17 +40,17 @@ function passwordForms(oldPwd: string, newPwd: string, confirmPwd: string): Pass
 export function ChangePwdVC() {
   const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
-  const navigation = useNavigation();
   const [oldPwd, setOldPwd] = useState('');
   const [newPwd, setNewPwd] = useState('');
   const [confirmPwd, setConfirmPwd] = useState('');
   // One change at a time: a second tap while one is sent would resend the old password,
   // which the first change has already replaced.
-  const sending = useRef(false);
-  const mounted = useMounted();
+  const actions = useScreenAction();
+  const sendWaiting = actions.waiting('change');
 
-  const changeAction = () => {
-    if (sending.current) return;
+  const changeAction = () => actions.once('change', sendChange, { showsWaiting: true });
+
+  const sendChange = (begin: Begin) => {
     if (oldPwd === '') {
       showToast('请输入旧密码');
       return;
@@ -71,14 +71,14 @@ export function ChangePwdVC() {
       return;
     }
     const typed = newPwd;
-    sending.current = true;
+    const done = begin();
     userinfoAPI.editpassword(
       userid,
       forms.oldpwd,
       forms.newpwd,
       forms.connewpwd,
       () => {
-        sending.current = false;
+        done();
         userinfoAPI.setusereditpasswordlogstatus(
           userid,
           () => undefined,
@@ -86,10 +86,10 @@ export function ChangePwdVC() {
         );
         // The backend has the new password now, even if the user has already left.
         sotreCurrent(typed);
-        if (mounted.current && navigation.isFocused()) popWithResult(true);
+        actions.ifInFront(() => popWithResult(true));
       },
       (message) => {
-        sending.current = false;
+        done();
         showToast(message);
       },
     );
@@ -103,8 +103,14 @@ export function ChangePwdVC() {
         <PasswordInput value={newPwd} onChange={setNewPwd} hint="输入新密码" />
         <PasswordInput value={confirmPwd} onChange={setConfirmPwd} hint="确认新密码" />
         <Text style={styles.notice}>{PASSWORD_NOTICE}</Text>
-        <Pressable onPress={changeAction} accessibilityRole="button" style={styles.button}>
+        <Pressable
+          onPress={changeAction}
+          disabled={sendWaiting}
+          accessibilityRole="button"
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>{'确认'}</Text>
+          <WaitingSpinner shown={sendWaiting} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../API/userinfoAPI';
@@ -8,7 +7,8 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { pop } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
-import { useMounted } from '../../global/useMounted';
+import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { AccountHeader } from './AccountHeader';
 import { limitPerceived, perceivedLength } from './perceivedText';
 
@@ -19,18 +19,18 @@ const CONTACT_LIMIT = 20;
 export function ComplainVC() {
   const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
-  const navigation = useNavigation();
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
   // A tap while a submission is on its way is ignored, so one text is sent once.
-  const sending = useRef(false);
-  const mounted = useMounted();
+  const actions = useScreenAction();
+  const submitWaiting = actions.waiting('submit');
 
   const onContentChange = (next: string) =>
     setContent((previous) => limitPerceived(next, previous, SUGGESTION_LIMIT));
 
-  const submit = () => {
-    if (sending.current) return;
+  const submit = () => actions.once('submit', sendComplaint, { showsWaiting: true });
+
+  const sendComplaint = (begin: Begin) => {
     // Blanks alone say nothing: they count as empty (the text is still sent as typed).
     if (content.trim() === '') {
       showToast('请先输入建议');
@@ -38,18 +38,18 @@ export function ComplainVC() {
     }
     const userid = guardSession(() => session.currentUser.userid, showToast);
     if (userid === undefined) return;
-    sending.current = true;
+    const done = begin();
     userinfoAPI.complain(
       userid,
       content,
       contact,
       () => {
-        sending.current = false;
+        done();
         showToast('提交成功');
-        if (mounted.current && navigation.isFocused()) pop();
+        actions.ifInFront(pop);
       },
       (message) => {
-        sending.current = false;
+        done();
         showToast(message);
       },
     );
@@ -90,8 +90,14 @@ export function ComplainVC() {
       </View>
       <View style={styles.fill} />
       <View style={styles.bottom}>
-        <Pressable onPress={submit} accessibilityRole="button" style={styles.button}>
+        <Pressable
+          onPress={submit}
+          disabled={submitWaiting}
+          accessibilityRole="button"
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>{'提交'}</Text>
+          <WaitingSpinner shown={submitWaiting} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

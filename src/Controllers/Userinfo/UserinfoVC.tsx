@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { images } from '../../global/images';
 import { popWithResult, push, pushAndRemoveAll } from '../../global/navigation';
 import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
+import { useScreenAction } from '../../global/useScreenAction';
 import { clearWebSession } from '../../global/webSession';
 import { AccountHeader } from './AccountHeader';
 
@@ -55,13 +55,11 @@ export function UserinfoVC() {
   }
 
   const [session] = useState(() => VLSession.instance);
-  const navigation = useNavigation();
+  const { ifInFront } = useScreenAction();
 
   // Only while this screen is on top: a second tap before the opened screen is up would open
   // it twice (or log out twice).
-  const onTop = (action: () => void) => () => {
-    if (navigation.isFocused()) action();
-  };
+  const onTop = (action: () => void) => () => ifInFront(action);
 
   const openPhone = () => {
     // Read now, not when the screen was made: the binding screens change it.

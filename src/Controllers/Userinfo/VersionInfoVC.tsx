@@ -8,7 +8,7 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
 import { pop } from '../../global/navigation';
 import { Text } from '../../global/text';
-import { useMounted } from '../../global/useMounted';
+import { useScreenAction } from '../../global/useScreenAction';
 import { AccountHeader } from './AccountHeader';
 
 const ICP_PREFIX = 'ICP备案号：';
@@ -35,7 +35,7 @@ export function VersionInfoVC() {
   const version = useVersion(session);
   const [contact, setContact] = useState<CSContact>({ method: '', value: '' });
   const asked = useRef(false);
-  const mounted = useMounted();
+  const { mounted } = useScreenAction();
 
   useEffect(() => {
     // Once per opening; nothing is kept between openings.
@@ -43,7 +43,7 @@ export function VersionInfoVC() {
       asked.current = true;
       userinfoAPI.commonCSContactQQ(
         (answer) => {
-          if (mounted.current) setContact(answer);
+          if (mounted()) setContact(answer);
         },
         // Also a reply of another shape: the row stays as it was.
         () => undefined,

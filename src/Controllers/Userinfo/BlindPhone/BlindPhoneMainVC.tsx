@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { commonAPI } from '../../../API/commonAPI';
@@ -9,7 +8,8 @@ import { useFrameStyles, type DesignFrame } from '../../../global/frame';
 import { pop, push } from '../../../global/navigation';
 import { Text, TextInput } from '../../../global/text';
 import { showToast } from '../../../global/toast';
-import { useMounted } from '../../../global/useMounted';
+import { type Begin, useScreenAction } from '../../../global/useScreenAction';
+import { WaitingSpinner } from '../../../global/WaitingSpinner';
 import { useVerifyCodeCountdown, type VerifyCodeRequest } from '../../Login/useVerifyCodeCountdown';
 import { AccountHeader } from '../AccountHeader';
 import { phoneProblem } from './phoneChecks';
@@ -21,7 +21,6 @@ const BIND_CODE_TYPE = 'USER_BINDPHONE';
 export function BlindPhoneMainVC() {
   const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
-  const navigation = useNavigation();
   // Decided at every render: a bind on the screen above makes this a change.
   const mobile = useCurrentMobile(session);
   const [phone, setPhone] = useState('');
@@ -29,8 +28,8 @@ export function BlindPhoneMainVC() {
   // Here a tap before the code request has answered asks for another code.
   const countdown = useVerifyCodeCountdown({ tapsWhileRequesting: 'send' });
   const { startCountdown } = countdown;
-  const binding = useRef(false);
-  const mounted = useMounted();
+  const actions = useScreenAction();
+  const bindWaiting = actions.waiting('bind');
 
   const getSMSCode: VerifyCodeRequest = (done) => {
     const problem = phoneProblem(phone);
@@ -53,8 +52,9 @@ export function BlindPhoneMainVC() {
     );
   };
 
-  const sureAction = () => {
-    if (binding.current) return;
+  const sureAction = () => actions.once('bind', sendBind, { showsWaiting: true });
+
+  const sendBind = (begin: Begin) => {
     const problem = phoneProblem(phone) ?? (code === '' ? '请输入验证码' : undefined);
     if (problem !== undefined) {
       showToast(problem);
@@ -63,18 +63,18 @@ export function BlindPhoneMainVC() {
     const userid = guardSession(() => session.currentUser.userid, showToast);
     if (userid === undefined) return;
     const newPhone = phone;
-    binding.current = true;
+    const done = begin();
     userinfoAPI.changebindphone(
       newPhone,
       code,
       userid,
       () => {
-        binding.current = false;
+        done();
         session.currentUser.mobile = newPhone;
-        if (mounted.current && navigation.isFocused()) push('/blindPhoneSuccessVC');
+        actions.ifInFront(() => push('/blindPhoneSuccessVC'));
       },
       (message) => {
-        binding.current = false;
+        done();
         showToast(message);
       },
     );
@@ -122,10 +122,17 @@ export function BlindPhoneMainVC() {
             <Text style={[styles.codeText, { color: countdown.codeTextColor }]} numberOfLines={1}>
               {countdown.codeText}
             </Text>
+            <WaitingSpinner shown={countdown.waiting} color="#1eb877" place="before" />
           </Pressable>
         </View>
-        <Pressable onPress={sureAction} accessibilityRole="button" style={styles.button}>
+        <Pressable
+          onPress={sureAction}
+          disabled={bindWaiting}
+          accessibilityRole="button"
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>{'确 定'}</Text>
+          <WaitingSpinner shown={bindWaiting} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

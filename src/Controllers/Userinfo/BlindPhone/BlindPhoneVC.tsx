@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { userinfoAPI } from '../../../API/userinfoAPI';
@@ -9,7 +8,8 @@ import { showKVTAlert } from '../../../global/kvt_alert';
 import { pop, push } from '../../../global/navigation';
 import { Text } from '../../../global/text';
 import { showToast } from '../../../global/toast';
-import { useMounted } from '../../../global/useMounted';
+import { type Begin, useScreenAction } from '../../../global/useScreenAction';
+import { WaitingSpinner } from '../../../global/WaitingSpinner';
 import { PhoneIconPage } from './PhoneIconPage';
 import { useCurrentMobile } from './useCurrentMobile';
 
@@ -17,50 +17,50 @@ import { useCurrentMobile } from './useCurrentMobile';
 export function BlindPhoneVC() {
   const styles = useFrameStyles(makeStyles);
   const [session] = useState(() => VLSession.instance);
-  const navigation = useNavigation();
   const mobile = useCurrentMobile(session);
-  const mounted = useMounted();
-  const sending = useRef(false);
+  const actions = useScreenAction();
+  const { ifInFront } = actions;
+  const unbindWaiting = actions.waiting('unbind');
 
-  const sendUnbind = () => {
-    if (sending.current) return;
+  // Run by the dialog's 确定, while the dialog is still leaving: no in-front test here.
+  const sendUnbind = () => actions.once('unbind', unbindNow, { showsWaiting: true });
+
+  const unbindNow = (begin: Begin) => {
     const ids = guardSession(
       () => ({ userid: session.currentUser.userid, token: session.currentToken() }),
       showToast,
     );
     if (ids === undefined) return;
-    sending.current = true;
+    const done = begin();
     userinfoAPI.commonUnbindphone(
       ids.userid,
       ids.token,
       () => {
-        sending.current = false;
+        done();
         session.currentUser.mobile = '';
-        if (mounted.current && navigation.isFocused()) pop();
+        ifInFront(pop);
       },
       (message) => {
-        sending.current = false;
+        done();
         showToast(message);
       },
     );
   };
 
   // Only while this screen is on top: a second tap would open the next screen or dialog twice.
-  const openChange = () => {
-    if (navigation.isFocused()) push('/blindPhoneMainVC');
-  };
+  const openChange = () => ifInFront(() => push('/blindPhoneMainVC'));
 
-  const unblind = () => {
-    if (!navigation.isFocused()) return;
-    showKVTAlert({
-      sureBtnTitle: '确定',
-      sureCallback: sendUnbind,
-      title: '提示',
-      message: '解除后下次登录需重新绑定手机号码',
-      cancelBtnTitle: '取消',
-      cancelCallback: null,
-    });
-  };
+  const unblind = () =>
+    ifInFront(() =>
+      showKVTAlert({
+        sureBtnTitle: '确定',
+        sureCallback: sendUnbind,
+        title: '提示',
+        message: '解除后下次登录需重新绑定手机号码',
+        cancelBtnTitle: '取消',
+        cancelCallback: null,
+      }),
+    );
 
   return (
     <PhoneIconPage title="绑定手机号" onBack={pop}>
@@ -69,8 +69,14 @@ export function BlindPhoneVC() {
       <Pressable onPress={openChange} accessibilityRole="button" style={styles.change}>
         <Text style={styles.changeText}>{'更换手机号'}</Text>
       </Pressable>
-      <Pressable onPress={unblind} accessibilityRole="button" style={styles.unbind}>
+      <Pressable
+        onPress={unblind}
+        disabled={unbindWaiting}
+        accessibilityRole="button"
+        style={styles.unbind}
+      >
         <Text style={styles.unbindText}>{'解绑'}</Text>
+        <WaitingSpinner shown={unbindWaiting} color="#4F4F4F" />
       </Pressable>
     </PhoneIconPage>
   );
