@@ -15,6 +15,7 @@ export function WaitingSpinner({ shown, color, place = 'inside' }: Props) {
   if (!shown) return null;
   return (
     <View
+      testID="waiting-spinner"
       pointerEvents="none"
       style={[styles.layer, place === 'inside' ? styles.inside : styles.before]}
     >

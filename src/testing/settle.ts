@@ -11,6 +11,8 @@ const realNow = Date.now;
 
 // Real requests and renders: generous under a loaded machine, still short when one hangs.
 const SETTLE_MS = 5000;
+// How far the fake clock moves between looks.
+const CLOCK_STEP_MS = 50;
 
 /** Lets real I/O and promise work run until the condition holds. */
 export async function settle(condition: () => boolean, what = 'condition'): Promise<void> {
@@ -28,4 +30,24 @@ export async function flush(turns = 5): Promise<void> {
   await act(async () => {
     for (let i = 0; i < turns; i += 1) await turn();
   });
+}
+
+/**
+ * Under fake timers: moves the clock on a step at a time, letting real I/O and promise work run
+ * after each step, until the condition holds (the stand-in's `delay` runs on the same clock).
+ * A test whose screens live in another module registry passes that registry's `act`.
+ */
+export async function settleOnClock(
+  condition: () => boolean,
+  what = 'condition',
+  inAct: typeof act = act,
+): Promise<void> {
+  const start = realNow();
+  while (!condition()) {
+    if (realNow() - start > SETTLE_MS) throw new Error(`timed out waiting for ${what}`);
+    await inAct(async () => {
+      await jest.advanceTimersByTimeAsync(CLOCK_STEP_MS);
+      await turn();
+    });
+  }
 }
