@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { flush, settle } from '../testing/settle';
@@ -15,16 +16,19 @@ let whilePending: 'ignore' | 'start' = 'ignore';
 
 /** A screen with one button whose request is answered by the test. */
 function Probe() {
-  actions = useScreenAction();
+  const own = useScreenAction();
+  useEffect(() => {
+    actions = own;
+  });
   const send = () =>
-    actions.once(
+    own.once(
       'send',
       (begin) => {
         const done = begin();
         answers.push(() => {
           done();
-          actions.ifInFront(() => applied.push('in front'));
-          if (actions.mounted()) applied.push('mounted');
+          own.ifInFront(() => applied.push('in front'));
+          if (own.mounted()) applied.push('mounted');
         });
       },
       { showsWaiting: true, whilePending },
@@ -32,7 +36,7 @@ function Probe() {
   return (
     <Pressable accessibilityRole="button" onPress={send}>
       <Text>{'发送'}</Text>
-      <Text>{actions.waiting('send') ? '等待中' : '空闲'}</Text>
+      <Text>{own.waiting('send') ? '等待中' : '空闲'}</Text>
     </Pressable>
   );
 }
