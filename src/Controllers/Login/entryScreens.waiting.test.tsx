@@ -1,0 +1,138 @@
+import { WAITING_AFTER_MS } from '../../global/useScreenAction';
+import {
+  emptyDisk,
+  entrySuite,
+  laterStartDisk,
+  startEntryProcess,
+  type Disk,
+  type EntryProcess,
+} from '../../testing/entryProcess';
+import { settleOnClock } from '../../testing/settle';
+
+let app: EntryProcess;
+const suite = entrySuite(() => app);
+
+const DEMO_PHONE = '13800138000';
+const FAKE_CLOCK = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
+
+const requestsTo = (path: string) =>
+  suite.lines().filter((line) => line.startsWith('[Dio] request') && line.includes(`${path}?`));
+const field = (hint: string) => app.screen.getByPlaceholderText(hint);
+const codeButton = () => app.screen.getByText(/获取验证码|重新获取/);
+const button = (label: string) => app.screen.getByRole('button', { name: label });
+const spinnerIn = (label: string) =>
+  app.rntl.within(button(label)).queryByTestId('waiting-spinner');
+const anySpinner = () =>
+  app.screen.queryByTestId('waiting-spinner', { includeHiddenElements: true });
+const moveClock = (ms: number) => app.rntl.act(async () => jest.advanceTimersByTime(ms));
+
+function start(disk: Disk, route: '/loginPage' | '/launchImageVC') {
+  app = startEntryProcess(suite.server.url, disk);
+  app.show(route);
+}
+
+/** The login screen with both fields filled and the agreement ticked. */
+async function openFilledLogin() {
+  start(emptyDisk(), '/loginPage');
+  await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
+  await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
+  await app.type(field('请输入账号'), 'demo');
+  await app.type(field('请输入您的密码'), 'Velora2024');
+}
+
+/** The reset screen reached from the login screen, with the demo phone typed. */
+async function openResetWithPhone() {
+  const disk = emptyDisk();
+  disk.prefs.set('lastAccount', 'demo');
+  start(disk, '/loginPage');
+  await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+  await app.press(app.screen.getByText('忘记密码'));
+  await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+  await app.type(field('请输入您账号绑定的手机号码'), DEMO_PHONE);
+}
+
+/** The reset screen with a sent code and a valid new password filled in. */
+async function openFilledReset() {
+  await openResetWithPhone();
+  await app.press(codeButton());
+  await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+  await app.type(field('请输入验证码'), suite.server.control.lastSmsCode(DEMO_PHONE) ?? '');
+  await app.type(field('输入新密码'), 'NewPass123');
+  await app.type(field('确认新密码'), 'NewPass123');
+}
+
+interface WaitingCase {
+  open: () => Promise<void>;
+  label: string;
+  path: string;
+  answered: () => boolean;
+}
+
+const CASES: [string, WaitingCase][] = [
+  [
+    'the login',
+    {
+      open: openFilledLogin,
+      label: '登录',
+      path: '/newlogin',
+      answered: () => app.top().name === 'NativeWebVC',
+    },
+  ],
+  [
+    'the reset code request',
+    {
+      open: openResetWithPhone,
+      label: '获取验证码',
+      path: '/checkusernameandphone',
+      answered: () => app.screen.queryByText('重新获取60秒') !== null,
+    },
+  ],
+  [
+    'the reset',
+    {
+      open: openFilledReset,
+      label: '确认',
+      path: '/resetnewpassword',
+      answered: () => app.top().name === '/loginPage',
+    },
+  ],
+];
+
+describe('a slow reply', () => {
+  it.each(CASES)('to %s shows a spinner in its button until it arrives', async (_name, c) => {
+    await c.open();
+    suite.server.control.nextReply(c.path, { fault: 'delay', ms: 1000 });
+    jest.useFakeTimers(FAKE_CLOCK);
+    await app.press(button(c.label));
+    await app.until(() => requestsTo(c.path).length === 1, `the request to ${c.path}`);
+    await moveClock(WAITING_AFTER_MS - 1);
+    expect(spinnerIn(c.label)).toBeNull();
+
+    await moveClock(1);
+    expect(spinnerIn(c.label)).not.toBeNull();
+    // Laid over the button: its text stays.
+    expect(app.rntl.within(button(c.label)).getByText(c.label)).toBeTruthy();
+    await app.press(button(c.label));
+    expect(requestsTo(c.path)).toHaveLength(1);
+
+    await settleOnClock(
+      () => c.answered() && anySpinner() === null,
+      'the answer, and the spinner gone',
+      app.rntl.act,
+    );
+  });
+
+  it('to the automatic login shows nothing new', async () => {
+    const login = { account: 'demo', password: 'Velora2024', token: 'old-token' };
+    start(laterStartDisk({ covers: '', login }), '/launchImageVC');
+    await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the launch picture');
+    // No answer at all: the login screen follows once the request gives up.
+    suite.server.control.nextReply('/newlogin', { fault: 'silence' });
+    jest.useFakeTimers(FAKE_CLOCK);
+    await app.press(app.screen.getByText('跳过\n3S'));
+    await app.until(() => requestsTo('/newlogin').length === 1, 'the automatic login');
+    await moveClock(WAITING_AFTER_MS * 2);
+    expect(anySpinner()).toBeNull();
+    await settleOnClock(() => app.top().name === '/loginPage', 'the login screen', app.rntl.act);
+  });
+});
