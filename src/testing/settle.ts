@@ -8,11 +8,15 @@ import { turn } from './waitFor';
 
 // Taken before a test installs fake timers.
 const realNow = Date.now;
+const realSetTimeout = setTimeout;
 
 // Real requests and renders: generous under a loaded machine, still short when one hangs.
 const SETTLE_MS = 5000;
-// How far the fake clock moves between looks.
-const CLOCK_STEP_MS = 50;
+// How far the fake clock moves between looks, and the real time given to I/O and to the
+// stand-in's own work after each move: the fake clock runs at most twice as fast as real
+// time, so a reply still on its way is not timed out by a clock that raced ahead of it.
+const CLOCK_STEP_MS = 20;
+const REAL_PAUSE_MS = 10;
 
 /** Lets real I/O and promise work run until the condition holds. */
 export async function settle(condition: () => boolean, what = 'condition'): Promise<void> {
@@ -47,7 +51,12 @@ export async function settleOnClock(
     if (realNow() - start > SETTLE_MS) throw new Error(`timed out waiting for ${what}`);
     await inAct(async () => {
       await jest.advanceTimersByTimeAsync(CLOCK_STEP_MS);
-      await turn();
+      await new Promise<void>((resolve) => realSetTimeout(resolve, REAL_PAUSE_MS));
     });
   }
+}
+
+/** Fakes the clocks of the app and the in-process stand-in; real I/O keeps running. */
+export function fakeTheClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }

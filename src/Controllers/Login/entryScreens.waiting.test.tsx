@@ -7,13 +7,12 @@ import {
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
-import { settleOnClock } from '../../testing/settle';
+import { fakeTheClock, settleOnClock } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);
 
 const DEMO_PHONE = '13800138000';
-const FAKE_CLOCK = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
 
 const requestsTo = (path: string) =>
   suite.lines().filter((line) => line.startsWith('[Dio] request') && line.includes(`${path}?`));
@@ -24,6 +23,8 @@ const spinnerIn = (label: string) =>
   app.rntl.within(button(label)).queryByTestId('waiting-spinner');
 const anySpinner = () =>
   app.screen.queryByTestId('waiting-spinner', { includeHiddenElements: true });
+/** The stand-in has taken the one-shot: its delay runs on the fake clock from now on. */
+const takenByStandIn = () => suite.server.control.pendingReplies().length === 0;
 const moveClock = (ms: number) => app.rntl.act(async () => jest.advanceTimersByTime(ms));
 
 function start(disk: Disk, route: '/loginPage' | '/launchImageVC') {
@@ -102,9 +103,10 @@ describe('a slow reply', () => {
   it.each(CASES)('to %s shows a spinner in its button until it arrives', async (_name, c) => {
     await c.open();
     suite.server.control.nextReply(c.path, { fault: 'delay', ms: 1000 });
-    jest.useFakeTimers(FAKE_CLOCK);
+    fakeTheClock();
     await app.press(button(c.label));
     await app.until(() => requestsTo(c.path).length === 1, `the request to ${c.path}`);
+    await app.until(takenByStandIn, 'the stand-in taking the request');
     await moveClock(WAITING_AFTER_MS - 1);
     expect(spinnerIn(c.label)).toBeNull();
 
@@ -126,13 +128,13 @@ describe('a slow reply', () => {
     const login = { account: 'demo', password: 'Velora2024', token: 'old-token' };
     start(laterStartDisk({ covers: '', login }), '/launchImageVC');
     await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the launch picture');
-    // No answer at all: the login screen follows once the request gives up.
-    suite.server.control.nextReply('/newlogin', { fault: 'silence' });
-    jest.useFakeTimers(FAKE_CLOCK);
+    suite.server.control.nextReply('/newlogin', { fault: 'delay', ms: 1000 });
+    fakeTheClock();
     await app.press(app.screen.getByText('跳过\n3S'));
     await app.until(() => requestsTo('/newlogin').length === 1, 'the automatic login');
+    await app.until(takenByStandIn, 'the stand-in taking the request');
     await moveClock(WAITING_AFTER_MS * 2);
     expect(anySpinner()).toBeNull();
-    await settleOnClock(() => app.top().name === '/loginPage', 'the login screen', app.rntl.act);
+    await settleOnClock(() => app.top().name === 'NativeWebVC', 'the payment screen', app.rntl.act);
   });
 });

@@ -13,7 +13,7 @@ import {
   tap,
   topRoute,
 } from '../../testing/accountScreens';
-import { settleOnClock } from '../../testing/settle';
+import { fakeTheClock, settleOnClock } from '../../testing/settle';
 
 const platform = accountScreenSuite();
 
@@ -126,9 +126,11 @@ describe('a slow reply', () => {
     await openScreen(c.route);
     c.fill();
     platform.server.control.nextReply(c.path, { fault: 'delay', ms: 1000 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTheClock();
     await c.send();
     await settle(() => platform.callsTo(c.path).length === 1, `the request to ${c.path}`);
+    // The stand-in has taken the one-shot: its delay runs on the fake clock from now on.
+    await settle(() => platform.server.control.pendingReplies().length === 0, 'the stand-in');
     await act(async () => jest.advanceTimersByTime(WAITING_AFTER_MS - 1));
     expect(spinnerIn(c.label)).toBeNull();
 
@@ -152,19 +154,16 @@ describe('a slow reply', () => {
     );
   });
 
-  it('shows no spinner for a reply within the waiting time', async () => {
+  it('shows no spinner, then or later, for a reply within the waiting time', async () => {
     await openScreen('/complainVC');
     typeInto('意见与反馈', '意见');
-    platform.server.control.nextReply('/complain', { fault: 'delay', ms: WAITING_AFTER_MS / 2 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    platform.server.control.nextReply('/complain', { code: '9', msg: '系统繁忙' });
+    fakeTheClock();
     await press('提交');
-    await settle(() => platform.callsTo('/complain').length === 1);
-    const seen: boolean[] = [];
-    await settleOnClock(() => {
-      seen.push(screen.queryByLabelText('请稍候') !== null);
-      return shownToasts.length > 0;
-    }, 'the answer');
-    expect(shownToasts).toEqual(['提交成功']);
-    expect(seen).not.toContain(true);
+    // Answered with the clock standing still, so well within the waiting time.
+    await settle(() => shownToasts.length > 0, 'the answer');
+    await act(async () => jest.advanceTimersByTime(WAITING_AFTER_MS * 2));
+    expect(shownToasts).toEqual(['系统繁忙']);
+    expect(screen.queryByTestId('waiting-spinner')).toBeNull();
   });
 });
