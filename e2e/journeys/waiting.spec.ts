@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 
+import { expectAccessible } from '../fixtures/axe';
 import { expect, test } from '../fixtures/journey';
 
 /** The box of an element, rounded to whole pixels. */
@@ -40,6 +41,7 @@ test.describe('waiting feedback', () => {
     expect(inside.x).toBeGreaterThanOrEqual(before.x);
     expect(inside.x + inside.width).toBeLessThanOrEqual(before.x + before.width);
     await expect(login).toBeDisabled();
+    await expectAccessible(page, 'the login screen while it waits');
 
     await expect(page.frameLocator('iframe').first().locator('#greeting')).toBeVisible();
   });
@@ -73,6 +75,7 @@ test.describe('waiting feedback', () => {
     const beside = await boxOf(spinner);
     expect(beside.x).toBeGreaterThanOrEqual(frame.x);
     expect(beside.x + beside.width).toBeLessThanOrEqual(before.x + 1);
+    await expectAccessible(page, 'the reset screen while it waits');
 
     await expect(code).toHaveText(/^重新获取\d+秒$/);
     await expect(spinner).toHaveCount(0);
