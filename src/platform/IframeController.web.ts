@@ -204,8 +204,11 @@ export class IframeController {
     doc.addEventListener(
       'click',
       (event) => {
-        const link = (event.target as Element | null)?.closest?.('a[href]');
-        if (!(link instanceof win.HTMLAnchorElement)) return;
+        const found = (event.target as Element | null)?.closest?.('a[href]');
+        // By name, not instanceof: early in a load the frame's window may still hold the
+        // previous document's constructors. Upper-case "A" leaves out SVG links.
+        if (found?.nodeName !== 'A') return;
+        const link = found as HTMLAnchorElement;
         if (IN_PLACE_TARGETS.has(link.target.toLowerCase())) return;
         event.preventDefault();
         this.openInPlace(win, link.href);
