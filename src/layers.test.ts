@@ -35,8 +35,8 @@ describe('the layers, kept by lint', () => {
     ['src/Controllers/Login/LoginVC.tsx', '../../main', true],
     ['src/platform/toast.native.ts', '../global/lookAlikeToast', true],
     ['src/platform/toast.native.ts', './types', false],
-    ['src/main.tsx', './testing/waitFor', true],
-    ['src/Controllers/Login/LoginVC.test.tsx', '../../testing/waitFor', false],
+    ['src/main.tsx', './testing/settle', true],
+    ['src/Controllers/Login/LoginVC.test.tsx', '../../testing/settle', false],
   ])('%s importing %s: refused %s', async (file, from, expected) => {
     await expect(refused(file, from)).resolves.toBe(expected);
   });

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { captureConsole, expectNoSecrets, type ConsoleCapture } from '../testing/consoleCapture';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { turn, waitFor } from '../testing/waitFor';
+import { settle, turn } from '../testing/settle';
 
 type Loaded = typeof import('./commonAPI') &
   typeof import('./userinfoAPI') &
@@ -236,7 +236,7 @@ describe('every backend operation', () => {
     async (_name, index) => {
       const [, send, method, path, query] = cases()[index] as Case;
       send();
-      await waitFor(() => received.length === 1, 'the callback');
+      await settle(() => received.length === 1, 'the callback');
       const [sent] = server.requests;
       expect(sent?.method).toBe(method);
       expect(sent?.path).toBe(path);
@@ -249,7 +249,7 @@ describe('every backend operation', () => {
 
   it('percent-encodes a token with "+", "/" and "="', async () => {
     p.commonAPI.checkAgreement('10086', TOKEN, onSuccess, onFailure);
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     expect(server.requests[0]?.query).toBe('userid=10086&token=dG9r%2BZW4%2FLz0%3D');
   });
 
@@ -263,7 +263,7 @@ describe('every backend operation', () => {
       onSuccess,
       onFailure,
     );
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     const params = [...new URLSearchParams(server.requests[0]?.query)];
     expect(params.map(([key]) => key)).toEqual([
       'userid',
@@ -290,7 +290,7 @@ describe('every backend operation', () => {
       const operation = p.userinfoAPI.commonCSContactQQ(onSuccess, onFailure);
       p.VLSession.instance.serverManager.baseAPIUrl = other.url;
       p.userinfoAPI.commonCSContactQQ(onSuccess, onFailure);
-      await waitFor(() => received.length === 2, 'both callbacks');
+      await settle(() => received.length === 2, 'both callbacks');
       expect(operation.url).toBe(`${server.url}/cscontact/active`);
       expect([server.requests.length, other.requests.length]).toEqual([1, 1]);
     } finally {
@@ -320,7 +320,7 @@ describe('what the success callback receives', () => {
   it('Login: the user of "userinfo"; the envelope printed with credentials and personal data masked', async () => {
     server.reply('/newlogin', { kind: 'json', body: { code: '0', msg: '', userinfo: USERINFO } });
     p.commonAPI.Login('zhangsan', 'Q2lwaGVyVGV4dA==', true, onSuccess, onFailure);
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     const user = handed() as InstanceType<Loaded['User']>;
     expect(user).toBeInstanceOf(p.User);
     expect([user.access_token, user.mobile, user.userid]).toEqual([
@@ -393,7 +393,7 @@ describe('what the success callback receives', () => {
   ])('%s', async (_name, send, path, members, value) => {
     server.reply(path, { kind: 'json', body: { code: '0', msg: '', ...members } });
     send();
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     expect(received).toEqual([{ kind: 'success', args: [value] }]);
   });
 
@@ -457,7 +457,7 @@ describe('what the success callback receives', () => {
   ])('%s is a failure with a clear text', async (_name, send, path, members, text) => {
     server.reply(path, { kind: 'json', body: { code: '0', msg: '', ...members } });
     send();
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     expect(received).toEqual([{ kind: 'failure', args: [text] }]);
   });
 
@@ -503,7 +503,7 @@ describe('what the success callback receives', () => {
     async (name, send, path) => {
       server.reply(path, { kind: 'json', body: { code: '0', msg: '成功', marker: 'seen-42' } });
       send();
-      await waitFor(() => received.length === 1, 'the callback');
+      await settle(() => received.length === 1, 'the callback');
       expect(received).toEqual([{ kind: 'success', args: [] }]);
       expect(
         output.lines.some((line) => line.startsWith(`[API] ${name} `) && line.includes('seen-42')),
@@ -520,7 +520,7 @@ describe('what the success callback receives', () => {
     };
     server.reply('/newlogin', { kind: 'json', body: envelope });
     p.commonAPI.Login('zhangsan', 'Q2lwaGVyVGV4dA==', true, onSuccess, onFailure);
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     expect(received.map((entry) => entry.kind)).toEqual(['success']);
     const printed = output.lines.find((line) => line.startsWith('[API] Login')) ?? '';
     expect(printed.length).toBeLessThan(2100);
@@ -533,7 +533,7 @@ describe('what the success callback receives', () => {
     async (data) => {
       server.reply('/strengthpwd', { kind: 'json', body: { code: '0', data } });
       p.commonAPI.checkStrengthPwd('10086', TOKEN, onSuccess, onFailure);
-      await waitFor(() => received.length === 1, 'the callback');
+      await settle(() => received.length === 1, 'the callback');
       expect(received).toEqual([{ kind: 'success', args: [data] }]);
       expect(
         output.lines.some(
@@ -548,7 +548,7 @@ describe('what the success callback receives', () => {
     async (data) => {
       server.reply('/strengthpwd', { kind: 'json', body: { code: '0', data } });
       p.commonAPI.checkStrengthPwd('10086', TOKEN, onSuccess, onFailure);
-      await waitFor(() => received.length === 1, 'the callback');
+      await settle(() => received.length === 1, 'the callback');
       expect(received).toEqual([{ kind: 'failure', args: ['服务器数据异常，请稍后重试'] }]);
     },
   );
@@ -556,7 +556,7 @@ describe('what the success callback receives', () => {
   it('Checktoken calls back with no argument, unprinted', async () => {
     server.reply('/checktoken', { kind: 'json', body: { code: '0', secretish: 'xyz' } });
     p.commonAPI.Checktoken('10086', TOKEN, onSuccess, onFailure);
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     expect(received).toEqual([{ kind: 'success', args: [] }]);
     expect(output.lines.some((line) => line.includes('secretish'))).toBe(false);
   });
@@ -565,7 +565,7 @@ describe('what the success callback receives', () => {
     const envelope = { code: '0', data: { value: '800123', method: 'QQ' } };
     server.reply('/cscontact/active', { kind: 'json', body: envelope });
     p.userinfoAPI.commonCSContactQQ(onSuccess, onFailure);
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     expect(received).toEqual([{ kind: 'success', args: [{ method: 'QQ', value: '800123' }] }]);
     expect(output.lines.some((line) => line.includes('800123'))).toBe(false);
   });
@@ -573,7 +573,7 @@ describe('what the success callback receives', () => {
   it('passes failure texts on unchanged', async () => {
     server.reply('/sendvcode', { kind: 'json', body: { code: 'E2', msg: '手机号未绑定' } });
     p.commonAPI.sendvcode('13800000000', 'USER_BINDPHONE', onSuccess, onFailure);
-    await waitFor(() => received.length === 1, 'the callback');
+    await settle(() => received.length === 1, 'the callback');
     expect(received).toEqual([{ kind: 'failure', args: ['手机号未绑定'] }]);
   });
 });

@@ -4,7 +4,7 @@ import { Preferences, PrefKey } from './Session/Preferences';
 import { quietConsole } from '../testing/consoleCapture';
 import { preferenceData } from '../testing/doubles/preferences';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { waitFor } from '../testing/waitFor';
+import { settle } from '../testing/settle';
 
 const output = quietConsole();
 let server: TestServer;
@@ -43,10 +43,10 @@ describe('a new run', () => {
       () => answers.push('success'),
       (m) => answers.push(m),
     );
-    await waitFor(() => server.requests.some((request) => request.path === '/slow'));
+    await settle(() => server.requests.some((request) => request.path === '/slow'));
 
     resetForNewRun();
-    await waitFor(() => output.lines().some((line) => line.startsWith('[Dio] error GET')));
+    await settle(() => output.lines().some((line) => line.startsWith('[Dio] error GET')));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(answers).toEqual([]);
 

@@ -8,7 +8,7 @@ import { ServerManager } from '../Common/Session/ServerManager';
 import { quietConsole } from './consoleCapture';
 import { preferenceData } from './doubles/preferences';
 import { startTestServer, type TestServer } from './testServer';
-import { turn } from './waitFor';
+import { turn } from './settle';
 
 export const VERSION_REPLY = {
   code: '0',

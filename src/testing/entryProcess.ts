@@ -5,6 +5,7 @@
 import { startDevServer, type DevServer } from '../../devserver';
 import { captureConsole, type ConsoleCapture } from './consoleCapture';
 import type { FaultTarget } from './faultTable';
+import { settle, turn } from './settle';
 
 type Rntl = typeof import('@testing-library/react-native/pure');
 type ReactTestInstance = Parameters<Rntl['fireEvent']['press']>[0];
@@ -71,13 +72,12 @@ export interface EntryProcess {
   stored(): { prefs: [string, string][]; secure: [string, string][] };
   press(element: ReactTestInstance): Promise<void>;
   type(element: ReactTestInstance, text: string): Promise<void>;
-  /** Lets I/O and callbacks run until the condition holds (about 5 s of real time at most). */
-  until(condition: () => boolean, what: string): Promise<void>;
+  /** This process's renderer's act; handing the process to `settle` waits inside it. */
+  act: Rntl['act'];
   /** Unmounts and lets requests still in flight settle. */
   end(): Promise<void>;
 }
 
-const realSetImmediate = setImmediate;
 const realNow = Date.now;
 
 /** Starts a process talking to the backend at `base` over what `disk` holds. */
@@ -116,14 +116,6 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
     const launchImages = LaunchImageManager.instance;
     void session.devinfo();
 
-    const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
-    const until = async (condition: () => boolean, what: string) => {
-      const start = realNow();
-      while (!condition()) {
-        if (realNow() - start > 5000) throw new Error(`timed out waiting for ${what}`);
-        await rntl.act(turn);
-      }
-    };
     let rendered: ReturnType<Rntl['render']> | undefined;
     made = {
       rntl,
@@ -157,7 +149,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       async type(element, text) {
         await rntl.act(async () => rntl.fireEvent.changeText(element, text));
       },
-      until,
+      act: rntl.act,
       async end() {
         rendered?.unmount();
         rendered = undefined;
@@ -235,7 +227,7 @@ export function entrySuite(
             app.session.serverManager.baseAPIUrl = base;
           },
         },
-        until: (condition, what) => app.until(condition, what),
+        until: (condition, what) => settle(condition, what, app),
         act: async (work) => {
           await app.rntl.act(work);
         },

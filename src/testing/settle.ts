@@ -1,12 +1,11 @@
 /**
- * Waiting in rendered tests. Each turn of the event loop is its own act, so that what a turn
+ * The one wait of the kit. Each turn of the event loop is its own act, so that what a turn
  * changed is rendered before the next look.
  */
-import { act } from '@testing-library/react-native';
+import { act as rendererAct } from '@testing-library/react-native';
 
-import { turn } from './waitFor';
-
-// Taken before a test installs fake timers.
+// Taken before any test installs fake timers, so that waiting still turns the event loop.
+const realSetImmediate = setImmediate;
 const realNow = Date.now;
 const realSetTimeout = setTimeout;
 
@@ -18,20 +17,30 @@ const SETTLE_MS = 5000;
 const CLOCK_STEP_MS = 20;
 const REAL_PAUSE_MS = 10;
 
-/** Lets real I/O and promise work run until the condition holds. */
-export async function settle(condition: () => boolean, what = 'condition'): Promise<void> {
+type Act = (work: () => Promise<void>) => Promise<unknown>;
+
+/** Lets I/O and promise work run once, outside act. */
+export const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+/**
+ * Lets real I/O and promise work run until the condition holds. `act` is the renderer's of
+ * another module registry (a restarted app process); by default the test's own.
+ */
+export async function settle(
+  condition: () => boolean,
+  what = 'condition',
+  { act = rendererAct as Act }: { act?: Act } = {},
+): Promise<void> {
   const start = realNow();
   while (!condition()) {
     if (realNow() - start > SETTLE_MS) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
-      await turn();
-    });
+    await act(turn);
   }
 }
 
 /** A few turns inside act: lets pending work run, or shows that something does not happen. */
 export async function flush(turns = 5): Promise<void> {
-  await act(async () => {
+  await rendererAct(async () => {
     for (let i = 0; i < turns; i += 1) await turn();
   });
 }

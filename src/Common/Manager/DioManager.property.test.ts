@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { turn } from '../../testing/waitFor';
+import { turn } from '../../testing/settle';
 
 type DioModule = typeof import('./DioManager');
 

@@ -7,7 +7,7 @@ import {
   type Reply,
   type TestServer,
 } from '../../testing/testServer';
-import { turn, waitFor } from '../../testing/waitFor';
+import { settle, turn } from '../../testing/settle';
 
 type DioModule = typeof import('./DioManager');
 type FollowUpsModule = typeof import('./DioFollowUps');
@@ -155,7 +155,7 @@ describe('envelope dispatch', () => {
         throw new Error('screen bug');
       },
     );
-    await waitFor(() => events.length === 2, 'follow-up');
+    await settle(() => events.length === 2, 'follow-up');
     expect(events).toEqual(['failure', 'relogin:您的密码已被修改，请重新登录']);
   });
 
@@ -220,7 +220,7 @@ describe('exchange failures', () => {
     ])('that %s fails with the receive time-out after 3 seconds', async (_how, reply) => {
       server.reply('/quiet', reply);
       const result = request('get', '/quiet');
-      await waitFor(() => server.requests.length === 1, 'the request');
+      await settle(() => server.requests.length === 1, 'the request');
       for (let i = 0; i < 5; i += 1) await turn();
       jest.advanceTimersByTime(2990);
       for (let i = 0; i < 5; i += 1) await turn();
@@ -346,7 +346,7 @@ describe('reply size', () => {
   ])('a 50 MB reply %s fails with the bad-data text, not read whole', async (_how, declare) => {
     server.reply('/huge', { kind: 'large', bytes: FIFTY_MB, declareLength: declare });
     expect(await request('get', '/huge')).toBe('failure:服务器数据异常，请稍后重试');
-    await waitFor(() => (server.sentBytes.get('/huge') ?? 0) > 0, 'the body started');
+    await settle(() => (server.sentBytes.get('/huge') ?? 0) > 0, 'the body started');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.sentBytes.get('/huge')).toBeLessThan(FIFTY_MB / 2);
   });

@@ -1,6 +1,6 @@
 import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import { startTestServer, type Reply, type TestServer } from '../../testing/testServer';
-import { turn, waitFor } from '../../testing/waitFor';
+import { settle, turn } from '../../testing/settle';
 import type { LaunchImageManager } from './LaunchImageManager';
 
 type Manager = LaunchImageManager;
@@ -55,7 +55,7 @@ async function fetchCovers(manager: Manager): Promise<void> {
     ).length;
   const before = handled();
   manager.getNewImages();
-  await waitFor(() => handled() > before, 'the cover reply');
+  await settle(() => handled() > before, 'the cover reply');
   // The body, the dispatch and the store's background write of the platform copy.
   for (let i = 0; i < 20; i += 1) await turn();
 }
@@ -73,11 +73,11 @@ describe('LaunchImageManager', () => {
       'images/guide_2.png',
       'images/guide_3.png',
     ]);
-    await waitFor(() => first.stored.get('isfirstInApp') === '1', 'the first-start marker');
+    await settle(() => first.stored.get('isfirstInApp') === '1', 'the first-start marker');
 
     server.reply('/getcoverimg', covers('http://x/a.png', 'http://x/b.png'));
     await fetchCovers(first.manager);
-    await waitFor(() => first.stored.has('loginPictureLists'), 'the stored list');
+    await settle(() => first.stored.has('loginPictureLists'), 'the stored list');
     expect(first.stored.get('loginPictureLists')).toBe('http://x/a.png,http://x/b.png');
     // This start's list does not change.
     expect(first.manager.serverImages).toHaveLength(3);
@@ -104,7 +104,7 @@ describe('LaunchImageManager', () => {
     await manager.loaded;
     server.reply('/getcoverimg', covers());
     await fetchCovers(manager);
-    await waitFor(() => data.get('loginPictureLists') !== 'http://x/old.png', 'the new list');
+    await settle(() => data.get('loginPictureLists') !== 'http://x/old.png', 'the new list');
     expect(data.get('loginPictureLists')).toBe('');
     expect(await start().manager.loaded).toEqual(['images/launch_img.png']);
   });

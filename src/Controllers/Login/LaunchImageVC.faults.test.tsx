@@ -14,6 +14,7 @@ import {
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
+import { settle } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);
@@ -35,7 +36,11 @@ const copy = copyDisk;
 async function start(disk: Disk) {
   app = startEntryProcess(suite.server.url, disk);
   app.show('/launchImageVC');
-  await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'the picture');
+  await settle(
+    () => app.screen.queryAllByTestId('launch-picture').length === 1,
+    'the picture',
+    app,
+  );
 }
 
 const skip = () => app.press(app.screen.getByText(/^跳过/));
@@ -51,18 +56,18 @@ describe('the automatic login against every fault', () => {
     app = startEntryProcess(suite.server.url, disk);
     const armed = await armFault(suite.faultTarget(), '/newlogin', fault);
     app.show('/launchImageVC');
-    await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
+    await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await skip();
     await armed.play();
     if (FAULT_MESSAGES[fault] === null) {
-      await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+      await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
       armed.disarm();
       expectNothingEscaped(suite.lines());
       return;
     }
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     armed.disarm();
-    await app.until(() => requestsTo('/getnewversion').length === 1, 'the version reply');
+    await settle(() => requestsTo('/getnewversion').length === 1, 'the version reply', app);
     expect(app.toasts).toEqual([]);
     expect(app.session.hasUser).toBe(false);
     expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
@@ -73,7 +78,7 @@ describe('the automatic login against every fault', () => {
     await app.end();
     await start(copy(before));
     await skip();
-    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
   });
 });
 
@@ -97,15 +102,16 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
         ? await armFault(suite.faultTarget(), '/getcoverimg', fault)
         : (suite.server.control.nextReply('/getcoverimg', successWith(fault)), undefined);
     app.show('/launchImageVC');
-    await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
+    await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await armed?.play();
-    await app.until(
+    await settle(
       () => suite.lines().some((line) => /\[Dio\] (error|response).*getcoverimg/.test(line)),
       'the cover reply',
+      app,
     );
     armed?.disarm();
     await skip();
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     expect(app.toasts).toEqual([]);
     expect(app.disk.prefs.get('loginPictureLists')).toBe(COVER);
     expectNothingEscaped(suite.lines());
@@ -113,7 +119,7 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
     // The next start fetches and keeps the platform's list.
     await app.end();
     await start(laterStart(false));
-    await app.until(() => app.disk.prefs.get('loginPictureLists') !== COVER, 'the new list');
+    await settle(() => app.disk.prefs.get('loginPictureLists') !== COVER, 'the new list', app);
   });
 
   it('a very large reply still yields the list', async () => {
@@ -121,9 +127,10 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
     app = startEntryProcess(suite.server.url, laterStart(false));
     await armFault(suite.faultTarget(), '/getcoverimg', 'large');
     app.show('/launchImageVC');
-    await app.until(
+    await settle(
       () => (app.disk.prefs.get('loginPictureLists') ?? '').split(',').length === 3,
       'the three covers',
+      app,
     );
     expectNothingEscaped(suite.lines());
   });
@@ -144,16 +151,17 @@ describe('the version fetch on leaving, against every fault and a wrong "version
         ? await armFault(suite.faultTarget(), '/getnewversion', fault)
         : (suite.server.control.nextReply('/getnewversion', successWith(fault)), undefined);
     app.show('/launchImageVC');
-    await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
+    await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await skip();
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     await armed?.play();
-    await app.until(
+    await settle(
       () => suite.lines().some((line) => /\[Dio\] (error|response).*getnewversion/.test(line)),
       'the version reply',
+      app,
     );
     armed?.disarm();
-    await app.until(() => requestsTo('/getcoverimg').length === 1, 'the cover reply');
+    await settle(() => requestsTo('/getcoverimg').length === 1, 'the cover reply', app);
     const before = app.stored();
     expect(app.toasts).toEqual([]);
     expect(app.disk.prefs.get('serviceVersion')).toBe('1.0.0');
@@ -164,16 +172,16 @@ describe('the version fetch on leaving, against every fault and a wrong "version
     await app.end();
     await start(laterStart(false));
     await skip();
-    await app.until(() => app.disk.prefs.get('serviceVersion') === '2.0.9', 'the version');
+    await settle(() => app.disk.prefs.get('serviceVersion') === '2.0.9', 'the version', app);
   });
 
   it('a very large reply is still read', async () => {
     app = startEntryProcess(suite.server.url, laterStart(false));
     await armFault(suite.faultTarget(), '/getnewversion', 'large');
     app.show('/launchImageVC');
-    await app.until(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture');
+    await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await skip();
-    await app.until(() => app.disk.prefs.get('serviceVersion') === '2.0.9', 'the version');
+    await settle(() => app.disk.prefs.get('serviceVersion') === '2.0.9', 'the version', app);
     expectNothingEscaped(suite.lines());
   });
 });

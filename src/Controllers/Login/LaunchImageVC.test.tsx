@@ -7,6 +7,7 @@ import {
   type EntryProcess,
   type StoredLogin,
 } from '../../testing/entryProcess';
+import { settle } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);
@@ -21,7 +22,7 @@ const loginRequests = () =>
     .filter((line) => line.startsWith('[Dio] request GET') && line.includes('/newlogin?'));
 
 async function enterFromGuide() {
-  await app.until(() => app.screen.queryByText('进入应用') !== null, 'the enter button');
+  await settle(() => app.screen.queryByText('进入应用') !== null, 'the enter button', app);
   await app.press(app.screen.getByText('进入应用'));
 }
 
@@ -29,14 +30,14 @@ describe('LaunchImageVC pictures', () => {
   it('first start shows the three guide pictures; the next start the covers fetched meanwhile', async () => {
     app = startEntryProcess(suite.server.url, emptyDisk());
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 3, 'the guide');
+    await settle(() => pictures().length === 3, 'the guide', app);
     expect(pictures().map((image) => image.props.source)).not.toContainEqual(
       expect.objectContaining({ uri: expect.anything() }),
     );
     expect(app.screen.queryByText(/跳过/)).toBeNull();
     expect(app.screen.getAllByText('进入应用')).toHaveLength(1);
     expect(app.screen.getAllByTestId(/^page-dot/)).toHaveLength(3);
-    await app.until(() => app.disk.prefs.has('loginPictureLists'), 'the cover list');
+    await settle(() => app.disk.prefs.has('loginPictureLists'), 'the cover list', app);
     const covers = app.disk.prefs.get('loginPictureLists')?.split(',');
     expect(covers).toEqual([1, 2, 3].map((n) => `${suite.server.url}/images/cover/${n}.png`));
     const disk = app.disk;
@@ -44,14 +45,14 @@ describe('LaunchImageVC pictures', () => {
 
     app = startEntryProcess(suite.server.url, disk);
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 3, 'the covers');
+    await settle(() => pictures().length === 3, 'the covers', app);
     expect(pictures().map((image) => (image.props.source as { uri: string }).uri)).toEqual(covers);
   });
 
   it('the page dots follow the page the carousel snapped to', async () => {
     app = startEntryProcess(suite.server.url, emptyDisk());
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 3, 'the guide');
+    await settle(() => pictures().length === 3, 'the guide', app);
     const dots = () => app.screen.getAllByTestId(/^page-dot/).map((dot) => dot.props.testID);
     expect(dots()).toEqual(['page-dot-current', 'page-dot', 'page-dot']);
     const carousel = app.screen.getByTestId('launch-carousel');
@@ -68,7 +69,7 @@ describe('LaunchImageVC pictures', () => {
     const covers = [1, 2].map((n) => `${suite.server.url}/images/cover/${n}.png`);
     app = startEntryProcess(suite.server.url, laterStart(covers.join(',')));
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 2, 'the covers');
+    await settle(() => pictures().length === 2, 'the covers', app);
     expect(app.screen.getAllByTestId('launch-picture-loading')).toHaveLength(2);
     const { fireEvent, act } = app.rntl;
     const [first, second] = pictures();
@@ -92,7 +93,7 @@ describe('LaunchImageVC countdown', () => {
   it('one picture counts 3-2-1-0 and moves on one second later', async () => {
     app = startEntryProcess(suite.server.url, laterStart(`${suite.server.url}/images/cover/1.png`));
     app.show('/launchImageVC');
-    await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button');
+    await settle(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button', app);
     expect(app.screen.queryByText('进入应用')).toBeNull();
     for (const left of ['2S', '1S', '0S']) {
       await app.rntl.act(async () => jest.advanceTimersByTime(1000));
@@ -100,18 +101,18 @@ describe('LaunchImageVC countdown', () => {
       expect(app.top().name).toBe('/launchImageVC');
     }
     await app.rntl.act(async () => jest.advanceTimersByTime(1000));
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     expect(app.navigation.routeNames()).toEqual(['/launchImageVC', '/loginPage']);
   });
 
   it('a tap on skip moves on at once; a second tap and the timer do nothing more', async () => {
     app = startEntryProcess(suite.server.url, laterStart(`${suite.server.url}/images/cover/1.png`));
     app.show('/launchImageVC');
-    await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button');
+    await settle(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button', app);
     const skip = app.screen.getByText('跳过\n3S');
     await app.press(skip);
     await app.press(skip);
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     await app.rntl.act(async () => jest.advanceTimersByTime(5000));
     expect(app.navigation.routeNames()).toEqual(['/launchImageVC', '/loginPage']);
   });
@@ -123,16 +124,16 @@ describe('LaunchImageVC exits', () => {
   it('a stored login logs in automatically and opens the payment page with a valid token', async () => {
     app = startEntryProcess(suite.server.url, laterStart('', demo));
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 1, 'the launch picture');
+    await settle(() => pictures().length === 1, 'the launch picture', app);
     await app.press(app.screen.getByText('跳过\n3S'));
-    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     const { title, url } = app.top().params as { title: string; url: string };
     expect(title).toBe('在线缴费');
     expect(url.startsWith(`${suite.server.url}/menu?token=`)).toBe(true);
     expect(await statusOf(url)).toBe(200);
     expect(app.navigation.routeNames()).toEqual(['/launchImageVC', 'NativeWebVC']);
     expect(app.session.currentUser.userid).toBe('10001');
-    await app.until(() => app.disk.secure.get('lastUserToken') !== 'old-token', 'the new token');
+    await settle(() => app.disk.secure.get('lastUserToken') !== 'old-token', 'the new token', app);
     expect(app.disk.secure.get('lastUserToken')).toBe(app.session.currentUser.access_token);
     expect(app.disk.prefs.has('lastUserToken')).toBe(false);
     expect(loginRequests()).toHaveLength(1);
@@ -141,7 +142,7 @@ describe('LaunchImageVC exits', () => {
       false,
     );
     // The version is fetched on this way out too.
-    await app.until(() => app.disk.prefs.has('serviceUpdateUrl'), 'the version information');
+    await settle(() => app.disk.prefs.has('serviceUpdateUrl'), 'the version information', app);
   });
 
   it.each([
@@ -150,9 +151,9 @@ describe('LaunchImageVC exits', () => {
   ])('%s opens the login screen without a message', async (_name, login) => {
     app = startEntryProcess(suite.server.url, laterStart('', login));
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 1, 'the launch picture');
+    await settle(() => pictures().length === 1, 'the launch picture', app);
     await app.press(app.screen.getByText('跳过\n3S'));
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     expect(app.toasts).toEqual([]);
     expect(loginRequests()).toHaveLength(login.token === '' ? 0 : 1);
   });
@@ -161,9 +162,9 @@ describe('LaunchImageVC exits', () => {
     suite.server.control.nextReply('/newlogin', { code: '0', msg: '成功' });
     app = startEntryProcess(suite.server.url, laterStart('', demo));
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 1, 'the launch picture');
+    await settle(() => pictures().length === 1, 'the launch picture', app);
     await app.press(app.screen.getByText('跳过\n3S'));
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     expect(app.session.hasUser).toBe(false);
     expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
   });
@@ -172,12 +173,12 @@ describe('LaunchImageVC exits', () => {
     suite.server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
     app = startEntryProcess(suite.server.url, laterStart('', demo));
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 1, 'the launch picture');
+    await settle(() => pictures().length === 1, 'the launch picture', app);
     const skip = app.screen.getByText('跳过\n3S');
     await app.press(skip);
-    await app.until(() => loginRequests().length === 1, 'the login request');
+    await settle(() => loginRequests().length === 1, 'the login request', app);
     await app.press(skip);
-    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     expect(loginRequests()).toHaveLength(1);
     expect(app.navigation.routeNames()).toEqual(['/launchImageVC', 'NativeWebVC']);
   });
@@ -186,8 +187,8 @@ describe('LaunchImageVC exits', () => {
     app = startEntryProcess(suite.server.url, emptyDisk());
     app.show('/launchImageVC');
     await enterFromGuide();
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
-    await app.until(() => app.disk.prefs.has('serviceUpdateUrl'), 'the version information');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
+    await settle(() => app.disk.prefs.has('serviceUpdateUrl'), 'the version information', app);
     expect(app.disk.prefs.get('serviceVersion')).toBe('2.0.9');
     expect(app.session.serviceUpdateUrl).toBe(app.disk.prefs.get('serviceUpdateUrl'));
   });
@@ -195,7 +196,7 @@ describe('LaunchImageVC exits', () => {
   it('the system back key ends the app', async () => {
     app = startEntryProcess(suite.server.url, emptyDisk());
     app.show('/launchImageVC');
-    await app.until(() => pictures().length === 3, 'the guide');
+    await settle(() => pictures().length === 3, 'the guide', app);
     expect(app.pressSystemBack()).toBe(true);
     expect(app.exitCalls).toEqual([0]);
   });

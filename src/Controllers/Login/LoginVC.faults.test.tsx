@@ -14,6 +14,7 @@ import {
   startEntryProcess,
   type EntryProcess,
 } from '../../testing/entryProcess';
+import { settle } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app, { warmUp: false });
@@ -27,22 +28,26 @@ const loginButton = () => app.screen.getByRole('button', { name: '登录' });
 async function openFilledLogin() {
   app = startEntryProcess(suite.server.url, emptyDisk());
   app.show('/loginPage');
-  await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
-  await app.until(() => {
-    try {
-      return app.session.androidInfo.brand !== '';
-    } catch {
-      return false;
-    }
-  }, 'the device record');
+  await settle(() => app.screen.queryByText('登录') !== null, 'the login screen', app);
+  await settle(
+    () => {
+      try {
+        return app.session.androidInfo.brand !== '';
+      } catch {
+        return false;
+      }
+    },
+    'the device record',
+    app,
+  );
   await app.type(accountField(), 'demo');
   await app.type(passwordField(), 'Velora2024');
   await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
 }
 
 async function expectLoggedIn() {
-  await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
-  await app.until(() => app.disk.secure.get('lastUserToken') !== undefined, 'the stored login');
+  await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
+  await settle(() => app.disk.secure.get('lastUserToken') !== undefined, 'the stored login', app);
   expect(app.disk.prefs.get('lastAccount')).toBe('demo');
   // Password and token only in the protected store, never in the preference store.
   const clear = [...app.disk.prefs.values()].join('\n');
@@ -66,7 +71,7 @@ describe('login against every fault', () => {
       expectNothingEscaped(suite.lines());
       return;
     }
-    await app.until(() => app.toasts.length > 0, 'the failure message');
+    await settle(() => app.toasts.length > 0, 'the failure message', app);
     armed.disarm();
     expect(app.toasts).toEqual([message]);
     expect(app.top().name).toBe('/loginPage');
@@ -106,7 +111,7 @@ describe('login replies whose members have the wrong types', () => {
     if (members === 'swapped') suite.server.control.nextReply('/newlogin', { fault: 'wrongTypes' });
     else suite.server.control.nextReply('/newlogin', successWith(members));
     await app.press(loginButton());
-    await app.until(() => app.toasts.length > 0, 'the message');
+    await settle(() => app.toasts.length > 0, 'the message', app);
     expect(app.toasts).toEqual(['登录信息异常，请稍后重试']);
     expect(app.top().name).toBe('/loginPage');
     expect(app.stored()).toEqual(before);

@@ -6,6 +6,7 @@ import {
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
+import { settle } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);
@@ -22,9 +23,9 @@ function queryOf(line: string): URLSearchParams {
 async function openLogin(disk: Disk = emptyDisk()) {
   app = startEntryProcess(suite.server.url, disk);
   app.show('/loginPage');
-  await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
+  await settle(() => app.screen.queryByText('登录') !== null, 'the login screen', app);
   // The device record the login reports.
-  await app.until(() => app.session.hasUser === false && deviceKnown(), 'the device record');
+  await settle(() => app.session.hasUser === false && deviceKnown(), 'the device record', app);
 }
 
 function deviceKnown(): boolean {
@@ -61,7 +62,7 @@ describe('LoginVC checks', () => {
     expect(loginButton().props.accessibilityState).toMatchObject({ disabled: !enabled });
     await app.press(app.screen.getByText('登录'));
     if (expected === 'server') {
-      await app.until(() => app.toasts.length > 0, 'the failure message');
+      await settle(() => app.toasts.length > 0, 'the failure message', app);
       expect(app.toasts).toHaveLength(1);
       expect(app.toasts[0]).not.toBe('');
       expect(requestsTo('/newlogin')).toHaveLength(1);
@@ -94,20 +95,24 @@ describe('LoginVC login', () => {
     await tick();
     await fill('demo', 'Velora2024');
     await app.press(app.screen.getByText('登录'));
-    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     const { title, url } = app.top().params as { title: string; url: string };
     expect(title).toBe('在线缴费');
     expect(url.startsWith(`${suite.server.url}/menu?token=`)).toBe(true);
     expect(await statusOf(url)).toBe(200);
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
-    await app.until(() => app.disk.secure.has('lastUserToken'), 'the stored login');
+    await settle(() => app.disk.secure.has('lastUserToken'), 'the stored login', app);
     expect(app.disk.prefs.get('lastAccount')).toBe('demo');
     expect(app.disk.secure.get('lastAccountPWD')).toBe('Velora2024');
     expect(app.disk.secure.get('lastUserToken')).toBe(app.session.currentUser.access_token);
     // Credentials never rest in the plain store.
     expect(app.disk.prefs.has('lastAccountPWD')).toBe(false);
     expect(app.disk.prefs.has('lastUserToken')).toBe(false);
-    await app.until(() => requestsTo('/setusereditpasswordlogstatus').length === 1, 'the log call');
+    await settle(
+      () => requestsTo('/setusereditpasswordlogstatus').length === 1,
+      'the log call',
+      app,
+    );
     expect(requestsTo('/setusereditpasswordlogstatus')[0]).toContain('userid=10001');
     expect(app.toasts).toEqual([]);
   });
@@ -119,7 +124,7 @@ describe('LoginVC login', () => {
     await fill('demo', 'Velora2024');
     await app.press(app.screen.getByText('登录'));
     await app.press(app.screen.getByText('登录'));
-    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     expect(requestsTo('/newlogin')).toHaveLength(1);
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
   });
@@ -129,7 +134,7 @@ describe('LoginVC login', () => {
     await tick();
     await fill('demo', 'Velora2024');
     await app.press(app.screen.getByText('登录'));
-    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     // As during the push animation, while the login screen still takes taps.
     const covered = { includeHiddenElements: true };
     await app.press(app.screen.getByText('登录', covered));
@@ -151,7 +156,7 @@ describe('LoginVC login', () => {
     await tick();
     await fill('demo', 'Velora2024');
     await app.press(app.screen.getByText('登录'));
-    await app.until(() => app.toasts.length > 0, 'the message');
+    await settle(() => app.toasts.length > 0, 'the message', app);
     expect(app.toasts).toEqual(['登录信息异常，请稍后重试']);
     expect(app.top().name).toBe('/loginPage');
     expect(app.session.hasUser).toBe(false);
@@ -159,7 +164,7 @@ describe('LoginVC login', () => {
     expect(app.disk.secure.size).toBe(0);
     // The next tap is taken again.
     await app.press(app.screen.getByText('登录'));
-    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
   });
 });
 
@@ -173,7 +178,7 @@ describe('LoginVC controls', () => {
     await openLogin(disk);
     await app.type(accountField(), 'someone-else');
     await app.press(app.screen.getByText('忘记密码'));
-    await app.until(() => app.top().name === 'ResetPwdVC', 'the reset screen');
+    await settle(() => app.top().name === 'ResetPwdVC', 'the reset screen', app);
     expect(app.top().params).toEqual({ account: expected });
     expect(app.screen.getByPlaceholderText('请输入您的账号').props.value).toBe(expected);
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'ResetPwdVC']);
@@ -186,7 +191,7 @@ describe('LoginVC controls', () => {
       app.rntl.fireEvent.press(forgot);
       app.rntl.fireEvent.press(forgot);
     });
-    await app.until(() => app.top().name === 'ResetPwdVC', 'the reset screen');
+    await settle(() => app.top().name === 'ResetPwdVC', 'the reset screen', app);
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'ResetPwdVC']);
   });
 
@@ -216,7 +221,7 @@ describe('LoginVC controls', () => {
   ])('%s opens the agreement page', async (link, title, path) => {
     await openLogin();
     await app.press(app.screen.getByText(link));
-    await app.until(() => app.top().name === 'AgreementWebVC', 'the agreement page');
+    await settle(() => app.top().name === 'AgreementWebVC', 'the agreement page', app);
     expect(app.top().params).toEqual({ title, url: `http://127.0.0.1:9020${path}` });
   });
 

@@ -6,6 +6,7 @@ import {
   startEntryProcess,
   type EntryProcess,
 } from '../../testing/entryProcess';
+import { settle } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);
@@ -30,9 +31,9 @@ async function openReset() {
   disk.secure.set('lastAccountPWD', 'Velora2024');
   app = startEntryProcess(suite.server.url, disk);
   app.show('/loginPage');
-  await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+  await settle(() => app.screen.queryByText('忘记密码') !== null, 'the login screen', app);
   await app.press(app.screen.getByText('忘记密码'));
-  await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+  await settle(() => app.screen.queryByText('重置密码') !== null, 'the reset screen', app);
   await app.type(field('请输入您账号绑定的手机号码'), PHONE);
 }
 
@@ -48,12 +49,12 @@ describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault
     await armed.play();
     const message = FAULT_MESSAGES[fault];
     if (message === null) {
-      await app.until(counting, 'the countdown');
+      await settle(counting, 'the countdown', app);
       armed.disarm();
       expectNothingEscaped(suite.lines());
       return;
     }
-    await app.until(() => app.toasts.length > 0, 'the failure message');
+    await settle(() => app.toasts.length > 0, 'the failure message', app);
     armed.disarm();
     expect(app.toasts).toEqual([message]);
     expect(codeButton().props.children).toBe('获取验证码');
@@ -62,7 +63,7 @@ describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault
     expectNothingEscaped(suite.lines());
 
     await app.press(codeButton());
-    await app.until(counting, 'the countdown after the fault');
+    await settle(counting, 'the countdown after the fault', app);
   });
 });
 
@@ -70,7 +71,7 @@ describe('the reset, fault at /resetnewpassword', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openReset();
     await app.press(codeButton());
-    await app.until(counting, 'the countdown');
+    await settle(counting, 'the countdown', app);
     await app.type(
       field('请输入验证码'),
       suite.server.control.lastSmsCode(PHONE, 'USER_RESETPW') ?? '',
@@ -84,7 +85,7 @@ describe('the reset, fault at /resetnewpassword', () => {
     await armed.play();
     const message = FAULT_MESSAGES[fault];
     if (message !== null) {
-      await app.until(() => app.toasts.length > 0, 'the failure message');
+      await settle(() => app.toasts.length > 0, 'the failure message', app);
       armed.disarm();
       expect(app.toasts).toEqual([message]);
       expect(app.top().name).toBe('ResetPwdVC');
@@ -95,7 +96,7 @@ describe('the reset, fault at /resetnewpassword', () => {
     } else {
       armed.disarm();
     }
-    await app.until(() => app.top().name === '/loginPage', 'the login screen again');
+    await settle(() => app.top().name === '/loginPage', 'the login screen again', app);
     expect(app.toasts.at(-1)).toBe('密码修改成功!');
     expect(app.stored()).toEqual(before);
     expectNothingEscaped(suite.lines());

@@ -7,6 +7,7 @@ import {
   startEntryProcess,
   type EntryProcess,
 } from '../../testing/entryProcess';
+import { settle } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);
@@ -29,9 +30,9 @@ async function openReset(storedAccount = 'demo') {
   disk.secure.set('lastAccountPWD', 'Velora2024');
   app = startEntryProcess(suite.server.url, disk);
   app.show('/loginPage');
-  await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+  await settle(() => app.screen.queryByText('忘记密码') !== null, 'the login screen', app);
   await app.press(app.screen.getByText('忘记密码'));
-  await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+  await settle(() => app.screen.queryByText('重置密码') !== null, 'the reset screen', app);
 }
 
 async function requestCode(phone: string) {
@@ -48,7 +49,7 @@ async function fillReset(code: string, password: string, confirmation = password
 /** Requests a code for the demo number and fills the form with the code the stand-in sent. */
 async function fillWithSentCode(password: string) {
   await requestCode(DEMO_PHONE);
-  await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+  await settle(() => codeButton().props.children === '重新获取60秒', 'the countdown', app);
   await fillReset(suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '', password);
 }
 
@@ -62,7 +63,7 @@ describe('ResetPwdVC', () => {
       ),
     ).toBeTruthy();
     await requestCode(DEMO_PHONE);
-    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+    await settle(() => codeButton().props.children === '重新获取60秒', 'the countdown', app);
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
     const code = suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW');
     expect(code).toMatch(/^\d{6}$/);
@@ -70,7 +71,7 @@ describe('ResetPwdVC', () => {
 
     await fillReset(code ?? '', 'NewPass123');
     await app.press(app.screen.getByText('确认'));
-    await app.until(() => app.top().name === '/loginPage', 'the login screen again');
+    await settle(() => app.top().name === '/loginPage', 'the login screen again', app);
     expect(app.toasts).toEqual(['密码修改成功!']);
     expect(app.navigation.routeNames()).toEqual(['/loginPage']);
     // The stored login is left as it was.
@@ -81,7 +82,7 @@ describe('ResetPwdVC', () => {
     await app.type(app.screen.getByPlaceholderText('请输入账号'), 'demo');
     await app.type(app.screen.getByPlaceholderText('请输入您的密码'), 'NewPass123');
     await app.press(app.screen.getByText('登录'));
-    await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
   });
 
   it.each([
@@ -104,12 +105,12 @@ describe('ResetPwdVC', () => {
   ])('%s; the refusal is shown and the button stays idle', async (_name, account, phone) => {
     await openReset(account);
     await requestCode(phone);
-    await app.until(() => app.toasts.length > 0, 'the refusal');
+    await settle(() => app.toasts.length > 0, 'the refusal', app);
     expect(requestPaths()).toEqual(['/checkusernameandphone']);
     expect(codeButton().props.children).toBe('获取验证码');
     // At once the user may ask again.
     await app.press(codeButton());
-    await app.until(() => app.toasts.length > 1, 'the second refusal');
+    await settle(() => app.toasts.length > 1, 'the second refusal', app);
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/checkusernameandphone']);
   });
 
@@ -117,7 +118,7 @@ describe('ResetPwdVC', () => {
     suite.server.control.nextReply('/sendvcode', { code: '1', msg: '短信发送失败' });
     await openReset();
     await requestCode(DEMO_PHONE);
-    await app.until(() => app.toasts.length > 0, 'the refusal');
+    await settle(() => app.toasts.length > 0, 'the refusal', app);
     expect(app.toasts).toEqual(['短信发送失败']);
     expect(codeButton().props.children).toBe('获取验证码');
   });
@@ -128,9 +129,9 @@ describe('ResetPwdVC', () => {
     await openReset();
     await requestCode(DEMO_PHONE);
     await app.press(codeButton());
-    await app.until(() => requestPaths().length === 2, 'the code send');
+    await settle(() => requestPaths().length === 2, 'the code send', app);
     await app.press(codeButton());
-    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+    await settle(() => codeButton().props.children === '重新获取60秒', 'the countdown', app);
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
   });
 
@@ -139,9 +140,10 @@ describe('ResetPwdVC', () => {
     await openReset();
     await requestCode(DEMO_PHONE);
     await app.press(app.screen.getByLabelText('返回'));
-    await app.until(
+    await settle(
       () => suite.lines().some((line) => line.startsWith('[API] checkNameAndPhone')),
       'the late account check',
+      app,
     );
     await app.end();
     expect(requestPaths()).toEqual(['/checkusernameandphone']);
@@ -151,7 +153,7 @@ describe('ResetPwdVC', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await openReset();
     await requestCode(DEMO_PHONE);
-    await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
+    await settle(() => codeButton().props.children === '重新获取60秒', 'the countdown', app);
     expect(StyleSheet.flatten(codeButton().props.style)).toMatchObject({ color: '#999999' });
     await app.rntl.act(async () => jest.advanceTimersByTime(1000));
     expect(codeButton().props.children).toBe('重新获取59秒');
@@ -161,7 +163,7 @@ describe('ResetPwdVC', () => {
     expect(StyleSheet.flatten(codeButton().props.style)).toMatchObject({ color: '#1eb877' });
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
     await app.press(codeButton());
-    await app.until(() => codeButton().props.children === '重新获取60秒', 'a new countdown');
+    await settle(() => codeButton().props.children === '重新获取60秒', 'a new countdown', app);
     expect(requestPaths()).toHaveLength(4);
   });
 
@@ -207,7 +209,7 @@ describe('ResetPwdVC', () => {
     await fillWithSentCode('NewPass123');
     await app.press(app.screen.getByText('确认'));
     await app.press(app.screen.getByText('确认'));
-    await app.until(() => app.top().name === '/loginPage', 'the login screen again');
+    await settle(() => app.top().name === '/loginPage', 'the login screen again', app);
     expect(requestPaths().filter((path) => path === '/resetnewpassword')).toHaveLength(1);
     expect(app.toasts).toEqual(['密码修改成功!']);
   });
@@ -219,13 +221,13 @@ describe('ResetPwdVC', () => {
     app = startEntryProcess(suite.server.url, disk);
     app.show('/MyHomePage');
     await app.rntl.act(async () => app.navigation.push('/loginPage'));
-    await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+    await settle(() => app.screen.queryByText('忘记密码') !== null, 'the login screen', app);
     await app.press(app.screen.getByText('忘记密码'));
-    await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+    await settle(() => app.screen.queryByText('重置密码') !== null, 'the reset screen', app);
     await fillWithSentCode('NewPass123');
     await app.press(app.screen.getByText('确认'));
     await app.press(app.screen.getByLabelText('返回'));
-    await app.until(() => app.toasts.length > 0, 'the late reply');
+    await settle(() => app.toasts.length > 0, 'the late reply', app);
     expect(app.toasts).toEqual(['密码修改成功!']);
     expect(app.navigation.routeNames()).toEqual(['/MyHomePage', '/loginPage']);
   });
@@ -235,7 +237,7 @@ describe('ResetPwdVC', () => {
     await app.type(field('请输入您账号绑定的手机号码'), DEMO_PHONE);
     await fillReset('000000', 'NewPass123');
     await app.press(app.screen.getByText('确认'));
-    await app.until(() => app.toasts.length > 0, 'the refusal');
+    await settle(() => app.toasts.length > 0, 'the refusal', app);
     expect(app.top().name).toBe('ResetPwdVC');
     expect(field('请输入验证码').props.value).toBe('000000');
     expect(field('输入新密码').props.value).toBe('NewPass123');
@@ -263,7 +265,7 @@ describe('ResetPwdVC', () => {
   ])('%s closes the screen onto the unchanged login screen', async (_name, goBack) => {
     await openReset();
     await goBack();
-    await app.until(() => app.top().name === '/loginPage', 'the login screen');
+    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     expect(app.exitCalls).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
+import { settle } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app, { warmUp: false });
@@ -33,12 +34,12 @@ function expectClearOfCredentials(disk: Disk) {
 it('manual login, then automatic login at the next start: credentials only in the protected store', async () => {
   app = startEntryProcess(suite.server.url, emptyDisk());
   app.show('/loginPage');
-  await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
+  await settle(() => app.screen.queryByText('登录') !== null, 'the login screen', app);
   await app.type(app.screen.getByPlaceholderText('请输入账号'), 'demo');
   await app.type(app.screen.getByPlaceholderText('请输入您的密码'), PASSWORD);
   await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
   await app.press(app.screen.getByRole('button', { name: '登录' }));
-  await app.until(() => app.disk.secure.has('lastUserToken'), 'the stored login');
+  await settle(() => app.disk.secure.has('lastUserToken'), 'the stored login', app);
   expectClearOfCredentials(app.disk);
   const first = app.disk.secure.get('lastUserToken');
   const disk = laterStartDisk({ from: app.disk });
@@ -46,9 +47,9 @@ it('manual login, then automatic login at the next start: credentials only in th
 
   app = startEntryProcess(suite.server.url, disk);
   app.show('/launchImageVC');
-  await app.until(() => app.screen.queryByText(/^跳过/) !== null, 'the skip button');
+  await settle(() => app.screen.queryByText(/^跳过/) !== null, 'the skip button', app);
   await app.press(app.screen.getByText(/^跳过/));
-  await app.until(() => app.top().name === 'NativeWebVC', 'the payment screen');
-  await app.until(() => app.disk.secure.get('lastUserToken') !== first, 'the new token');
+  await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
+  await settle(() => app.disk.secure.get('lastUserToken') !== first, 'the new token', app);
   expectClearOfCredentials(app.disk);
 });

@@ -8,6 +8,7 @@ import {
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
+import { settle } from '../../testing/settle';
 
 let app: EntryProcess;
 const suite = entrySuite(() => app);
@@ -52,15 +53,16 @@ const nothing = { timers: 0, back: 0, lifecycle: 0 };
 
 const linesOf = (kind: RegExp) => suite.lines().filter((line) => kind.test(line)).length;
 async function settled() {
-  await app.until(
+  await settle(
     () => linesOf(/^\[Dio\] request/) === linesOf(/^\[Dio\] (response|error)/),
     'every request answered',
+    app,
   );
 }
 
 it('the home gate, closed before its consent delay ran out, leaves nothing', async () => {
   start(emptyDisk()).show('/MyHomePage');
-  await app.until(() => jest.getTimerCount() > 0, 'the consent delay');
+  await settle(() => jest.getTimerCount() > 0, 'the consent delay', app);
   await settled();
   await app.end();
   expect(await leftOver()).toEqual(nothing);
@@ -68,7 +70,7 @@ it('the home gate, closed before its consent delay ran out, leaves nothing', asy
 
 it('the launch screen, closed while its countdown runs, leaves nothing', async () => {
   start(laterStartDisk()).show('/launchImageVC');
-  await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the countdown');
+  await settle(() => app.screen.queryByText('跳过\n3S') !== null, 'the countdown', app);
   expect(counts().timers).toBeGreaterThan(0);
   expect(counts().back).toBe(1);
   await settled();
@@ -80,18 +82,18 @@ it("the reset screen, left while its countdown runs, leaves only the login scree
   const disk = laterStartDisk();
   disk.prefs.set('lastAccount', 'demo');
   start(disk).show('/loginPage');
-  await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+  await settle(() => app.screen.queryByText('忘记密码') !== null, 'the login screen', app);
   await settled();
   const login = await leftOver();
   await app.press(app.screen.getByText('忘记密码'));
-  await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+  await settle(() => app.screen.queryByText('重置密码') !== null, 'the reset screen', app);
   await app.type(app.screen.getByPlaceholderText('请输入您账号绑定的手机号码'), '13800138000');
   await app.press(app.screen.getByText('获取验证码'));
-  await app.until(() => app.screen.queryByText('重新获取60秒') !== null, 'the countdown');
+  await settle(() => app.screen.queryByText('重新获取60秒') !== null, 'the countdown', app);
   expect(counts().timers).toBeGreaterThan(login.timers);
   await settled();
   await app.press(app.screen.getByLabelText('返回'));
-  await app.until(() => app.top().name === '/loginPage', 'the login screen again');
+  await settle(() => app.top().name === '/loginPage', 'the login screen again', app);
   expect(await leftOver()).toEqual(login);
   await app.end();
   expect(await leftOver()).toEqual(nothing);
