@@ -4,8 +4,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { startDevServer, type DevServer } from '../../devserver';
 import { captureConsole, type ConsoleCapture } from './consoleCapture';
-import type { FaultTarget } from './faultTable';
-import { settle, turn } from './settle';
+import { turn } from './settle';
 
 type Rntl = typeof import('@testing-library/react-native/pure');
 type ReactTestInstance = Parameters<Rntl['fireEvent']['press']>[0];
@@ -180,8 +179,6 @@ export interface EntrySuite {
   readonly server: DevServer;
   /** Console lines of the running test. */
   lines(): string[];
-  /** The running process, as the fault table drives it. */
-  faultTarget(): FaultTarget;
 }
 
 /**
@@ -216,22 +213,5 @@ export function entrySuite(
       return server;
     },
     lines: () => output?.lines ?? [],
-    faultTarget() {
-      const app = current();
-      if (app === undefined) throw new Error('no process is running');
-      return {
-        server: this.server,
-        apiBase: {
-          get: () => app.session.serverManager.baseAPIUrl,
-          set: (base) => {
-            app.session.serverManager.baseAPIUrl = base;
-          },
-        },
-        until: (condition, what) => settle(condition, what, app),
-        act: async (work) => {
-          await app.rntl.act(work);
-        },
-      };
-    },
   };
 }

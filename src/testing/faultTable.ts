@@ -2,8 +2,16 @@
  * The faults a backend exchange can meet, as the stand-in platform's one-shot switches (and a
  * refused port) produce them, with the text the request manager hands the screen for each.
  */
+import { act } from '@testing-library/react-native';
+
 import type { DevServer, OneShot } from '../../devserver';
 import { DioMessages, RECEIVE_TIMEOUT_MS } from '../Common/Manager/DioManager';
+import { ServerManager } from '../Common/Session/ServerManager';
+import { VLSession } from '../Common/Session/VLSession';
+import { preferenceData } from './doubles/preferences';
+import { secureData } from './doubles/secureStore';
+import type { EntryProcess } from './entryProcess';
+import { settle } from './settle';
 import { refusedPort } from './testServer';
 
 export type FaultName =
@@ -33,32 +41,30 @@ export interface ArmedFault {
   play(): Promise<void>;
 }
 
-export interface FaultTarget {
-  server: DevServer;
-  /** Reads and writes the app's API base, for the refused port. */
-  apiBase: { get(): string; set(base: string): void };
-  /** Waits (turning the event loop) until the condition holds. */
-  until(condition: () => boolean, what: string): Promise<void>;
-  /** Runs work that moves the clock inside the renderer's act, so that what it changes renders. */
-  act(work: () => Promise<void>): Promise<void>;
-}
-
 /**
- * Arms the fault for the next request to the path. The silence runs under jest's fake timers
- * from here on, so that play() can move the clock past the receive time-out.
+ * Arms the fault for the next request to the path on the stand-in. `app` is the entry process
+ * when the app runs in a registry of its own; else the test's own. The silence runs under
+ * jest's fake timers from here on, so that play() can move the clock past the receive time-out.
  */
 export async function armFault(
-  target: FaultTarget,
+  server: DevServer,
   path: string,
   fault: FaultName,
+  app?: Pick<EntryProcess, 'session' | 'act'>,
 ): Promise<ArmedFault> {
-  const { control } = target.server;
+  const { control } = server;
+  const servers = app?.session.serverManager ?? ServerManager.instance;
   const quiet: ArmedFault = { disarm: () => undefined, play: async () => undefined };
   switch (fault) {
     case 'refused': {
-      const before = target.apiBase.get();
-      target.apiBase.set(`http://127.0.0.1:${await refusedPort()}`);
-      return { ...quiet, disarm: () => target.apiBase.set(before) };
+      const before = servers.baseAPIUrl;
+      servers.baseAPIUrl = `http://127.0.0.1:${await refusedPort()}`;
+      return {
+        ...quiet,
+        disarm: () => {
+          servers.baseAPIUrl = before;
+        },
+      };
     }
     case 'silence':
       control.nextReply(path, { fault: 'silence' });
@@ -66,8 +72,8 @@ export async function armFault(
       return {
         disarm: () => jest.useRealTimers(),
         play: async () => {
-          await target.until(() => !pending(target.server, path), `the request to ${path}`);
-          await target.act(async () => {
+          await settle(() => !pending(server, path), `the request to ${path}`, app);
+          await (app?.act ?? act)(async () => {
             await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS + 10);
           });
         },
@@ -91,3 +97,12 @@ export const successWith = (members: Record<string, unknown>): OneShot => ({
   msg: '成功',
   members,
 });
+
+/** What a failed action must leave as it was. */
+export function keptState() {
+  return {
+    prefs: [...preferenceData],
+    secure: [...secureData],
+    mobile: VLSession.instance.currentUser.mobile,
+  };
+}

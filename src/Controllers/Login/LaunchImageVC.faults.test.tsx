@@ -54,7 +54,7 @@ describe('the automatic login against every fault', () => {
     const disk = laterStart(true);
     const before = copy(disk);
     app = startEntryProcess(suite.server.url, disk);
-    const armed = await armFault(suite.faultTarget(), '/newlogin', fault);
+    const armed = await armFault(suite.server, '/newlogin', fault, app);
     app.show('/launchImageVC');
     await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await skip();
@@ -99,7 +99,7 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
     app = startEntryProcess(suite.server.url, disk);
     const armed =
       typeof fault === 'string'
-        ? await armFault(suite.faultTarget(), '/getcoverimg', fault)
+        ? await armFault(suite.server, '/getcoverimg', fault, app)
         : (suite.server.control.nextReply('/getcoverimg', successWith(fault)), undefined);
     app.show('/launchImageVC');
     await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
@@ -125,7 +125,7 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
   it('a very large reply still yields the list', async () => {
     suite.server.control.setCoverCount(3);
     app = startEntryProcess(suite.server.url, laterStart(false));
-    await armFault(suite.faultTarget(), '/getcoverimg', 'large');
+    await armFault(suite.server, '/getcoverimg', 'large', app);
     app.show('/launchImageVC');
     await settle(
       () => (app.disk.prefs.get('loginPictureLists') ?? '').split(',').length === 3,
@@ -148,7 +148,7 @@ describe('the version fetch on leaving, against every fault and a wrong "version
     app = startEntryProcess(suite.server.url, disk);
     const armed =
       typeof fault === 'string'
-        ? await armFault(suite.faultTarget(), '/getnewversion', fault)
+        ? await armFault(suite.server, '/getnewversion', fault, app)
         : (suite.server.control.nextReply('/getnewversion', successWith(fault)), undefined);
     app.show('/launchImageVC');
     await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
@@ -177,7 +177,7 @@ describe('the version fetch on leaving, against every fault and a wrong "version
 
   it('a very large reply is still read', async () => {
     app = startEntryProcess(suite.server.url, laterStart(false));
-    await armFault(suite.faultTarget(), '/getnewversion', 'large');
+    await armFault(suite.server, '/getnewversion', 'large', app);
     app.show('/launchImageVC');
     await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await skip();

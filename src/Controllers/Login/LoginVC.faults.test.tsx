@@ -61,7 +61,7 @@ describe('login against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openFilledLogin();
     const before = app.stored();
-    const armed = await armFault(suite.faultTarget(), '/newlogin', fault);
+    const armed = await armFault(suite.server, '/newlogin', fault, app);
     await app.press(loginButton());
     await armed.play();
     const message = FAULT_MESSAGES[fault];

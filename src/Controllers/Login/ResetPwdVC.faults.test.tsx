@@ -44,7 +44,7 @@ describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault
     await openReset();
     const before = app.stored();
     const typed = texts();
-    const armed = await armFault(suite.faultTarget(), path, fault);
+    const armed = await armFault(suite.server, path, fault, app);
     await app.press(codeButton());
     await armed.play();
     const message = FAULT_MESSAGES[fault];
@@ -80,7 +80,7 @@ describe('the reset, fault at /resetnewpassword', () => {
     await app.type(field('确认新密码'), 'NewPass123');
     const before = app.stored();
     const typed = texts();
-    const armed = await armFault(suite.faultTarget(), '/resetnewpassword', fault);
+    const armed = await armFault(suite.server, '/resetnewpassword', fault, app);
     await app.press(app.screen.getByText('确认'));
     await armed.play();
     const message = FAULT_MESSAGES[fault];

@@ -8,15 +8,11 @@ import {
   armFault,
   FAULT_MESSAGES,
   FAULT_NAMES,
+  keptState,
   successWith,
   type FaultName,
 } from '../../testing/faultTable';
-import {
-  expectNothingEscaped,
-  faultSuite,
-  keptState,
-  type FaultSuite,
-} from '../../testing/accountFaults';
+import { expectNothingEscaped, faultSuite, type FaultSuite } from '../../testing/accountFaults';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { flush, renderPaymentScreen, settle, stack, tap } from '../../testing/webScreens';
 
@@ -51,7 +47,7 @@ const faultRows = (keep: (fault: FaultName) => boolean = () => true): Row[] =>
   FAULT_NAMES.filter(keep).map((fault): Row => [fault, fault]);
 
 async function arm(suite: FaultSuite, path: string, fault: Row[1]) {
-  if (typeof fault === 'string') return armFault(suite.target(), path, fault);
+  if (typeof fault === 'string') return armFault(suite.platform().server, path, fault);
   suite.platform().server.control.nextReply(path, successWith(fault));
   return { disarm: () => undefined, play: async () => undefined };
 }
@@ -149,7 +145,7 @@ describe('the password strength check', () => {
   });
 
   it('a very large reply is still read', async () => {
-    await armFault(suite.target(), '/strengthpwd', 'large');
+    await armFault(suite.platform().server, '/strengthpwd', 'large');
     await open();
     await settle(() => screen.queryByText(WEAK_PASSWORD_MESSAGE) !== null, 'the weak password');
     expectNothingEscaped(suite.lines());

@@ -4,13 +4,14 @@ import { pushForResult } from '../../global/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import { shownToasts } from '../../testing/doubles/toast';
-import { armFault, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
 import {
-  actUnderFault,
-  expectNothingEscaped,
-  faultSuite,
+  armFault,
+  FAULT_MESSAGES,
+  FAULT_NAMES,
   keptState,
-} from '../../testing/accountFaults';
+  type FaultName,
+} from '../../testing/faultTable';
+import { expectNothingEscaped, faultSuite } from '../../testing/accountFaults';
 import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
@@ -50,18 +51,23 @@ const LOG_DONE = /^\[Dio\] error.*setusereditpassword|^\[API\] setusereditpasswo
 describe('the password change against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     const results = await openFilled();
-    await actUnderFault(suite, {
-      fault,
-      path: '/editpassword',
-      before: keptState(),
-      action: confirm,
-      expectScreenKept: () => {
-        expect(topRoute()).toBe('/changePwdVC');
-        expect(texts()).toEqual(['Velora2024', 'Velora2025', 'Velora2025']);
-        expect(results()).toEqual([]);
-      },
-      retry: confirm,
-    });
+    const before = keptState();
+    const armed = await armFault(suite.platform().server, '/editpassword', fault);
+    await confirm();
+    await armed.play();
+    // Every fault but the large reply fails: its message, the form kept, then a retry.
+    const message = FAULT_MESSAGES[fault];
+    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
+    armed.disarm();
+    if (message !== null) {
+      expect(shownToasts).toEqual([message]);
+      expect(topRoute()).toBe('/changePwdVC');
+      expect(texts()).toEqual(['Velora2024', 'Velora2025', 'Velora2025']);
+      expect(results()).toEqual([]);
+      expect(keptState()).toEqual(before);
+      expectNothingEscaped(suite.lines());
+      await confirm();
+    }
     await expectChanged(results);
     expectNothingEscaped(suite.lines());
   });
@@ -74,7 +80,7 @@ const LOG_FAULTS = FAULT_NAMES.filter((fault) => fault !== 'refused');
 describe('the edit-log call after a change, against every fault', () => {
   it.each(LOG_FAULTS)('%s: ignored, the change stands', async (fault: FaultName) => {
     const results = await openFilled();
-    const armed = await armFault(suite.target(), '/setusereditpasswordlogstatus', fault);
+    const armed = await armFault(suite.platform().server, '/setusereditpasswordlogstatus', fault);
     await confirm();
     await armed.play();
     await expectChanged(results);

@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { shownToasts } from '../../testing/doubles/toast';
-import { FAULT_NAMES, type FaultName } from '../../testing/faultTable';
 import {
-  actUnderFault,
-  expectNothingEscaped,
-  faultSuite,
+  armFault,
+  FAULT_MESSAGES,
+  FAULT_NAMES,
   keptState,
-} from '../../testing/accountFaults';
+  type FaultName,
+} from '../../testing/faultTable';
+import { expectNothingEscaped, faultSuite } from '../../testing/accountFaults';
 import { flush, openScreen, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
@@ -25,18 +26,23 @@ describe('feedback against every fault', () => {
     await openScreen('/complainVC');
     fireEvent.changeText(suggestion(), '缴费页面打不开');
     fireEvent.changeText(contact(), '13800138000');
-    await actUnderFault(suite, {
-      fault,
-      path: '/complain',
-      before: keptState(),
-      action: submit,
-      expectScreenKept: () => {
-        expect(topRoute()).toBe('/complainVC');
-        expect(suggestion().props.value).toBe('缴费页面打不开');
-        expect(contact().props.value).toBe('13800138000');
-      },
-      retry: submit,
-    });
+    const before = keptState();
+    const armed = await armFault(suite.platform().server, '/complain', fault);
+    await submit();
+    await armed.play();
+    // Every fault but the large reply fails: its message, the form kept, then a retry.
+    const message = FAULT_MESSAGES[fault];
+    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
+    armed.disarm();
+    if (message !== null) {
+      expect(shownToasts).toEqual([message]);
+      expect(topRoute()).toBe('/complainVC');
+      expect(suggestion().props.value).toBe('缴费页面打不开');
+      expect(contact().props.value).toBe('13800138000');
+      expect(keptState()).toEqual(before);
+      expectNothingEscaped(suite.lines());
+      await submit();
+    }
     await settle(() => topRoute() === '/userinfo', 'the user centre again');
     expect(shownToasts.at(-1)).toBe('提交成功');
     expect(suite.platform().server.control.feedback()[0]?.content).toBe('缴费页面打不开');

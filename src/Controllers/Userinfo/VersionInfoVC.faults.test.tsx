@@ -2,8 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { pop } from '../../global/navigation';
 import { shownToasts } from '../../testing/doubles/toast';
-import { armFault, FAULT_NAMES, successWith, type FaultName } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, keptState } from '../../testing/accountFaults';
+import {
+  armFault,
+  FAULT_NAMES,
+  keptState,
+  successWith,
+  type FaultName,
+} from '../../testing/faultTable';
+import { expectNothingEscaped, faultSuite } from '../../testing/accountFaults';
 import { flush, openScreen, renderApp, settle, topRoute } from '../../testing/accountScreens';
 
 const suite = faultSuite();
@@ -32,7 +38,7 @@ describe('the contact query against every fault and a wrong "data"', () => {
     const before = keptState();
     const armed =
       typeof fault === 'string'
-        ? await armFault(suite.target(), PATH, fault)
+        ? await armFault(suite.platform().server, PATH, fault)
         : (suite.platform().server.control.nextReply(PATH, successWith(fault)), undefined);
     await open();
     await armed?.play();

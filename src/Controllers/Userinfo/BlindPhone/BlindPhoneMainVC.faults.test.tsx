@@ -1,13 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
+import { shownToasts } from '../../../testing/doubles/toast';
 import {
-  actUnderFault,
-  expectNothingEscaped,
-  faultSuite,
+  armFault,
+  FAULT_MESSAGES,
+  FAULT_NAMES,
   keptState,
-} from '../../../testing/accountFaults';
+  type FaultName,
+} from '../../../testing/faultTable';
+import { expectNothingEscaped, faultSuite } from '../../../testing/accountFaults';
 import { openScreen, renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
 
 const suite = faultSuite('nophone');
@@ -27,17 +29,22 @@ async function openWithNumber() {
 describe('the bind code request against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openWithNumber();
-    await actUnderFault(suite, {
-      fault,
-      path: '/sendvcode',
-      before: keptState(),
-      action: () => tap('获取验证码'),
-      expectScreenKept: () => {
-        expect(codeLabel()).toBe('获取验证码');
-        expect(phoneInput().props.value).toBe(NEW_NUMBER);
-      },
-      retry: () => tap('获取验证码'),
-    });
+    const before = keptState();
+    const armed = await armFault(suite.platform().server, '/sendvcode', fault);
+    await tap('获取验证码');
+    await armed.play();
+    // Every fault but the large reply fails: its message, no countdown, then a retry.
+    const message = FAULT_MESSAGES[fault];
+    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
+    armed.disarm();
+    if (message !== null) {
+      expect(shownToasts).toEqual([message]);
+      expect(codeLabel()).toBe('获取验证码');
+      expect(phoneInput().props.value).toBe(NEW_NUMBER);
+      expect(keptState()).toEqual(before);
+      expectNothingEscaped(suite.lines());
+      await tap('获取验证码');
+    }
     await settle(() => codeLabel() === '重新获取60秒', 'the countdown');
     expectNothingEscaped(suite.lines());
   });
@@ -50,17 +57,22 @@ describe('the binding against every fault', () => {
     await settle(() => codeLabel() === '重新获取60秒', 'the countdown');
     const code = suite.platform().server.control.lastSmsCode(NEW_NUMBER, 'USER_BINDPHONE') ?? '';
     fireEvent.changeText(codeInput(), code);
-    await actUnderFault(suite, {
-      fault,
-      path: '/changebindphone',
-      before: keptState(),
-      action: () => tap('确 定'),
-      expectScreenKept: () => {
-        expect(topRoute()).toBe('/blindPhoneMainVC');
-        expect([phoneInput().props.value, codeInput().props.value]).toEqual([NEW_NUMBER, code]);
-      },
-      retry: () => tap('确 定'),
-    });
+    const before = keptState();
+    const armed = await armFault(suite.platform().server, '/changebindphone', fault);
+    await tap('确 定');
+    await armed.play();
+    // Every fault but the large reply fails: its message, the form kept, then a retry.
+    const message = FAULT_MESSAGES[fault];
+    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
+    armed.disarm();
+    if (message !== null) {
+      expect(shownToasts).toEqual([message]);
+      expect(topRoute()).toBe('/blindPhoneMainVC');
+      expect([phoneInput().props.value, codeInput().props.value]).toEqual([NEW_NUMBER, code]);
+      expect(keptState()).toEqual(before);
+      expectNothingEscaped(suite.lines());
+      await tap('确 定');
+    }
     await settle(() => topRoute() === '/blindPhoneSuccessVC', 'the success screen');
     expect(VLSession.instance.currentUser.mobile).toBe(NEW_NUMBER);
     expectNothingEscaped(suite.lines());

@@ -1,13 +1,15 @@
 import { screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { FAULT_NAMES, type FaultName } from '../../../testing/faultTable';
+import { shownToasts } from '../../../testing/doubles/toast';
 import {
-  actUnderFault,
-  expectNothingEscaped,
-  faultSuite,
+  armFault,
+  FAULT_MESSAGES,
+  FAULT_NAMES,
   keptState,
-} from '../../../testing/accountFaults';
+  type FaultName,
+} from '../../../testing/faultTable';
+import { expectNothingEscaped, faultSuite } from '../../../testing/accountFaults';
 import { openScreen, renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
 
 const suite = faultSuite('demo');
@@ -18,20 +20,22 @@ describe('the unbinding against every fault', () => {
     await openScreen('/blindPhoneVC');
     const before = keptState();
     await tap('解绑');
-    await actUnderFault(suite, {
-      fault,
-      path: '/unbindphone',
-      before,
-      action: () => tap('确定'),
-      expectScreenKept: () => {
-        expect(topRoute()).toBe('/blindPhoneVC');
-        expect(screen.getByText('13800138000')).toBeTruthy();
-      },
-      retry: async () => {
-        await tap('解绑');
-        await tap('确定');
-      },
-    });
+    const armed = await armFault(suite.platform().server, '/unbindphone', fault);
+    await tap('确定');
+    await armed.play();
+    // Every fault but the large reply fails: its message, the number kept, then a retry.
+    const message = FAULT_MESSAGES[fault];
+    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
+    armed.disarm();
+    if (message !== null) {
+      expect(shownToasts).toEqual([message]);
+      expect(topRoute()).toBe('/blindPhoneVC');
+      expect(screen.getByText('13800138000')).toBeTruthy();
+      expect(keptState()).toEqual(before);
+      expectNothingEscaped(suite.lines());
+      await tap('解绑');
+      await tap('确定');
+    }
     await settle(() => topRoute() === '/userinfo', 'the user centre');
     expect(VLSession.instance.currentUser.mobile).toBe('');
     expectNothingEscaped(suite.lines());
