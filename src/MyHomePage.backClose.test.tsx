@@ -3,13 +3,13 @@ import { render, screen } from '@testing-library/react-native';
 import { Preferences } from './Common/Session/Preferences';
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, appBackendPerTest } from './testing/appStart';
-import { flush, settle } from './testing/settle';
+import { advance, flush, settle } from './testing/settle';
 import { exitCalls } from './testing/doubles/exit';
 import { preferenceData } from './testing/doubles/preferences';
 import { pressSystemBack } from './testing/doubles/systemBack';
+import { testSuite } from './testing/suite';
 
-const app = appBackendPerTest();
+const app = testSuite({ appBackend: true, fakeTimers: true });
 
 it('closing the consent dialog with the system back key neither continues nor stores', async () => {
   render(<MyApp />);
@@ -24,5 +24,5 @@ it('closing the consent dialog with the system back key neither continues nor st
   expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
   expect(preferenceData.has('hasShowPolicy')).toBe(false);
   expect(exitCalls).toEqual([]);
-  expect(app.server.requests).toEqual([]);
+  expect(app.backend.requests).toEqual([]);
 });

@@ -4,16 +4,16 @@ import { Preferences } from './Common/Session/Preferences';
 import { config } from './config';
 import { navigationRef, routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, VERSION_REPLY, appBackendPerTest } from './testing/appStart';
-import { flush, settle } from './testing/settle';
+import { advance, flush, settle } from './testing/settle';
 import { preferenceData } from './testing/doubles/preferences';
 import { pressSystemBack } from './testing/doubles/systemBack';
+import { testSuite, VERSION_REPLY } from './testing/suite';
 
 const CONSENT_TEXT =
   '感谢您使用VeloraAPP。\n我们非常重视您的个人信息和隐私保护，为了更好地保障您的权益，在使用产品前请认真阅读' +
   '《用户协议》、《隐私政策》、的全部内容，同意并接受全部条款后即可开始使用我们的产品和服务。';
 
-const app = appBackendPerTest();
+const app = testSuite({ appBackend: true, fakeTimers: true });
 
 it('first start: launch picture, consent 100 ms later; consent stores the flag and opens the launch screen', async () => {
   render(<MyApp />);
@@ -29,7 +29,7 @@ it('first start: launch picture, consent 100 ms later; consent stores the flag a
   expect(screen.getByText('《用户协议》、').props.onPress).toEqual(expect.any(Function));
   expect(screen.getByText('《隐私政策》、').props.onPress).toEqual(expect.any(Function));
   expect(routeNames()).toEqual(['/MyHomePage', 'KVTAlert']);
-  expect(app.server.requests).toEqual([]);
+  expect(app.backend.requests).toEqual([]);
 
   // The privacy policy opens above the dialog, which is there again when it closes.
   fireEvent.press(screen.getByText('《隐私政策》、'));

@@ -2,10 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, seedPreferences, appBackendPerTest } from './testing/appStart';
-import { settle } from './testing/settle';
+import { advance, settle } from './testing/settle';
+import { seedPreferences } from './testing/doubles/preferences';
+import { testSuite } from './testing/suite';
 
-const app = appBackendPerTest();
+const app = testSuite({ appBackend: true, fakeTimers: true });
 
 it('a later start shows no dialog and opens the launch screen once the stored login is read', async () => {
   seedPreferences({ hasShowPolicy: 'true', lastAccount: 'parent01', isfirstInApp: '1' });
@@ -13,7 +14,7 @@ it('a later start shows no dialog and opens the launch screen once the stored lo
   await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');
   expect(routeNames()).toEqual(['/MyHomePage', '/launchImageVC']);
   await settle(
-    () => app.server.requests.some((request) => request.path === '/getnewversion'),
+    () => app.backend.requests.some((request) => request.path === '/getnewversion'),
     'the version check',
   );
   await advance(100);

@@ -3,12 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Preferences } from './Common/Session/Preferences';
 import { routeNames } from './global/navigation';
 import { MyApp } from './main';
-import { advance, appBackendPerTest } from './testing/appStart';
-import { flush, settle } from './testing/settle';
+import { advance, flush, settle } from './testing/settle';
 import { exitCalls } from './testing/doubles/exit';
 import { preferenceData } from './testing/doubles/preferences';
+import { testSuite } from './testing/suite';
 
-const app = appBackendPerTest();
+const app = testSuite({ appBackend: true, fakeTimers: true });
 
 it('refusing consent ends the process with code 0, sends nothing and stores nothing', async () => {
   render(<MyApp />);
@@ -19,6 +19,6 @@ it('refusing consent ends the process with code 0, sends nothing and stores noth
   await flush(20);
   expect(exitCalls).toEqual([0]);
   expect(preferenceData.has('hasShowPolicy')).toBe(false);
-  expect(app.server.requests).toEqual([]);
+  expect(app.backend.requests).toEqual([]);
   expect(routeNames()).toEqual(['/MyHomePage']);
 });

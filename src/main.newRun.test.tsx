@@ -7,14 +7,14 @@ import { exitApp } from './global/exitApp';
 import { hasOpenAlerts, showKVTAlert } from './global/kvt_alert';
 import { routeNames } from './global/navigation';
 import { AppRuns } from './main';
-import { appBackendPerTest, seedPreferences } from './testing/appStart';
+import { seedPreferences, preferenceData } from './testing/doubles/preferences';
 import { exitCalls } from './testing/doubles/exit';
 import { emitLifecycle } from './testing/doubles/lifecycle';
-import { preferenceData } from './testing/doubles/preferences';
 import { secureData } from './testing/doubles/secureStore';
 import { flush, settle } from './testing/settle';
+import { testSuite } from './testing/suite';
 
-const app = appBackendPerTest();
+const app = testSuite({ appBackend: true, fakeTimers: true });
 
 const LOGIN_REPLY = {
   code: '0',
@@ -33,7 +33,7 @@ const LOGIN_REPLY = {
 
 /** What a run asks of the backend: each request's path and the cookie it carried. */
 const requestsSeen = () =>
-  app.server.requests.map((request) => `${request.path} ${request.headers.cookie ?? '-'}`).sort();
+  app.backend.requests.map((request) => `${request.path} ${request.headers.cookie ?? '-'}`).sort();
 
 /** From the home gate through the launch screen's skip and the automatic login. */
 async function startToThePaymentScreen(): Promise<void> {
@@ -53,14 +53,14 @@ it('after an exit and a return the app starts as at a cold start, with nothing o
   });
   secureData.set('lastAccountPWD', 'Velora2024');
   secureData.set('lastUserToken', 'stored-token');
-  app.server.reply('/newlogin', {
+  app.backend.reply('/newlogin', {
     kind: 'json',
     body: LOGIN_REPLY,
     setCookie: ['sid=run; Path=/'],
   });
   const setUp = () => {
-    ServerManager.instance.baseAPIUrl = app.server.url;
-    ServerManager.instance.baseWebUrl = app.server.url;
+    ServerManager.instance.baseAPIUrl = app.backend.url;
+    ServerManager.instance.baseWebUrl = app.backend.url;
   };
 
   setUp();
@@ -105,7 +105,7 @@ it('after an exit and a return the app starts as at a cold start, with nothing o
 
   // In the background nothing starts; back in front, a new run.
   setUp();
-  app.server.requests.length = 0;
+  app.backend.requests.length = 0;
   await act(async () => emitLifecycle('paused'));
   await flush();
   expect(screen.toJSON()).toBeNull();

@@ -1,12 +1,12 @@
 import { DioManager } from './Manager/DioManager';
 import { resetForNewRun } from './newRun';
 import { Preferences, PrefKey } from './Session/Preferences';
-import { quietConsole } from '../testing/consoleCapture';
 import { preferenceData } from '../testing/doubles/preferences';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { settle } from '../testing/settle';
+import { testSuite } from '../testing/suite';
 
-const output = quietConsole();
+const output = testSuite();
 let server: TestServer;
 beforeEach(async () => {
   server = await startTestServer();

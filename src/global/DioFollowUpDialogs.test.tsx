@@ -2,26 +2,26 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DioManager } from '../Common/Manager/DioManager';
 import { main } from '../main';
-import { appBackendPerTest, seedPreferences, VERSION_REPLY } from '../testing/appStart';
+import { seedPreferences, preferenceData } from '../testing/doubles/preferences';
 import { flush, settle } from '../testing/settle';
 import { openedURLs } from '../testing/doubles/launcher';
-import { preferenceData } from '../testing/doubles/preferences';
 import { secureData } from '../testing/doubles/secureStore';
 import { pressSystemBack } from '../testing/doubles/systemBack';
 import { routeNames } from './navigation';
+import { testSuite, VERSION_REPLY } from '../testing/suite';
 
 beforeAll(() => {
   seedPreferences({ hasShowPolicy: 'true', lastAccount: 'parent01', isfirstInApp: '1' });
 });
 
 // The launch screen stays still under the fake clock: its countdown never runs.
-const app = appBackendPerTest();
+const app = testSuite({ appBackend: true, fakeTimers: true });
 
 /** Sends a request from no screen at all, as a background call would. */
 function sendRequest(path: string): Promise<string> {
   return new Promise((resolve) => {
     DioManager.instance.get(
-      app.server.url + path,
+      app.backend.url + path,
       null,
       () => resolve('success'),
       (message) => resolve(message),
@@ -39,7 +39,7 @@ const shown = (text: string) => () => screen.queryByText(text, { normalizer: (t)
 
 describe('forced re-login', () => {
   it('"S3" on a request sent before any screen is laid out: the dialog, then only the login screen', async () => {
-    app.server.reply('/fees', { kind: 'json', body: { code: 'S3', msg: '' } });
+    app.backend.reply('/fees', { kind: 'json', body: { code: 'S3', msg: '' } });
     const Root = main();
     const failure = sendRequest('/fees');
     render(<Root />);
@@ -56,7 +56,7 @@ describe('forced re-login', () => {
   });
 
   it('"S2": the system back key closes the dialog and nothing else happens', async () => {
-    app.server.reply('/fees', { kind: 'json', body: { code: 'S2', msg: '' } });
+    app.backend.reply('/fees', { kind: 'json', body: { code: 'S2', msg: '' } });
     await startApp();
     secureData.set('lastUserToken', 'token-still-valid');
     const before = routeNames();
@@ -74,7 +74,7 @@ describe('update prompt', () => {
   const MESSAGE = '当前版本：2.0.9\n最新版本：2.1.0';
 
   it('"S1": the versions on two lines; back does not close it; "前往下载" opens the address', async () => {
-    app.server.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
+    app.backend.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
     await startApp();
     const before = routeNames();
     void sendRequest('/fees');
@@ -93,12 +93,12 @@ describe('update prompt', () => {
   });
 
   it('a version reply without "versioninfo" ends the flow without a dialog', async () => {
-    app.server.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
-    app.server.reply('/getnewversion', { kind: 'json', body: { code: '0', msg: 'ok' } });
+    app.backend.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
+    app.backend.reply('/getnewversion', { kind: 'json', body: { code: '0', msg: 'ok' } });
     await startApp();
     void sendRequest('/fees');
     await settle(
-      () => app.server.requests.filter((r) => r.path === '/getnewversion').length >= 2,
+      () => app.backend.requests.filter((r) => r.path === '/getnewversion').length >= 2,
       'the version query',
     );
     await flush(20);
@@ -111,8 +111,8 @@ describe('special replies that arrive together', () => {
   const alerts = () => routeNames().filter((name) => name === 'KVTAlert').length;
 
   it('three "S2"/"S3" raise one forced re-login dialog; once closed, the next raises one', async () => {
-    app.server.reply('/s2', { kind: 'json', body: { code: 'S2', msg: '' } });
-    app.server.reply('/s3', { kind: 'json', body: { code: 'S3', msg: '' } });
+    app.backend.reply('/s2', { kind: 'json', body: { code: 'S2', msg: '' } });
+    app.backend.reply('/s3', { kind: 'json', body: { code: 'S3', msg: '' } });
     await startApp();
     const failures = await Promise.all([
       sendRequest('/s2'),
@@ -136,14 +136,14 @@ describe('special replies that arrive together', () => {
   });
 
   it('three "S1" run one version query and one dialog, which opens the download once', async () => {
-    app.server.reply('/s1', { kind: 'json', body: { code: 'S1', msg: '' } });
+    app.backend.reply('/s1', { kind: 'json', body: { code: 'S1', msg: '' } });
     await startApp();
-    const queriesBefore = app.server.requests.filter((r) => r.path === '/getnewversion').length;
+    const queriesBefore = app.backend.requests.filter((r) => r.path === '/getnewversion').length;
     await Promise.all([sendRequest('/s1'), sendRequest('/s1'), sendRequest('/s1')]);
     await settle(shown('当前版本：2.0.9\n最新版本：2.1.0'), 'the update dialog');
     await flush(20);
     expect(alerts()).toBe(1);
-    expect(app.server.requests.filter((r) => r.path === '/getnewversion').length).toBe(
+    expect(app.backend.requests.filter((r) => r.path === '/getnewversion').length).toBe(
       queriesBefore + 1,
     );
 

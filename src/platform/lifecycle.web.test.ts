@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { quietConsole } from '../testing/consoleCapture';
 import type { LifecycleState } from './types';
+import { testSuite } from '../testing/suite';
 
 interface Loaded {
   lifecycle: typeof import('./lifecycle.web').lifecycle;
@@ -42,7 +42,7 @@ function record(lifecycle: Loaded['lifecycle']) {
 }
 
 describe('browser app lifecycle', () => {
-  const output = quietConsole();
+  const output = testSuite();
 
   it.each([
     ['the page is hidden and shown', 'page'],

@@ -1,5 +1,5 @@
-import { quietConsole } from '../testing/consoleCapture';
 import { phoneFrame } from './phoneFrame.web';
+import { testSuite } from '../testing/suite';
 
 // Each test gets a fresh hub: it is process state, like a phone's.
 function freshFrame(): typeof phoneFrame {
@@ -13,7 +13,7 @@ function freshFrame(): typeof phoneFrame {
 }
 
 describe('phone frame buttons', () => {
-  const output = quietConsole();
+  const output = testSuite();
 
   it('asks the newest back handler first and stops at the first that takes the press', () => {
     const frame = freshFrame();

@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
-import { quietConsole } from '../testing/consoleCapture';
 import { createSecureStorage, SECURE_PREFIX } from './secureStore.web';
+import { testSuite } from '../testing/suite';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -29,7 +29,7 @@ function setup(key: Promise<CryptoKey> = makeKey()) {
 }
 
 describe('browser credential store', () => {
-  const output = quietConsole();
+  const output = testSuite();
 
   it.each([
     ['empty text', ''],

@@ -10,18 +10,15 @@ import { View } from 'react-native';
 import { push, pushForResult, routeNames, type TableRouteName } from '../global/navigation';
 import { AgreementWebVCRoute, tableScreens, UserinfoRoute } from '../global/routeScreens';
 import { Text } from '../global/text';
-import { quietConsole } from './consoleCapture';
-import { resetToasts } from './doubles/toast';
 import { topRoute } from './screenActions';
 import { settle } from './settle';
-import { logIn, platformPerFile, type Platform } from './standInPlatform';
 import { TestNavigator, TestRoutes } from './TestNavigator';
 
 export { routeNames };
 export { quietConsole } from './consoleCapture';
 export { systemBack, tap, topRoute } from './screenActions';
 export { flush, settle } from './settle';
-export { logIn, startPlatform, type Platform } from './standInPlatform';
+export { logIn, type Platform } from './standInPlatform';
 
 /** What the user centre's route was popped with, in order. */
 export const userCentreResults: unknown[] = [];
@@ -62,30 +59,8 @@ export async function renderApp(openUserCentre = true) {
   return view;
 }
 
-/**
- * Registers the hooks of an account screen test file: console kept quiet, the file's stand-in
- * (reseeded before each test) and a fresh login before each test. Returns the stand-in.
- */
-export function accountScreenSuite(username = 'demo'): Platform {
-  quietConsole();
-  const platform = platformPerFile();
-  beforeEach(async () => {
-    await logIn(username, 'Velora2024');
-  });
-  return platform;
-}
-
 /** Pushes a screen on whatever is on top, as its row does; resolves once it is on top. */
 export async function openScreen(route: TableRouteName): Promise<void> {
   await act(async () => push(route));
   await settle(() => topRoute() === route, route);
-}
-
-/** Before each test: no toast shown, the app rendered and the screen opened on the user centre. */
-export function openBeforeEach(route: TableRouteName): void {
-  beforeEach(async () => {
-    resetToasts();
-    await renderApp();
-    await openScreen(route);
-  });
 }

@@ -2,8 +2,6 @@
 // modules (new singletons) over the stored values of the previous run, as a restart would.
 // Code must reach the app's modules through the returned object only.
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
-import { startDevServer, type DevServer } from '../../devserver';
-import { captureConsole, type ConsoleCapture } from './consoleCapture';
 import { turn } from './settle';
 
 type Rntl = typeof import('@testing-library/react-native/pure');
@@ -169,49 +167,4 @@ export async function warmUpEntryProcess(base: string): Promise<void> {
   const warm = startEntryProcess(base, emptyDisk());
   warm.show('/MyHomePage');
   await warm.end();
-}
-
-/** For beforeAll: long enough for a cold start. */
-export const WARM_UP_TIMEOUT_MS = 120_000;
-
-export interface EntrySuite {
-  /** The stand-in platform of the test file. */
-  readonly server: DevServer;
-  /** Console lines of the running test. */
-  lines(): string[];
-}
-
-/**
- * Registers the hooks of an entry screen test file: one stand-in for the file (warmed up
- * unless told not to), reseeded with the console captured for each test, and the process
- * `current()` returns ended after each test.
- */
-export function entrySuite(
-  current: () => EntryProcess | undefined,
-  { warmUp = true }: { warmUp?: boolean } = {},
-): EntrySuite {
-  let server: DevServer | undefined;
-  let output: ConsoleCapture | undefined;
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-    if (warmUp) await warmUpEntryProcess(server.url);
-  }, WARM_UP_TIMEOUT_MS);
-  afterAll(() => server?.close());
-  beforeEach(async () => {
-    output = captureConsole();
-    await server?.control.reseed();
-  });
-  afterEach(async () => {
-    await current()?.end();
-    jest.useRealTimers();
-    server?.control.clearNextReplies();
-    output?.restore();
-  });
-  return {
-    get server() {
-      if (server === undefined) throw new Error('the stand-in did not start');
-      return server;
-    },
-    lines: () => output?.lines ?? [],
-  };
 }

@@ -4,10 +4,12 @@
  */
 import { act as rendererAct } from '@testing-library/react-native';
 
-// Taken before any test installs fake timers, so that waiting still turns the event loop.
-const realSetImmediate = setImmediate;
-const realNow = Date.now;
+// Taken before any test installs fake timers, so that waiting still turns the event loop
+// (jsdom has no setImmediate: a zero timeout there).
 const realSetTimeout = setTimeout;
+const realSetImmediate: (callback: () => void) => unknown =
+  typeof setImmediate === 'function' ? setImmediate : (callback) => realSetTimeout(callback, 0);
+const realNow = Date.now;
 
 // Real requests and renders: generous under a loaded machine, still short when one hangs.
 const SETTLE_MS = 5000;
@@ -22,19 +24,32 @@ type Act = (work: () => Promise<void>) => Promise<unknown>;
 /** Lets I/O and promise work run once, outside act. */
 export const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
-/**
- * Lets real I/O and promise work run until the condition holds. `act` is the renderer's of
- * another module registry (a restarted app process); by default the test's own.
- */
+/** One step of a fake clock, then real time for I/O and the stand-in's own work. */
+async function clockStep(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(CLOCK_STEP_MS);
+  await new Promise<void>((resolve) => realSetTimeout(resolve, REAL_PAUSE_MS));
+}
+
+export interface SettleOptions {
+  /** The renderer's act of another module registry (a restarted app process: pass it). */
+  act?: Act;
+  /**
+   * Under fake timers: move the clock on a step between looks (the stand-in's `delay` runs on
+   * the same clock), at most twice as fast as real time.
+   */
+  clock?: boolean;
+}
+
+/** Lets real I/O and promise work run until the condition holds. */
 export async function settle(
   condition: () => boolean,
   what = 'condition',
-  { act = rendererAct as Act }: { act?: Act } = {},
+  { act = rendererAct as Act, clock = false }: SettleOptions = {},
 ): Promise<void> {
   const start = realNow();
   while (!condition()) {
     if (realNow() - start > SETTLE_MS) throw new Error(`timed out waiting for ${what}`);
-    await act(turn);
+    await act(clock ? clockStep : turn);
   }
 }
 
@@ -45,27 +60,15 @@ export async function flush(turns = 5): Promise<void> {
   });
 }
 
-/**
- * Under fake timers: moves the clock on a step at a time, letting real I/O and promise work run
- * after each step, until the condition holds (the stand-in's `delay` runs on the same clock).
- * A test whose screens live in another module registry passes that registry's `act`.
- */
-export async function settleOnClock(
-  condition: () => boolean,
-  what = 'condition',
-  inAct: typeof act = act,
-): Promise<void> {
-  const start = realNow();
-  while (!condition()) {
-    if (realNow() - start > SETTLE_MS) throw new Error(`timed out waiting for ${what}`);
-    await inAct(async () => {
-      await jest.advanceTimersByTimeAsync(CLOCK_STEP_MS);
-      await new Promise<void>((resolve) => realSetTimeout(resolve, REAL_PAUSE_MS));
-    });
-  }
-}
-
 /** Fakes the clocks of the app and the in-process stand-in; real I/O keeps running. */
 export function fakeTheClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Moves fake time on, then lets the work it started run once. */
+export async function advance(ms: number): Promise<void> {
+  await rendererAct(async () => {
+    jest.advanceTimersByTime(ms);
+    await turn();
+  });
 }

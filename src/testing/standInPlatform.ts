@@ -21,6 +21,8 @@ export interface RecordedCall {
 /** The stand-in platform, with every API call it received recorded on the way in. */
 export interface Platform {
   server: DevServer;
+  /** The relay's address. */
+  url: string;
   calls: RecordedCall[];
   /** Calls to one path, oldest first. */
   callsTo(path: string): RecordedCall[];
@@ -69,9 +71,11 @@ export async function startPlatform(): Promise<Platform> {
   });
   await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
   const { port } = relay.address() as AddressInfo;
-  ServerManager.instance.baseAPIUrl = `http://127.0.0.1:${port}`;
+  const url = `http://127.0.0.1:${port}`;
+  ServerManager.instance.baseAPIUrl = url;
   return {
     server,
+    url,
     calls,
     callsTo: (path) => calls.filter((call) => call.path === path),
     reset: async () => {
@@ -106,32 +110,4 @@ export async function logIn(username: string, password: string): Promise<User> {
   });
   session.currentUser = user;
   return user;
-}
-
-/**
- * Registers the hooks of a test file on the stand-in: started once for the file, back to its
- * seeded state before each test. The platform returned is the file's.
- */
-export function platformPerFile(): Platform {
-  let current: Platform | undefined;
-  const started = () => {
-    if (current === undefined) throw new Error('the stand-in starts before the tests');
-    return current;
-  };
-  beforeAll(async () => {
-    current = await startPlatform();
-  });
-  afterAll(() => current?.close());
-  beforeEach(() => started().reset());
-  return {
-    get server() {
-      return started().server;
-    },
-    get calls() {
-      return started().calls;
-    },
-    callsTo: (path) => started().callsTo(path),
-    reset: () => started().reset(),
-    close: () => started().close(),
-  };
 }

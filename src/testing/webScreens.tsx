@@ -13,7 +13,7 @@ import { TestNavigator, TestRoutes } from './TestNavigator';
 export { flush, settle };
 export { quietConsole } from './consoleCapture';
 export { systemBack, tap, topRoute } from './screenActions';
-export { logIn, platformPerFile, startPlatform, type Platform } from './standInPlatform';
+export { logIn, type Platform } from './standInPlatform';
 
 /** The routes above the login stand-in at the bottom, bottom first. */
 export function stack(): string[] {

@@ -2,7 +2,7 @@
 import { createCipheriv, createHash } from 'node:crypto';
 
 import { config } from '../../config';
-import { quietConsole } from '../../testing/consoleCapture';
+import { testSuite } from '../../testing/suite';
 
 type Module = typeof import('./EncryptUtils');
 
@@ -21,7 +21,7 @@ function reference(text: string): string {
 }
 
 describe('EncryptUtils', () => {
-  const output = quietConsole();
+  const output = testSuite();
 
   it('refuses to encrypt before initAes()', async () => {
     const utils = await fresh();

@@ -1,4 +1,3 @@
-import { quietConsole } from '../../testing/consoleCapture';
 import {
   permissionRequestCount,
   resetGallery,
@@ -14,6 +13,7 @@ import {
   SAVE_SUCCEEDED_TEXT,
   saveResultText,
 } from './MediaSave';
+import { testSuite } from '../../testing/suite';
 
 // A 1×1 PNG.
 const PIXEL =
@@ -21,7 +21,7 @@ const PIXEL =
 const DATA_URL = `data:image/png;base64,${PIXEL}`;
 
 describe('MediaSave.saveBase64Image', () => {
-  const output = quietConsole();
+  const output = testSuite();
   beforeEach(() => {
     resetGallery();
   });

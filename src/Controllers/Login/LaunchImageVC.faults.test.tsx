@@ -8,16 +8,16 @@ import {
 } from '../../testing/faultTable';
 import {
   copyDisk,
-  entrySuite,
   laterStartDisk,
   startEntryProcess,
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app);
+const suite = testSuite({ platform: 'direct', entry: { current: () => app } });
 
 jest.setTimeout(20_000);
 
@@ -34,7 +34,7 @@ function laterStart(withLogin: boolean): Disk {
 
 const copy = copyDisk;
 async function start(disk: Disk) {
-  app = startEntryProcess(suite.server.url, disk);
+  app = startEntryProcess(suite.platform.server.url, disk);
   app.show('/launchImageVC');
   await settle(
     () => app.screen.queryAllByTestId('launch-picture').length === 1,
@@ -53,8 +53,8 @@ describe('the automatic login against every fault', () => {
   it.each(FAULT_NAMES)('%s: the login screen, no message, the stored login kept', async (fault) => {
     const disk = laterStart(true);
     const before = copy(disk);
-    app = startEntryProcess(suite.server.url, disk);
-    const armed = await armFault(suite.server, '/newlogin', fault, app);
+    app = startEntryProcess(suite.platform.server.url, disk);
+    const armed = await armFault(suite.platform.server, '/newlogin', fault, app);
     app.show('/launchImageVC');
     await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await skip();
@@ -96,11 +96,11 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
     ...listCases,
   ])('%s: nothing shown, the stored list kept', async (_what, fault) => {
     const disk = laterStart(false);
-    app = startEntryProcess(suite.server.url, disk);
+    app = startEntryProcess(suite.platform.server.url, disk);
     const armed =
       typeof fault === 'string'
-        ? await armFault(suite.server, '/getcoverimg', fault, app)
-        : (suite.server.control.nextReply('/getcoverimg', successWith(fault)), undefined);
+        ? await armFault(suite.platform.server, '/getcoverimg', fault, app)
+        : (suite.platform.server.control.nextReply('/getcoverimg', successWith(fault)), undefined);
     app.show('/launchImageVC');
     await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await armed?.play();
@@ -123,9 +123,9 @@ describe('the cover fetch against every fault and wrong-typed lists', () => {
   });
 
   it('a very large reply still yields the list', async () => {
-    suite.server.control.setCoverCount(3);
-    app = startEntryProcess(suite.server.url, laterStart(false));
-    await armFault(suite.server, '/getcoverimg', 'large', app);
+    suite.platform.server.control.setCoverCount(3);
+    app = startEntryProcess(suite.platform.server.url, laterStart(false));
+    await armFault(suite.platform.server, '/getcoverimg', 'large', app);
     app.show('/launchImageVC');
     await settle(
       () => (app.disk.prefs.get('loginPictureLists') ?? '').split(',').length === 3,
@@ -145,11 +145,12 @@ describe('the version fetch on leaving, against every fault and a wrong "version
     ['"versioninfo" missing', {}],
   ])('%s: nothing shown, nothing stored', async (_what, fault) => {
     const disk = laterStart(false);
-    app = startEntryProcess(suite.server.url, disk);
+    app = startEntryProcess(suite.platform.server.url, disk);
     const armed =
       typeof fault === 'string'
-        ? await armFault(suite.server, '/getnewversion', fault, app)
-        : (suite.server.control.nextReply('/getnewversion', successWith(fault)), undefined);
+        ? await armFault(suite.platform.server, '/getnewversion', fault, app)
+        : (suite.platform.server.control.nextReply('/getnewversion', successWith(fault)),
+          undefined);
     app.show('/launchImageVC');
     await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await skip();
@@ -176,8 +177,8 @@ describe('the version fetch on leaving, against every fault and a wrong "version
   });
 
   it('a very large reply is still read', async () => {
-    app = startEntryProcess(suite.server.url, laterStart(false));
-    await armFault(suite.server, '/getnewversion', 'large', app);
+    app = startEntryProcess(suite.platform.server.url, laterStart(false));
+    await armFault(suite.platform.server, '/getnewversion', 'large', app);
     app.show('/launchImageVC');
     await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
     await skip();

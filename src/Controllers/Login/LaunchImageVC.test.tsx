@@ -1,16 +1,16 @@
 import { statusOf } from '../../testing/testServer';
 import {
   emptyDisk,
-  entrySuite,
   laterStartDisk,
   startEntryProcess,
   type EntryProcess,
   type StoredLogin,
 } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app);
+const suite = testSuite({ platform: 'direct', entry: { current: () => app } });
 
 /** A later start (guide already seen) with the stored cover list. */
 const laterStart = (covers: string, login?: StoredLogin) => laterStartDisk({ covers, login });
@@ -28,7 +28,7 @@ async function enterFromGuide() {
 
 describe('LaunchImageVC pictures', () => {
   it('first start shows the three guide pictures; the next start the covers fetched meanwhile', async () => {
-    app = startEntryProcess(suite.server.url, emptyDisk());
+    app = startEntryProcess(suite.platform.server.url, emptyDisk());
     app.show('/launchImageVC');
     await settle(() => pictures().length === 3, 'the guide', app);
     expect(pictures().map((image) => image.props.source)).not.toContainEqual(
@@ -39,18 +39,20 @@ describe('LaunchImageVC pictures', () => {
     expect(app.screen.getAllByTestId(/^page-dot/)).toHaveLength(3);
     await settle(() => app.disk.prefs.has('loginPictureLists'), 'the cover list', app);
     const covers = app.disk.prefs.get('loginPictureLists')?.split(',');
-    expect(covers).toEqual([1, 2, 3].map((n) => `${suite.server.url}/images/cover/${n}.png`));
+    expect(covers).toEqual(
+      [1, 2, 3].map((n) => `${suite.platform.server.url}/images/cover/${n}.png`),
+    );
     const disk = app.disk;
     await app.end();
 
-    app = startEntryProcess(suite.server.url, disk);
+    app = startEntryProcess(suite.platform.server.url, disk);
     app.show('/launchImageVC');
     await settle(() => pictures().length === 3, 'the covers', app);
     expect(pictures().map((image) => (image.props.source as { uri: string }).uri)).toEqual(covers);
   });
 
   it('the page dots follow the page the carousel snapped to', async () => {
-    app = startEntryProcess(suite.server.url, emptyDisk());
+    app = startEntryProcess(suite.platform.server.url, emptyDisk());
     app.show('/launchImageVC');
     await settle(() => pictures().length === 3, 'the guide', app);
     const dots = () => app.screen.getAllByTestId(/^page-dot/).map((dot) => dot.props.testID);
@@ -66,8 +68,8 @@ describe('LaunchImageVC pictures', () => {
   });
 
   it('network pictures show a placeholder while loading and an error picture when they fail', async () => {
-    const covers = [1, 2].map((n) => `${suite.server.url}/images/cover/${n}.png`);
-    app = startEntryProcess(suite.server.url, laterStart(covers.join(',')));
+    const covers = [1, 2].map((n) => `${suite.platform.server.url}/images/cover/${n}.png`);
+    app = startEntryProcess(suite.platform.server.url, laterStart(covers.join(',')));
     app.show('/launchImageVC');
     await settle(() => pictures().length === 2, 'the covers', app);
     expect(app.screen.getAllByTestId('launch-picture-loading')).toHaveLength(2);
@@ -91,7 +93,10 @@ describe('LaunchImageVC countdown', () => {
   });
 
   it('one picture counts 3-2-1-0 and moves on one second later', async () => {
-    app = startEntryProcess(suite.server.url, laterStart(`${suite.server.url}/images/cover/1.png`));
+    app = startEntryProcess(
+      suite.platform.server.url,
+      laterStart(`${suite.platform.server.url}/images/cover/1.png`),
+    );
     app.show('/launchImageVC');
     await settle(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button', app);
     expect(app.screen.queryByText('进入应用')).toBeNull();
@@ -106,7 +111,10 @@ describe('LaunchImageVC countdown', () => {
   });
 
   it('a tap on skip moves on at once; a second tap and the timer do nothing more', async () => {
-    app = startEntryProcess(suite.server.url, laterStart(`${suite.server.url}/images/cover/1.png`));
+    app = startEntryProcess(
+      suite.platform.server.url,
+      laterStart(`${suite.platform.server.url}/images/cover/1.png`),
+    );
     app.show('/launchImageVC');
     await settle(() => app.screen.queryByText('跳过\n3S') !== null, 'the skip button', app);
     const skip = app.screen.getByText('跳过\n3S');
@@ -122,14 +130,14 @@ describe('LaunchImageVC exits', () => {
   const demo = { account: 'demo', password: 'Velora2024', token: 'old-token' };
 
   it('a stored login logs in automatically and opens the payment page with a valid token', async () => {
-    app = startEntryProcess(suite.server.url, laterStart('', demo));
+    app = startEntryProcess(suite.platform.server.url, laterStart('', demo));
     app.show('/launchImageVC');
     await settle(() => pictures().length === 1, 'the launch picture', app);
     await app.press(app.screen.getByText('跳过\n3S'));
     await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     const { title, url } = app.top().params as { title: string; url: string };
     expect(title).toBe('在线缴费');
-    expect(url.startsWith(`${suite.server.url}/menu?token=`)).toBe(true);
+    expect(url.startsWith(`${suite.platform.server.url}/menu?token=`)).toBe(true);
     expect(await statusOf(url)).toBe(200);
     expect(app.navigation.routeNames()).toEqual(['/launchImageVC', 'NativeWebVC']);
     expect(app.session.currentUser.userid).toBe('10001');
@@ -149,7 +157,7 @@ describe('LaunchImageVC exits', () => {
     ['a wrong stored password', { ...demo, password: 'Wrong12345' }],
     ['no stored token', { ...demo, token: '' }],
   ])('%s opens the login screen without a message', async (_name, login) => {
-    app = startEntryProcess(suite.server.url, laterStart('', login));
+    app = startEntryProcess(suite.platform.server.url, laterStart('', login));
     app.show('/launchImageVC');
     await settle(() => pictures().length === 1, 'the launch picture', app);
     await app.press(app.screen.getByText('跳过\n3S'));
@@ -159,8 +167,8 @@ describe('LaunchImageVC exits', () => {
   });
 
   it('a success reply without a usable user record opens the login screen', async () => {
-    suite.server.control.nextReply('/newlogin', { code: '0', msg: '成功' });
-    app = startEntryProcess(suite.server.url, laterStart('', demo));
+    suite.platform.server.control.nextReply('/newlogin', { code: '0', msg: '成功' });
+    app = startEntryProcess(suite.platform.server.url, laterStart('', demo));
     app.show('/launchImageVC');
     await settle(() => pictures().length === 1, 'the launch picture', app);
     await app.press(app.screen.getByText('跳过\n3S'));
@@ -170,8 +178,8 @@ describe('LaunchImageVC exits', () => {
   });
 
   it('taps during a running automatic login are ignored', async () => {
-    suite.server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
-    app = startEntryProcess(suite.server.url, laterStart('', demo));
+    suite.platform.server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
+    app = startEntryProcess(suite.platform.server.url, laterStart('', demo));
     app.show('/launchImageVC');
     await settle(() => pictures().length === 1, 'the launch picture', app);
     const skip = app.screen.getByText('跳过\n3S');
@@ -184,7 +192,7 @@ describe('LaunchImageVC exits', () => {
   });
 
   it('the guide leaves by its enter button; the version is fetched on the way', async () => {
-    app = startEntryProcess(suite.server.url, emptyDisk());
+    app = startEntryProcess(suite.platform.server.url, emptyDisk());
     app.show('/launchImageVC');
     await enterFromGuide();
     await settle(() => app.top().name === '/loginPage', 'the login screen', app);
@@ -194,7 +202,7 @@ describe('LaunchImageVC exits', () => {
   });
 
   it('the system back key ends the app', async () => {
-    app = startEntryProcess(suite.server.url, emptyDisk());
+    app = startEntryProcess(suite.platform.server.url, emptyDisk());
     app.show('/launchImageVC');
     await settle(() => pictures().length === 3, 'the guide', app);
     expect(app.pressSystemBack()).toBe(true);

@@ -8,16 +8,12 @@ import {
   successWith,
   type FaultName,
 } from '../../testing/faultTable';
-import {
-  emptyDisk,
-  entrySuite,
-  startEntryProcess,
-  type EntryProcess,
-} from '../../testing/entryProcess';
+import { emptyDisk, startEntryProcess, type EntryProcess } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app, { warmUp: false });
+const suite = testSuite({ platform: 'direct', entry: { current: () => app, warmUp: false } });
 
 jest.setTimeout(20_000);
 
@@ -26,7 +22,7 @@ const passwordField = () => app.screen.getByPlaceholderText('请输入您的密�
 const loginButton = () => app.screen.getByRole('button', { name: '登录' });
 
 async function openFilledLogin() {
-  app = startEntryProcess(suite.server.url, emptyDisk());
+  app = startEntryProcess(suite.platform.server.url, emptyDisk());
   app.show('/loginPage');
   await settle(() => app.screen.queryByText('登录') !== null, 'the login screen', app);
   await settle(
@@ -61,7 +57,7 @@ describe('login against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openFilledLogin();
     const before = app.stored();
-    const armed = await armFault(suite.server, '/newlogin', fault, app);
+    const armed = await armFault(suite.platform.server, '/newlogin', fault, app);
     await app.press(loginButton());
     await armed.play();
     const message = FAULT_MESSAGES[fault];
@@ -108,8 +104,9 @@ describe('login replies whose members have the wrong types', () => {
   ])('%s: stays, says so, stores nothing', async (_what, members) => {
     await openFilledLogin();
     const before = app.stored();
-    if (members === 'swapped') suite.server.control.nextReply('/newlogin', { fault: 'wrongTypes' });
-    else suite.server.control.nextReply('/newlogin', successWith(members));
+    if (members === 'swapped')
+      suite.platform.server.control.nextReply('/newlogin', { fault: 'wrongTypes' });
+    else suite.platform.server.control.nextReply('/newlogin', successWith(members));
     await app.press(loginButton());
     await settle(() => app.toasts.length > 0, 'the message', app);
     expect(app.toasts).toEqual(['登录信息异常，请稍后重试']);

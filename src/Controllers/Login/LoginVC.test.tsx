@@ -1,15 +1,15 @@
 import { statusOf } from '../../testing/testServer';
 import {
   emptyDisk,
-  entrySuite,
   startEntryProcess,
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app);
+const suite = testSuite({ platform: 'direct', entry: { current: () => app } });
 
 const requestsTo = (path: string) =>
   suite.lines().filter((line) => line.startsWith('[Dio] request') && line.includes(`${path}?`));
@@ -21,7 +21,7 @@ function queryOf(line: string): URLSearchParams {
 }
 
 async function openLogin(disk: Disk = emptyDisk()) {
-  app = startEntryProcess(suite.server.url, disk);
+  app = startEntryProcess(suite.platform.server.url, disk);
   app.show('/loginPage');
   await settle(() => app.screen.queryByText('登录') !== null, 'the login screen', app);
   // The device record the login reports.
@@ -98,7 +98,7 @@ describe('LoginVC login', () => {
     await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     const { title, url } = app.top().params as { title: string; url: string };
     expect(title).toBe('在线缴费');
-    expect(url.startsWith(`${suite.server.url}/menu?token=`)).toBe(true);
+    expect(url.startsWith(`${suite.platform.server.url}/menu?token=`)).toBe(true);
     expect(await statusOf(url)).toBe(200);
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
     await settle(() => app.disk.secure.has('lastUserToken'), 'the stored login', app);
@@ -118,7 +118,7 @@ describe('LoginVC login', () => {
   });
 
   it('ignores a second tap while the login is in flight', async () => {
-    suite.server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
+    suite.platform.server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
     await openLogin();
     await tick();
     await fill('demo', 'Velora2024');
@@ -147,7 +147,7 @@ describe('LoginVC login', () => {
   it('a success reply without a usable user changes nothing and says so', async () => {
     const disk = emptyDisk();
     disk.prefs.set('lastAccount', 'weak');
-    suite.server.control.nextReply('/newlogin', {
+    suite.platform.server.control.nextReply('/newlogin', {
       code: '0',
       msg: '成功',
       members: { userinfo: { access_token: 'a', roleid: 3 } },

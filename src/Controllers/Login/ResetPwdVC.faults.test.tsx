@@ -1,15 +1,11 @@
 import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
-import {
-  emptyDisk,
-  entrySuite,
-  startEntryProcess,
-  type EntryProcess,
-} from '../../testing/entryProcess';
+import { emptyDisk, startEntryProcess, type EntryProcess } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app);
+const suite = testSuite({ platform: 'direct', entry: { current: () => app } });
 
 jest.setTimeout(20_000);
 
@@ -29,7 +25,7 @@ async function openReset() {
   const disk = emptyDisk();
   disk.prefs.set('lastAccount', 'demo');
   disk.secure.set('lastAccountPWD', 'Velora2024');
-  app = startEntryProcess(suite.server.url, disk);
+  app = startEntryProcess(suite.platform.server.url, disk);
   app.show('/loginPage');
   await settle(() => app.screen.queryByText('忘记密码') !== null, 'the login screen', app);
   await app.press(app.screen.getByText('忘记密码'));
@@ -44,7 +40,7 @@ describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault
     await openReset();
     const before = app.stored();
     const typed = texts();
-    const armed = await armFault(suite.server, path, fault, app);
+    const armed = await armFault(suite.platform.server, path, fault, app);
     await app.press(codeButton());
     await armed.play();
     const message = FAULT_MESSAGES[fault];
@@ -74,13 +70,13 @@ describe('the reset, fault at /resetnewpassword', () => {
     await settle(counting, 'the countdown', app);
     await app.type(
       field('请输入验证码'),
-      suite.server.control.lastSmsCode(PHONE, 'USER_RESETPW') ?? '',
+      suite.platform.server.control.lastSmsCode(PHONE, 'USER_RESETPW') ?? '',
     );
     await app.type(field('输入新密码'), 'NewPass123');
     await app.type(field('确认新密码'), 'NewPass123');
     const before = app.stored();
     const typed = texts();
-    const armed = await armFault(suite.server, '/resetnewpassword', fault, app);
+    const armed = await armFault(suite.platform.server, '/resetnewpassword', fault, app);
     await app.press(app.screen.getByText('确认'));
     await armed.play();
     const message = FAULT_MESSAGES[fault];

@@ -1,16 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import { expectNoSecrets } from '../../testing/consoleCapture';
-import {
-  emptyDisk,
-  entrySuite,
-  startEntryProcess,
-  type EntryProcess,
-} from '../../testing/entryProcess';
+import { emptyDisk, startEntryProcess, type EntryProcess } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app);
+const suite = testSuite({ platform: 'direct', entry: { current: () => app } });
 
 const DEMO_PHONE = '13800138000';
 
@@ -28,7 +24,7 @@ async function openReset(storedAccount = 'demo') {
   const disk = emptyDisk();
   disk.prefs.set('lastAccount', storedAccount);
   disk.secure.set('lastAccountPWD', 'Velora2024');
-  app = startEntryProcess(suite.server.url, disk);
+  app = startEntryProcess(suite.platform.server.url, disk);
   app.show('/loginPage');
   await settle(() => app.screen.queryByText('忘记密码') !== null, 'the login screen', app);
   await app.press(app.screen.getByText('忘记密码'));
@@ -50,7 +46,10 @@ async function fillReset(code: string, password: string, confirmation = password
 async function fillWithSentCode(password: string) {
   await requestCode(DEMO_PHONE);
   await settle(() => codeButton().props.children === '重新获取60秒', 'the countdown', app);
-  await fillReset(suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '', password);
+  await fillReset(
+    suite.platform.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW') ?? '',
+    password,
+  );
 }
 
 describe('ResetPwdVC', () => {
@@ -65,7 +64,7 @@ describe('ResetPwdVC', () => {
     await requestCode(DEMO_PHONE);
     await settle(() => codeButton().props.children === '重新获取60秒', 'the countdown', app);
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/sendvcode']);
-    const code = suite.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW');
+    const code = suite.platform.server.control.lastSmsCode(DEMO_PHONE, 'USER_RESETPW');
     expect(code).toMatch(/^\d{6}$/);
     expect(app.toasts).toEqual([]);
 
@@ -115,7 +114,7 @@ describe('ResetPwdVC', () => {
   });
 
   it('a failed code send leaves the button idle', async () => {
-    suite.server.control.nextReply('/sendvcode', { code: '1', msg: '短信发送失败' });
+    suite.platform.server.control.nextReply('/sendvcode', { code: '1', msg: '短信发送失败' });
     await openReset();
     await requestCode(DEMO_PHONE);
     await settle(() => app.toasts.length > 0, 'the refusal', app);
@@ -124,8 +123,8 @@ describe('ResetPwdVC', () => {
   });
 
   it('ignores code taps while its requests are in flight', async () => {
-    suite.server.control.nextReply('/checkusernameandphone', { fault: 'delay', ms: 200 });
-    suite.server.control.nextReply('/sendvcode', { fault: 'delay', ms: 200 });
+    suite.platform.server.control.nextReply('/checkusernameandphone', { fault: 'delay', ms: 200 });
+    suite.platform.server.control.nextReply('/sendvcode', { fault: 'delay', ms: 200 });
     await openReset();
     await requestCode(DEMO_PHONE);
     await app.press(codeButton());
@@ -136,7 +135,7 @@ describe('ResetPwdVC', () => {
   });
 
   it('sends no code once the screen was closed during the account check', async () => {
-    suite.server.control.nextReply('/checkusernameandphone', { fault: 'delay', ms: 200 });
+    suite.platform.server.control.nextReply('/checkusernameandphone', { fault: 'delay', ms: 200 });
     await openReset();
     await requestCode(DEMO_PHONE);
     await app.press(app.screen.getByLabelText('返回'));
@@ -204,7 +203,7 @@ describe('ResetPwdVC', () => {
   });
 
   it('ignores a second tap on 确认 while the reset is in flight', async () => {
-    suite.server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 200 });
+    suite.platform.server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 200 });
     await openReset();
     await fillWithSentCode('NewPass123');
     await app.press(app.screen.getByText('确认'));
@@ -215,10 +214,10 @@ describe('ResetPwdVC', () => {
   });
 
   it('a reset answered after the screen was closed leaves the screens below alone', async () => {
-    suite.server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 300 });
+    suite.platform.server.control.nextReply('/resetnewpassword', { fault: 'delay', ms: 300 });
     const disk = emptyDisk();
     disk.prefs.set('lastAccount', 'demo');
-    app = startEntryProcess(suite.server.url, disk);
+    app = startEntryProcess(suite.platform.server.url, disk);
     app.show('/MyHomePage');
     await app.rntl.act(async () => app.navigation.push('/loginPage'));
     await settle(() => app.screen.queryByText('忘记密码') !== null, 'the login screen', app);

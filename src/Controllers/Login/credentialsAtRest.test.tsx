@@ -4,16 +4,16 @@ import { config } from '../../config';
 import { findCredentials } from '../../testing/credentialPatterns';
 import {
   emptyDisk,
-  entrySuite,
   laterStartDisk,
   startEntryProcess,
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app, { warmUp: false });
+const suite = testSuite({ platform: 'direct', entry: { current: () => app, warmUp: false } });
 
 jest.setTimeout(20_000);
 
@@ -32,7 +32,7 @@ function expectClearOfCredentials(disk: Disk) {
 }
 
 it('manual login, then automatic login at the next start: credentials only in the protected store', async () => {
-  app = startEntryProcess(suite.server.url, emptyDisk());
+  app = startEntryProcess(suite.platform.server.url, emptyDisk());
   app.show('/loginPage');
   await settle(() => app.screen.queryByText('登录') !== null, 'the login screen', app);
   await app.type(app.screen.getByPlaceholderText('请输入账号'), 'demo');
@@ -45,7 +45,7 @@ it('manual login, then automatic login at the next start: credentials only in th
   const disk = laterStartDisk({ from: app.disk });
   await app.end();
 
-  app = startEntryProcess(suite.server.url, disk);
+  app = startEntryProcess(suite.platform.server.url, disk);
   app.show('/launchImageVC');
   await settle(() => app.screen.queryByText(/^跳过/) !== null, 'the skip button', app);
   await app.press(app.screen.getByText(/^跳过/));

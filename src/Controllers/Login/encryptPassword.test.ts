@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case needs fresh modules */
 import { createDecipheriv } from 'crypto';
-
-import { quietConsole } from '../../testing/consoleCapture';
+import { testSuite } from '../../testing/suite';
 
 type Modules = {
   config: typeof import('../../config').config;
@@ -22,7 +21,7 @@ function load({ shortKey = false } = {}): Modules {
 }
 
 describe('encryptPassword', () => {
-  const output = quietConsole();
+  const output = testSuite();
 
   it('gives the cipher text of the configured key', () => {
     const { config, encryptPassword } = load();

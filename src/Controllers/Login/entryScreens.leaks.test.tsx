@@ -2,23 +2,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the doubles of the process's registry */
 import {
   emptyDisk,
-  entrySuite,
   laterStartDisk,
   startEntryProcess,
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app);
+const suite = testSuite({ platform: 'direct', entry: { current: () => app } });
 
 jest.setTimeout(20_000);
 
 /** Starts the process under fake timers, so that every timer it sets can be counted. */
 function start(disk: Disk): EntryProcess {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  app = startEntryProcess(suite.server.url, disk);
+  app = startEntryProcess(suite.platform.server.url, disk);
   return app;
 }
 

@@ -12,9 +12,10 @@ import {
   successWith,
   type FaultName,
 } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite, type FaultSuite } from '../../testing/accountFaults';
+import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { flush, renderPaymentScreen, settle, stack, tap } from '../../testing/webScreens';
+import { testSuite, type Suite } from '../../testing/suite';
 
 const CONSENT = '用户协议与隐私政策';
 
@@ -29,11 +30,11 @@ async function reopen(): Promise<WebViewDouble> {
   return open();
 }
 
-const logged = (suite: FaultSuite, kind: 'request' | 'error' | 'response', path: string) =>
+const logged = (suite: Suite, kind: 'request' | 'error' | 'response', path: string) =>
   suite.lines().filter((line) => line.startsWith(`[Dio] ${kind}`) && line.includes(`${path}`));
 
 /** The exchange with the path has run its course: failed, or answered and handled. */
-async function finished(suite: FaultSuite, path: string, fault: FaultName | 'members') {
+async function finished(suite: Suite, path: string, fault: FaultName | 'members') {
   if (fault === 'members' || FAULT_MESSAGES[fault] === null) {
     await settle(() => logged(suite, 'response', path).length > 0, `the reply of ${path}`);
   } else {
@@ -46,14 +47,14 @@ type Row = [string, FaultName | Parameters<typeof successWith>[0]];
 const faultRows = (keep: (fault: FaultName) => boolean = () => true): Row[] =>
   FAULT_NAMES.filter(keep).map((fault): Row => [fault, fault]);
 
-async function arm(suite: FaultSuite, path: string, fault: Row[1]) {
-  if (typeof fault === 'string') return armFault(suite.platform().server, path, fault);
-  suite.platform().server.control.nextReply(path, successWith(fault));
+async function arm(suite: Suite, path: string, fault: Row[1]) {
+  if (typeof fault === 'string') return armFault(suite.platform.server, path, fault);
+  suite.platform.server.control.nextReply(path, successWith(fault));
   return { disarm: () => undefined, play: async () => undefined };
 }
 
 describe('the agreement check', () => {
-  const suite = faultSuite('newbie');
+  const suite = testSuite({ platform: 'direct', login: { account: 'newbie', stored: true } });
   it.each(faultRows((f) => f !== 'large'))(
     '%s: no question, no message, the password check runs',
     async (_what, fault) => {
@@ -88,7 +89,7 @@ describe('the agreement check', () => {
 });
 
 describe('the consent record', () => {
-  const suite = faultSuite('newbie');
+  const suite = testSuite({ platform: 'direct', login: { account: 'newbie', stored: true } });
   it.each(faultRows((f) => f !== 'large'))(
     '%s: its message, no password check',
     async (_what, fault) => {
@@ -110,17 +111,17 @@ describe('the consent record', () => {
       await settle(() => screen.queryByText(CONSENT) !== null, 'the consent question again');
       await tap('同意');
       await settle(() => logged(suite, 'request', '/strengthpwd').length === 1, 'the next check');
-      const account = suite
-        .platform()
-        .server.control.accounts()
-        .find((a) => a.username === 'newbie');
+      const account = suite.platform.server.control.accounts().find((a) => a.username === 'newbie');
       expect(account?.agreementRead).toBe(true);
     },
   );
 });
 
 describe('the password strength check', () => {
-  const suite = faultSuite('weak', '12345678');
+  const suite = testSuite({
+    platform: 'direct',
+    login: { account: 'weak', password: '12345678', stored: true },
+  });
   it.each<Row>([
     ...faultRows((f) => f !== 'large'),
     ['"data" a text', { data: 'false' }],
@@ -145,7 +146,7 @@ describe('the password strength check', () => {
   });
 
   it('a very large reply is still read', async () => {
-    await armFault(suite.platform().server, '/strengthpwd', 'large');
+    await armFault(suite.platform.server, '/strengthpwd', 'large');
     await open();
     await settle(() => screen.queryByText(WEAK_PASSWORD_MESSAGE) !== null, 'the weak password');
     expectNothingEscaped(suite.lines());
@@ -153,7 +154,7 @@ describe('the password strength check', () => {
 });
 
 describe('the session check on return to the foreground', () => {
-  const suite = faultSuite('demo');
+  const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
   it.each(faultRows())('%s', async (_what, fault) => {
     const webView = await open();
     await settle(() => logged(suite, 'response', '/strengthpwd').length === 1, 'the start-up');

@@ -18,19 +18,17 @@ import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
 import {
   flush,
   logIn,
-  platformPerFile,
   popTopWith,
   popTopWithoutResult,
-  quietConsole,
   renderPaymentScreen,
   settle,
   stack,
   tap,
   topRoute,
 } from '../../testing/webScreens';
+import { testSuite } from '../../testing/suite';
 
-const consoleLines = quietConsole();
-const platform = platformPerFile();
+const consoleLines = testSuite({ platform: 'relay' });
 
 beforeEach(() => {
   resetToasts();
@@ -45,23 +43,29 @@ async function openAs(username: string, password = 'Velora2024'): Promise<WebVie
   await logIn(username, password);
   const menu = `${WEB}/menu?token=${encodeURIComponent(VLSession.instance.currentToken())}`;
   const webView = await renderPaymentScreen(menu);
-  await settle(() => platform.callsTo('/agreement/check').length === 1, 'the agreement check');
+  await settle(
+    () => consoleLines.platform.callsTo('/agreement/check').length === 1,
+    'the agreement check',
+  );
   return webView;
 }
 
-const paths = () => platform.calls.map((call) => call.path);
+const paths = () => consoleLines.platform.calls.map((call) => call.path);
 
 describe('start-up checks', () => {
   it('checks the agreement, then the password, and shows nothing for a good account', async () => {
     await openAs('demo');
-    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    await settle(
+      () => consoleLines.platform.callsTo('/strengthpwd').length === 1,
+      'the password check',
+    );
     await flush();
     expect(paths().filter((path) => path !== '/newlogin')).toEqual([
       '/agreement/check',
       '/strengthpwd',
     ]);
     expect(stack()).toEqual(['NativeWebVC']);
-    const check = platform.callsTo('/agreement/check')[0];
+    const check = consoleLines.platform.callsTo('/agreement/check')[0];
     expect(check?.params.get('userid')).toBe('10001');
     expect(check?.params.get('token')).toBeTruthy();
   });
@@ -69,11 +73,16 @@ describe('start-up checks', () => {
   it('asks for consent; "同意" records it at the backend and then checks the password', async () => {
     await openAs('newbie');
     await settle(() => screen.queryByText('用户协议与隐私政策') !== null, 'the consent dialog');
-    expect(platform.callsTo('/strengthpwd')).toHaveLength(0);
+    expect(consoleLines.platform.callsTo('/strengthpwd')).toHaveLength(0);
     await tap('同意');
-    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
-    expect(platform.callsTo('/agreement/read')).toHaveLength(1);
-    const account = platform.server.control.accounts().find((a) => a.username === 'newbie');
+    await settle(
+      () => consoleLines.platform.callsTo('/strengthpwd').length === 1,
+      'the password check',
+    );
+    expect(consoleLines.platform.callsTo('/agreement/read')).toHaveLength(1);
+    const account = consoleLines.platform.server.control
+      .accounts()
+      .find((a) => a.username === 'newbie');
     expect(account?.agreementRead).toBe(true);
     expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
   });
@@ -83,7 +92,7 @@ describe('start-up checks', () => {
     await settle(() => screen.queryByText('用户协议与隐私政策') !== null, 'the consent dialog');
     await tap('不同意,退出');
     expect(exitCalls).toEqual([0]);
-    expect(platform.callsTo('/agreement/read')).toHaveLength(0);
+    expect(consoleLines.platform.callsTo('/agreement/read')).toHaveLength(0);
   });
 
   it.each([
@@ -91,26 +100,35 @@ describe('start-up checks', () => {
     ['another status', { code: '0', msg: 'ok', members: { status: 'UNREAD' } }],
     ['a status that is no text', { code: '0', msg: 'ok', members: { status: 1 } }],
   ])('shows the consent dialog for an answer with %s', async (_name, shot) => {
-    platform.server.control.nextReply('/agreement/check', shot);
+    consoleLines.platform.server.control.nextReply('/agreement/check', shot);
     await openAs('demo');
     await settle(() => screen.queryByText('用户协议与隐私政策') !== null, 'the consent dialog');
   });
 
   it('skips the consent question when the agreement check fails', async () => {
-    platform.server.control.nextReply('/agreement/check', { code: '500', msg: '系统繁忙' });
+    consoleLines.platform.server.control.nextReply('/agreement/check', {
+      code: '500',
+      msg: '系统繁忙',
+    });
     await openAs('newbie');
-    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    await settle(
+      () => consoleLines.platform.callsTo('/strengthpwd').length === 1,
+      'the password check',
+    );
     expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
     expect(shownToasts).toEqual([]);
   });
 
   it('toasts a failed consent record and does not check the password', async () => {
-    platform.server.control.nextReply('/agreement/read', { code: '500', msg: '记录失败' });
+    consoleLines.platform.server.control.nextReply('/agreement/read', {
+      code: '500',
+      msg: '记录失败',
+    });
     await openAs('newbie');
     await settle(() => screen.queryByText('用户协议与隐私政策') !== null, 'the consent dialog');
     await tap('同意');
     await settle(() => shownToasts.includes('记录失败'), 'the failure toast');
-    expect(platform.callsTo('/strengthpwd')).toHaveLength(0);
+    expect(consoleLines.platform.callsTo('/strengthpwd')).toHaveLength(0);
   });
 
   it('urges a weak password to be changed, and asks again when the change screen closes', async () => {
@@ -125,7 +143,10 @@ describe('start-up checks', () => {
     expect(topRoute()).toBe('/changePwdVC');
     expect(screen.queryByText(WEAK_PASSWORD_MESSAGE)).toBeNull();
     await popTopWithoutResult();
-    await settle(() => platform.callsTo('/strengthpwd').length === 2, 'the second check');
+    await settle(
+      () => consoleLines.platform.callsTo('/strengthpwd').length === 2,
+      'the second check',
+    );
     await settle(() => screen.queryByText(WEAK_PASSWORD_MESSAGE) !== null, 'the prompt again');
   });
 
@@ -133,13 +154,16 @@ describe('start-up checks', () => {
     await openAs('weak', '12345678');
     await settle(() => screen.queryByText(WEAK_PASSWORD_MESSAGE) !== null, 'the weak password');
     await tap('修改密码');
-    platform.server.control.nextReply('/strengthpwd', {
+    consoleLines.platform.server.control.nextReply('/strengthpwd', {
       code: '0',
       msg: 'ok',
       members: { data: true },
     });
     await popTopWith(true);
-    await settle(() => platform.callsTo('/strengthpwd').length === 2, 'the second check');
+    await settle(
+      () => consoleLines.platform.callsTo('/strengthpwd').length === 2,
+      'the second check',
+    );
     await flush();
     expect(screen.queryByText(WEAK_PASSWORD_MESSAGE)).toBeNull();
     expect(topRoute()).toBe('NativeWebVC');
@@ -364,7 +388,7 @@ describe('foreground check', () => {
     expect(webView.reloadCount).toBe(0);
     act(() => emitLifecycle('resumed'));
     await settle(() => webView.reloadCount === 1, 'the reload');
-    expect(platform.callsTo('/checktoken')).toHaveLength(1);
+    expect(consoleLines.platform.callsTo('/checktoken')).toHaveLength(1);
     const lines = consoleLines.lines();
     for (const state of ['inactive', 'paused', 'resumed'] as const) {
       expect(lines).toContain(LIFECYCLE_LINES[state]);
@@ -374,9 +398,12 @@ describe('foreground check', () => {
 
   it('does not reload when the backend rejects the session', async () => {
     const webView = await openAs('demo');
-    platform.server.control.nextReply('/checktoken', { code: '500', msg: '令牌无效' });
+    consoleLines.platform.server.control.nextReply('/checktoken', { code: '500', msg: '令牌无效' });
     act(() => emitLifecycle('resumed'));
-    await settle(() => platform.callsTo('/checktoken').length === 1, 'the token check');
+    await settle(
+      () => consoleLines.platform.callsTo('/checktoken').length === 1,
+      'the token check',
+    );
     await flush();
     expect(webView.reloadCount).toBe(0);
     expect(shownToasts).toEqual([]);
@@ -408,7 +435,10 @@ describe('back key', () => {
     [2100, [EXIT_HINT, EXIT_HINT], []],
   ])('a second press %i ms after the first', async (gap, toasts, exits) => {
     await openAs('demo');
-    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    await settle(
+      () => consoleLines.platform.callsTo('/strengthpwd').length === 1,
+      'the password check',
+    );
     jest.useFakeTimers();
     act(() => {
       pressSystemBack();
@@ -424,7 +454,10 @@ describe('back key', () => {
 
   it('leaves on a third press soon after a late second one, never popping the screen', async () => {
     await openAs('demo');
-    await settle(() => platform.callsTo('/strengthpwd').length === 1, 'the password check');
+    await settle(
+      () => consoleLines.platform.callsTo('/strengthpwd').length === 1,
+      'the password check',
+    );
     jest.useFakeTimers();
     const press = () =>
       act(() => {

@@ -14,17 +14,15 @@ import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
 import {
   flush,
   logIn,
-  platformPerFile,
-  quietConsole,
   renderPaymentScreen,
   settle,
   stack,
   tap,
   topRoute,
 } from '../../testing/webScreens';
+import { testSuite } from '../../testing/suite';
 
-const consoleLines = quietConsole();
-platformPerFile();
+const consoleLines = testSuite({ platform: 'relay' });
 
 beforeEach(() => {
   resetLauncher();

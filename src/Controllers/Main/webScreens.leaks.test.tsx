@@ -7,17 +7,10 @@ import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lif
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { webViews } from '../../testing/doubles/WebView';
 import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
-import {
-  logIn,
-  platformPerFile,
-  quietConsole,
-  renderPaymentScreen,
-  settle,
-  topRoute,
-} from '../../testing/webScreens';
+import { logIn, renderPaymentScreen, settle, topRoute } from '../../testing/webScreens';
+import { testSuite } from '../../testing/suite';
 
-const output = quietConsole();
-platformPerFile();
+const output = testSuite({ platform: 'relay' });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -8,16 +8,14 @@ import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import {
   flush,
   logIn,
-  platformPerFile,
-  quietConsole,
   renderPaymentScreen,
   settle,
   stack,
   topRoute,
 } from '../../testing/webScreens';
+import { testSuite } from '../../testing/suite';
 
-const { lines: consoleLines } = quietConsole();
-platformPerFile();
+const suite = testSuite({ platform: 'relay' });
 
 beforeEach(() => {
   resetLauncher();
@@ -87,9 +85,9 @@ describe('payment screen', () => {
     await flush();
     expect(powerUsed(mobile)).toEqual(NO_POWER);
     expect(stack()).toEqual(['NativeWebVC']);
-    const refusals = consoleLines().filter((line) => line.startsWith('NativeWebVC 已取消'));
+    const refusals = suite.lines().filter((line) => line.startsWith('NativeWebVC 已取消'));
     expect(refusals).toHaveLength(POWER_REQUESTS.length + 1);
-    expect(consoleLines().join('\n')).not.toContain('abc123secret');
+    expect(suite.lines().join('\n')).not.toContain('abc123secret');
   });
 
   it('still loads the links of a foreign page in place', async () => {
@@ -133,7 +131,7 @@ describe('payment screen', () => {
     expect(webView.request('geo:39.9,116.4')).toBe('cancel');
     await flush();
     expect(openedURLs()).toEqual([]);
-    expect(consoleLines()).toContain('Could not launch sms:10086');
+    expect(suite.lines()).toContain('Could not launch sms:10086');
   });
 });
 

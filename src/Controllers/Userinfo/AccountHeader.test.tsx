@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  accountScreenSuite,
-  flush,
-  openScreen,
-  renderApp,
-  routeNames,
-} from '../../testing/accountScreens';
+import { flush, openScreen, renderApp, routeNames } from '../../testing/accountScreens';
+import { testSuite } from '../../testing/suite';
 
-accountScreenSuite();
+testSuite({ platform: 'relay', login: { account: 'demo' } });
 
 describe('account header back arrow', () => {
   it('closes only its own screen when tapped twice before the screen has gone', async () => {

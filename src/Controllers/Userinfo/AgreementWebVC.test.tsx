@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../../config';
 import { push, routeNames } from '../../global/navigation';
-import { quietConsole } from '../../testing/consoleCapture';
 import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { AgreementWebVCRoute } from '../../global/routeScreens';
 import { lastWebView } from '../../testing/doubles/WebView';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
 import { pageScriptSource } from '../Main/pageScript';
+import { testSuite } from '../../testing/suite';
 
 const PAGE = `${config.agreementBase}/index/userxy/agreement.htm`;
 
-quietConsole();
+testSuite();
 beforeEach(() => resetLauncher());
 
 async function openAgreement() {

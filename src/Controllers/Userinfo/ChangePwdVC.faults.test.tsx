@@ -11,10 +11,11 @@ import {
   keptState,
   type FaultName,
 } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite } from '../../testing/accountFaults';
+import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
+import { testSuite } from '../../testing/suite';
 
-const suite = faultSuite();
+const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
 const FIELDS = ['输入旧密码', '输入新密码', '确认新密码'];
 const texts = () => FIELDS.map((label) => screen.getByLabelText(label).props.value as string);
 
@@ -52,7 +53,7 @@ describe('the password change against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     const results = await openFilled();
     const before = keptState();
-    const armed = await armFault(suite.platform().server, '/editpassword', fault);
+    const armed = await armFault(suite.platform.server, '/editpassword', fault);
     await confirm();
     await armed.play();
     // Every fault but the large reply fails: its message, the form kept, then a retry.
@@ -80,7 +81,7 @@ const LOG_FAULTS = FAULT_NAMES.filter((fault) => fault !== 'refused');
 describe('the edit-log call after a change, against every fault', () => {
   it.each(LOG_FAULTS)('%s: ignored, the change stands', async (fault: FaultName) => {
     const results = await openFilled();
-    const armed = await armFault(suite.platform().server, '/setusereditpasswordlogstatus', fault);
+    const armed = await armFault(suite.platform.server, '/setusereditpasswordlogstatus', fault);
     await confirm();
     await armed.play();
     await expectChanged(results);

@@ -7,7 +7,6 @@ import { pushForResult } from '../../global/navigation';
 import { secureData } from '../../testing/doubles/secureStore';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import {
-  accountScreenSuite,
   flush,
   logIn,
   renderApp,
@@ -16,8 +15,9 @@ import {
   systemBack,
   topRoute,
 } from '../../testing/accountScreens';
+import { testSuite } from '../../testing/suite';
 
-const platform = accountScreenSuite();
+const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
 beforeEach(() => {
   secureData.clear();
@@ -85,7 +85,7 @@ describe('changeAction checks', () => {
     fill(oldPwd, newPwd, confirmPwd);
     await confirm();
     expect(shownToasts).toEqual([message]);
-    expect(platform.callsTo('/editpassword')).toHaveLength(0);
+    expect(suite.platform.callsTo('/editpassword')).toHaveLength(0);
     expect(topRoute()).toBe('/changePwdVC');
   });
 });
@@ -99,7 +99,7 @@ describe('a change', () => {
 
     expect(screenResult.result()).toBe(true);
     expect(shownToasts).toEqual([]);
-    const [sent] = platform.callsTo('/editpassword');
+    const [sent] = suite.platform.callsTo('/editpassword');
     const params = sent?.params;
     expect(params?.get('userid')).toBe('10001');
     expect(params?.get('oldpwd')).toBe(createHash('md5').update('Velora2024').digest('hex'));
@@ -108,8 +108,8 @@ describe('a change', () => {
     expect(decrypt(params?.get('connewpwd') ?? '')).toBe('Velora2025');
     expect(params?.get('token')).toBeTruthy();
 
-    await settle(() => platform.callsTo('/setusereditpasswordlogstatus').length === 1);
-    expect(platform.callsTo('/setusereditpasswordlogstatus')[0]?.params.get('userid')).toBe(
+    await settle(() => suite.platform.callsTo('/setusereditpasswordlogstatus').length === 1);
+    expect(suite.platform.callsTo('/setusereditpasswordlogstatus')[0]?.params.get('userid')).toBe(
       '10001',
     );
     await settle(() => secureData.get(PrefKey.lastAccountPWD) === 'Velora2025', 'stored');
@@ -118,7 +118,7 @@ describe('a change', () => {
   });
 
   it('is not held up by a failed log status request', async () => {
-    platform.server.control.nextReply('/setusereditpasswordlogstatus', {
+    suite.platform.server.control.nextReply('/setusereditpasswordlogstatus', {
       code: '9',
       msg: '记录失败',
     });
@@ -126,7 +126,7 @@ describe('a change', () => {
     fill('Velora2024', 'Velora2025', 'Velora2025');
     await confirm();
     await settle(() => screenResult.settled());
-    await settle(() => platform.callsTo('/setusereditpasswordlogstatus').length === 1);
+    await settle(() => suite.platform.callsTo('/setusereditpasswordlogstatus').length === 1);
     await flush();
     expect(screenResult.result()).toBe(true);
     expect(shownToasts).toEqual([]);
@@ -145,20 +145,20 @@ describe('a change', () => {
   });
 
   it('sends one change for taps made while it is on its way', async () => {
-    platform.server.control.nextReply('/editpassword', { fault: 'delay', ms: 300 });
+    suite.platform.server.control.nextReply('/editpassword', { fault: 'delay', ms: 300 });
     const screenResult = await openChangePwd();
     fill('Velora2024', 'Velora2025', 'Velora2025');
     await confirm();
     await confirm();
     await settle(() => screenResult.settled());
-    expect(platform.callsTo('/editpassword')).toHaveLength(1);
+    expect(suite.platform.callsTo('/editpassword')).toHaveLength(1);
     expect(shownToasts).toEqual([]);
   });
 });
 
 describe('leaving', () => {
   it('keeps the screens below when the change succeeds after the user left', async () => {
-    platform.server.control.nextReply('/editpassword', { fault: 'delay', ms: 300 });
+    suite.platform.server.control.nextReply('/editpassword', { fault: 'delay', ms: 300 });
     const screenResult = await openChangePwd();
     fill('Velora2024', 'Velora2025', 'Velora2025');
     await confirm();
@@ -181,6 +181,6 @@ describe('leaving', () => {
     }
     await settle(() => screenResult.settled());
     expect(screenResult.result()).toBe(expected);
-    expect(platform.callsTo('/editpassword')).toHaveLength(0);
+    expect(suite.platform.callsTo('/editpassword')).toHaveLength(0);
   });
 });

@@ -8,10 +8,11 @@ import {
   keptState,
   type FaultName,
 } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite } from '../../testing/accountFaults';
+import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { flush, openScreen, renderApp, settle, topRoute } from '../../testing/accountScreens';
+import { testSuite } from '../../testing/suite';
 
-const suite = faultSuite();
+const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
 
 const suggestion = () => screen.getByLabelText('意见与反馈');
 const contact = () => screen.getByLabelText('联系方式');
@@ -27,7 +28,7 @@ describe('feedback against every fault', () => {
     fireEvent.changeText(suggestion(), '缴费页面打不开');
     fireEvent.changeText(contact(), '13800138000');
     const before = keptState();
-    const armed = await armFault(suite.platform().server, '/complain', fault);
+    const armed = await armFault(suite.platform.server, '/complain', fault);
     await submit();
     await armed.play();
     // Every fault but the large reply fails: its message, the form kept, then a retry.
@@ -45,7 +46,7 @@ describe('feedback against every fault', () => {
     }
     await settle(() => topRoute() === '/userinfo', 'the user centre again');
     expect(shownToasts.at(-1)).toBe('提交成功');
-    expect(suite.platform().server.control.feedback()[0]?.content).toBe('缴费页面打不开');
+    expect(suite.platform.server.control.feedback()[0]?.content).toBe('缴费页面打不开');
     expectNothingEscaped(suite.lines());
   });
 });

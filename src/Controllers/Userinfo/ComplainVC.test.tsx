@@ -2,17 +2,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { shownToasts } from '../../testing/doubles/toast';
 import {
-  accountScreenSuite,
   flush,
-  openBeforeEach,
+  openScreen,
+  renderApp,
   routeNames,
   settle,
   topRoute,
 } from '../../testing/accountScreens';
+import { testSuite } from '../../testing/suite';
 
-const platform = accountScreenSuite();
+const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
-openBeforeEach('/complainVC');
+beforeEach(async () => {
+  await renderApp();
+  await openScreen('/complainVC');
+});
 
 const suggestion = () => screen.getByLabelText('意见与反馈');
 const contact = () => screen.getByLabelText('联系方式');
@@ -21,7 +25,7 @@ const submit = async () => {
   fireEvent.press(screen.getByRole('button', { name: '提交' }));
   await flush();
 };
-const complaints = () => platform.callsTo('/complain');
+const complaints = () => suite.platform.callsTo('/complain');
 
 const FAMILY = '👨‍👩‍👧';
 const ACCENTED = 'e\u0301';
@@ -57,7 +61,7 @@ describe('the 200-character limit', () => {
     await settle(() => shownToasts.length === 1);
     expect(shownToasts).toEqual(['提交成功']);
     expect(complaints()[0]?.params.get('content')).toBe(full);
-    expect(platform.server.control.feedback()[0]?.content).toBe(full);
+    expect(suite.platform.server.control.feedback()[0]?.content).toBe(full);
   });
 
   it('follows the text with its counter', async () => {
@@ -95,7 +99,10 @@ describe('submit', () => {
   });
 
   it('keeps both inputs and shows the message when the request fails', async () => {
-    platform.server.control.nextReply('/complain', { code: '8', msg: '系统繁忙，请稍后再试' });
+    suite.platform.server.control.nextReply('/complain', {
+      code: '8',
+      msg: '系统繁忙，请稍后再试',
+    });
     typeSuggestion('意见');
     fireEvent.changeText(contact(), '010-1234');
     await submit();
@@ -107,7 +114,7 @@ describe('submit', () => {
   });
 
   it('keeps the user centre when a submission answers after the user left', async () => {
-    platform.server.control.nextReply('/complain', { fault: 'delay', ms: 300 });
+    suite.platform.server.control.nextReply('/complain', { fault: 'delay', ms: 300 });
     typeSuggestion('意见');
     await submit();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
@@ -118,14 +125,16 @@ describe('submit', () => {
   });
 
   it('sends once when tapped again while the first is on its way', async () => {
-    platform.server.control.nextReply('/complain', { fault: 'delay', ms: 300 });
+    suite.platform.server.control.nextReply('/complain', { fault: 'delay', ms: 300 });
     typeSuggestion('只发一次');
     await submit();
     await submit();
     await settle(() => topRoute() === '/userinfo');
     await flush();
     expect(complaints()).toHaveLength(1);
-    const received = platform.server.control.feedback().filter((f) => f.content === '只发一次');
+    const received = suite.platform.server.control
+      .feedback()
+      .filter((f) => f.content === '只发一次');
     expect(received).toHaveLength(1);
   });
 });

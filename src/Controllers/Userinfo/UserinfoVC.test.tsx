@@ -7,7 +7,6 @@ import { navigationRef } from '../../global/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import {
-  accountScreenSuite,
   flush,
   renderApp,
   routeNames,
@@ -17,8 +16,9 @@ import {
   topRoute,
   userCentreResults,
 } from '../../testing/accountScreens';
+import { testSuite } from '../../testing/suite';
 
-const platform = accountScreenSuite();
+const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
 describe('closing the user centre', () => {
   it('hands true to the payment screen from the back arrow', async () => {
@@ -114,8 +114,8 @@ describe('the phone row', () => {
     expect(screen.getByRole('header', { name: '绑定手机号' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('请输入您要绑定的新手机号码'), newNumber);
     await tap('获取验证码');
-    await settle(() => platform.server.control.lastSmsCode(newNumber) !== undefined);
-    const code = platform.server.control.lastSmsCode(newNumber, 'USER_BINDPHONE') ?? '';
+    await settle(() => suite.platform.server.control.lastSmsCode(newNumber) !== undefined);
+    const code = suite.platform.server.control.lastSmsCode(newNumber, 'USER_BINDPHONE') ?? '';
     fireEvent.changeText(screen.getByLabelText('请输入验证码'), code);
     await tap('确 定');
     await settle(() => topRoute() === '/blindPhoneSuccessVC', 'the confirmation');
@@ -136,7 +136,7 @@ describe('logout', () => {
     await prefs.setString(PrefKey.lastAccountPWD, 'Velora2024');
     await prefs.setString(PrefKey.lastUserToken, VLSession.instance.currentUser.access_token);
     await renderApp();
-    const callsBefore = platform.calls.length;
+    const callsBefore = suite.platform.calls.length;
 
     await tap('退出登录');
     await settle(() => routeNames().length === 1);
@@ -146,6 +146,6 @@ describe('logout', () => {
     expect(secureData.get(PrefKey.lastAccountPWD)).toBe('Velora2024');
     expect(preferenceData.get(PrefKey.lastAccount)).toBe('demo');
     expect(VLSession.instance.hasUser).toBe(false);
-    expect(platform.calls).toHaveLength(callsBefore); // logout asks the backend nothing
+    expect(suite.platform.calls).toHaveLength(callsBefore); // logout asks the backend nothing
   });
 });

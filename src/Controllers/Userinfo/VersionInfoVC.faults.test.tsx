@@ -9,10 +9,11 @@ import {
   successWith,
   type FaultName,
 } from '../../testing/faultTable';
-import { expectNothingEscaped, faultSuite } from '../../testing/accountFaults';
+import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { flush, openScreen, renderApp, settle, topRoute } from '../../testing/accountScreens';
+import { testSuite } from '../../testing/suite';
 
-const suite = faultSuite();
+const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
 const PATH = '/cscontact/active';
 const logged = (kind: 'error' | 'response') =>
   suite.lines().some((line) => line.startsWith(`[Dio] ${kind}`) && line.includes(PATH));
@@ -38,8 +39,8 @@ describe('the contact query against every fault and a wrong "data"', () => {
     const before = keptState();
     const armed =
       typeof fault === 'string'
-        ? await armFault(suite.platform().server, PATH, fault)
-        : (suite.platform().server.control.nextReply(PATH, successWith(fault)), undefined);
+        ? await armFault(suite.platform.server, PATH, fault)
+        : (suite.platform.server.control.nextReply(PATH, successWith(fault)), undefined);
     await open();
     await armed?.play();
     if (fault === 'large') {

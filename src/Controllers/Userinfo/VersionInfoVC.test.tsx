@@ -9,17 +9,15 @@ import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import {
   flush,
   logIn,
-  quietConsole,
   openScreen,
   renderApp,
   settle,
   topRoute,
 } from '../../testing/accountScreens';
-import { platformPerFile } from '../../testing/standInPlatform';
+import { testSuite } from '../../testing/suite';
 
 let platformUrl: string;
-quietConsole();
-const platform = platformPerFile();
+const suite = testSuite({ platform: 'relay' });
 
 beforeAll(() => {
   setVersionName('3.1.4');
@@ -55,7 +53,7 @@ it('shows the contact the backend publishes', async () => {
   await settle(() => rowTexts().includes('客服电话'), 'the contact');
   expectFixedParts();
   expect(rowTexts()).toEqual(['客服电话', '400-000-0000']);
-  expect(platform.callsTo('/cscontact/active')).toHaveLength(1);
+  expect(suite.platform.callsTo('/cscontact/active')).toHaveLength(1);
 
   fireEvent.press(contactRow());
   await flush();
@@ -65,11 +63,11 @@ it('shows the contact the backend publishes', async () => {
 
 it('asks again at every opening', async () => {
   await openVersionInfo();
-  await settle(() => platform.callsTo('/cscontact/active').length === 1);
+  await settle(() => suite.platform.callsTo('/cscontact/active').length === 1);
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   await settle(() => topRoute() === '/userinfo');
   await act(async () => push('/versionInfoVC'));
-  await settle(() => platform.callsTo('/cscontact/active').length === 2);
+  await settle(() => suite.platform.callsTo('/cscontact/active').length === 2);
 });
 
 it('keeps its still parts and an empty row with the backend down, silently', async () => {
@@ -89,9 +87,13 @@ describe('a success reply of the wrong shape leaves the row as it was', () => {
     ['"value" a number', { data: { value: 4000000000, method: '客服电话' } }],
     ['"method" missing', { data: { value: '400-000-0000' } }],
   ])('%s', async (_case, members) => {
-    platform.server.control.nextReply('/cscontact/active', { code: '0', msg: '成功', members });
+    suite.platform.server.control.nextReply('/cscontact/active', {
+      code: '0',
+      msg: '成功',
+      members,
+    });
     await openVersionInfo();
-    await settle(() => platform.callsTo('/cscontact/active').length === 1);
+    await settle(() => suite.platform.callsTo('/cscontact/active').length === 1);
     await flush(10);
     expectFixedParts();
     expect(rowTexts()).toEqual(['', '']);

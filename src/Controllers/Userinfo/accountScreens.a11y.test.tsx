@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
 import type { TableRouteName } from '../../global/navigation';
-import { accountScreenSuite, openScreen, renderApp } from '../../testing/accountScreens';
+import { openScreen, renderApp } from '../../testing/accountScreens';
+import { testSuite } from '../../testing/suite';
 
-accountScreenSuite();
+testSuite({ platform: 'relay', login: { account: 'demo' } });
 
 type Node = ReturnType<typeof screen.getByText>;
 

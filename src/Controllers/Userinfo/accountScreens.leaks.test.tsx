@@ -3,19 +3,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push, type TableRouteName } from '../../global/navigation';
-import {
-  flush,
-  logIn,
-  quietConsole,
-  renderApp,
-  settle,
-  topRoute,
-} from '../../testing/accountScreens';
+import { flush, logIn, renderApp, settle, topRoute } from '../../testing/accountScreens';
 import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
-import { platformPerFile } from '../../testing/standInPlatform';
+import { testSuite } from '../../testing/suite';
 
-const output = quietConsole();
-platformPerFile();
+const output = testSuite({ platform: 'relay' });
 afterEach(() => jest.useRealTimers());
 
 const counts = handlerCounts;

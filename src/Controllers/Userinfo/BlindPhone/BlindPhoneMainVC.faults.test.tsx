@@ -9,10 +9,11 @@ import {
   keptState,
   type FaultName,
 } from '../../../testing/faultTable';
-import { expectNothingEscaped, faultSuite } from '../../../testing/accountFaults';
+import { expectNothingEscaped } from '../../../testing/consoleCapture';
 import { openScreen, renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
+import { testSuite } from '../../../testing/suite';
 
-const suite = faultSuite('nophone');
+const suite = testSuite({ platform: 'direct', login: { account: 'nophone', stored: true } });
 const NEW_NUMBER = '13900139000';
 
 const phoneInput = () => screen.getByLabelText('请输入您要绑定的新手机号码');
@@ -30,7 +31,7 @@ describe('the bind code request against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
     await openWithNumber();
     const before = keptState();
-    const armed = await armFault(suite.platform().server, '/sendvcode', fault);
+    const armed = await armFault(suite.platform.server, '/sendvcode', fault);
     await tap('获取验证码');
     await armed.play();
     // Every fault but the large reply fails: its message, no countdown, then a retry.
@@ -55,10 +56,10 @@ describe('the binding against every fault', () => {
     await openWithNumber();
     await tap('获取验证码');
     await settle(() => codeLabel() === '重新获取60秒', 'the countdown');
-    const code = suite.platform().server.control.lastSmsCode(NEW_NUMBER, 'USER_BINDPHONE') ?? '';
+    const code = suite.platform.server.control.lastSmsCode(NEW_NUMBER, 'USER_BINDPHONE') ?? '';
     fireEvent.changeText(codeInput(), code);
     const before = keptState();
-    const armed = await armFault(suite.platform().server, '/changebindphone', fault);
+    const armed = await armFault(suite.platform.server, '/changebindphone', fault);
     await tap('确 定');
     await armed.play();
     // Every fault but the large reply fails: its message, the form kept, then a retry.

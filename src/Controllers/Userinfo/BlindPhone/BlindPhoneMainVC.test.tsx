@@ -5,7 +5,6 @@ import { resetToasts, shownToasts } from '../../../testing/doubles/toast';
 import {
   flush,
   logIn,
-  quietConsole,
   openScreen,
   renderApp,
   routeNames,
@@ -13,14 +12,13 @@ import {
   systemBack,
   topRoute,
 } from '../../../testing/accountScreens';
-import { platformPerFile } from '../../../testing/standInPlatform';
+import { testSuite } from '../../../testing/suite';
 
 const NEW_NUMBER = '13900139000';
 const GREEN = '#1eb877';
 const GREY = '#999999';
 
-quietConsole();
-const platform = platformPerFile();
+const suite = testSuite({ platform: 'relay' });
 
 beforeEach(async () => {
   resetToasts();
@@ -66,7 +64,7 @@ const noTimerLeft = async () => {
   await seconds(1);
   return jest.getTimerCount() === 0;
 };
-const codeRequests = () => platform.callsTo('/sendvcode');
+const codeRequests = () => suite.platform.callsTo('/sendvcode');
 /** A countdown just started at 60 ticks once a second and ends with no timer left. */
 async function expectOneMinuteRun() {
   await seconds(1);
@@ -93,8 +91,8 @@ describe('title and notice strip', () => {
     await openBindScreen('nophone');
     fireEvent.changeText(phoneInput(), NEW_NUMBER);
     await tapCode();
-    await settle(() => platform.server.control.lastSmsCode(NEW_NUMBER) !== undefined);
-    fireEvent.changeText(codeInput(), platform.server.control.lastSmsCode(NEW_NUMBER) ?? '');
+    await settle(() => suite.platform.server.control.lastSmsCode(NEW_NUMBER) !== undefined);
+    fireEvent.changeText(codeInput(), suite.platform.server.control.lastSmsCode(NEW_NUMBER) ?? '');
     await tapSure();
     await settle(() => topRoute() === '/blindPhoneSuccessVC', 'the confirmation');
     expect(screen.getByRole('header', { name: '更换手机号' })).toBeTruthy();
@@ -120,7 +118,7 @@ describe('tests before a request', () => {
     await tapSure();
     expect(shownToasts).toEqual([message, message]);
     expect(codeRequests()).toHaveLength(0);
-    expect(platform.callsTo('/changebindphone')).toHaveLength(0);
+    expect(suite.platform.callsTo('/changebindphone')).toHaveLength(0);
   });
 
   it('asks for the code before a bind, even when none was requested', async () => {
@@ -128,7 +126,7 @@ describe('tests before a request', () => {
     fireEvent.changeText(phoneInput(), NEW_NUMBER);
     await tapSure();
     expect(shownToasts).toEqual(['请输入验证码']);
-    expect(platform.callsTo('/changebindphone')).toHaveLength(0);
+    expect(suite.platform.callsTo('/changebindphone')).toHaveLength(0);
   });
 
   it('sends eleven characters that are not all digits as they are', async () => {
@@ -147,7 +145,7 @@ describe('tests before a request', () => {
     fireEvent.changeText(codeInput(), '000000');
     await tapSure();
     await settle(() => shownToasts.length === 1, 'the refusal');
-    expect(platform.callsTo('/changebindphone')[0]?.params.get('vcode')).toBe('000000');
+    expect(suite.platform.callsTo('/changebindphone')[0]?.params.get('vcode')).toBe('000000');
     expect(topRoute()).toBe('/blindPhoneMainVC');
     expect(VLSession.instance.currentUser.mobile).toBe('');
   });
@@ -158,7 +156,7 @@ describe('binding', () => {
     await openBindScreen('demo');
     fireEvent.changeText(phoneInput(), NEW_NUMBER);
     fireEvent.changeText(codeInput(), '123456');
-    platform.server.control.nextReply('/changebindphone', { code: '5', msg: '验证码错误' });
+    suite.platform.server.control.nextReply('/changebindphone', { code: '5', msg: '验证码错误' });
     await tapSure();
     await settle(() => shownToasts.length === 1);
     expect(shownToasts).toEqual(['验证码错误']);
@@ -175,11 +173,11 @@ describe('binding', () => {
 
     fireEvent.changeText(phoneInput(), NEW_NUMBER);
     await tapCode();
-    await settle(() => platform.server.control.lastSmsCode(NEW_NUMBER) !== undefined);
-    fireEvent.changeText(codeInput(), platform.server.control.lastSmsCode(NEW_NUMBER) ?? '');
+    await settle(() => suite.platform.server.control.lastSmsCode(NEW_NUMBER) !== undefined);
+    fireEvent.changeText(codeInput(), suite.platform.server.control.lastSmsCode(NEW_NUMBER) ?? '');
     await tapSure();
     await settle(() => topRoute() === '/blindPhoneSuccessVC');
-    expect(platform.callsTo('/changebindphone')[0]?.params.get('userid')).toBe('10001');
+    expect(suite.platform.callsTo('/changebindphone')[0]?.params.get('userid')).toBe('10001');
 
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle(() => topRoute() === '/userinfo');
@@ -237,7 +235,7 @@ describe('the code countdown', () => {
     jest.useFakeTimers();
     await openBindScreen();
     fireEvent.changeText(phoneInput(), NEW_NUMBER);
-    platform.server.control.nextReply('/sendvcode', { code: '7', msg: '短信发送过于频繁' });
+    suite.platform.server.control.nextReply('/sendvcode', { code: '7', msg: '短信发送过于频繁' });
     await tapCode();
     await settle(() => shownToasts.length === 1);
     expect(shownToasts).toEqual(['短信发送过于频繁']);

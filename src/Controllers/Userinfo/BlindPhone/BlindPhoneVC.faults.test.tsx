@@ -9,10 +9,11 @@ import {
   keptState,
   type FaultName,
 } from '../../../testing/faultTable';
-import { expectNothingEscaped, faultSuite } from '../../../testing/accountFaults';
+import { expectNothingEscaped } from '../../../testing/consoleCapture';
 import { openScreen, renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
+import { testSuite } from '../../../testing/suite';
 
-const suite = faultSuite('demo');
+const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
 
 describe('the unbinding against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
@@ -20,7 +21,7 @@ describe('the unbinding against every fault', () => {
     await openScreen('/blindPhoneVC');
     const before = keptState();
     await tap('解绑');
-    const armed = await armFault(suite.platform().server, '/unbindphone', fault);
+    const armed = await armFault(suite.platform.server, '/unbindphone', fault);
     await tap('确定');
     await armed.play();
     // Every fault but the large reply fails: its message, the number kept, then a retry.

@@ -3,18 +3,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { VLSession } from '../../../Common/Session/VLSession';
 import { shownToasts } from '../../../testing/doubles/toast';
 import {
-  accountScreenSuite,
   flush,
-  openBeforeEach,
+  openScreen,
+  renderApp,
   routeNames,
   settle,
   tap,
   topRoute,
 } from '../../../testing/accountScreens';
+import { testSuite } from '../../../testing/suite';
 
-const platform = accountScreenSuite();
+const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
-openBeforeEach('/blindPhoneVC');
+beforeEach(async () => {
+  await renderApp();
+  await openScreen('/blindPhoneVC');
+});
 
 it('shows the bound number in full', () => {
   expect(screen.getByRole('header', { name: '绑定手机号' })).toBeTruthy();
@@ -28,7 +32,7 @@ it('asks before unbinding, and 取消 changes nothing', async () => {
   expect(screen.getByText('解除后下次登录需重新绑定手机号码')).toBeTruthy();
   await tap('取消');
   expect(topRoute()).toBe('/blindPhoneVC');
-  expect(platform.callsTo('/unbindphone')).toHaveLength(0);
+  expect(suite.platform.callsTo('/unbindphone')).toHaveLength(0);
   expect(VLSession.instance.currentUser.mobile).toBe('13800138000');
 });
 
@@ -36,15 +40,20 @@ it('unbinds with a fresh request token and returns to the user centre', async ()
   await tap('解绑');
   await tap('确定');
   await settle(() => topRoute() === '/userinfo');
-  const params = platform.callsTo('/unbindphone')[0]?.params;
+  const params = suite.platform.callsTo('/unbindphone')[0]?.params;
   expect(params?.get('userid')).toBe('10001');
   expect(params?.get('token')).toBeTruthy();
   expect(VLSession.instance.currentUser.mobile).toBe('');
-  expect(platform.server.control.accounts().find((a) => a.userid === '10001')?.mobile).toBe('');
+  expect(suite.platform.server.control.accounts().find((a) => a.userid === '10001')?.mobile).toBe(
+    '',
+  );
 });
 
 it('stays with the number and shows the message when the unbind fails', async () => {
-  platform.server.control.nextReply('/unbindphone', { code: '6', msg: '解绑失败，请稍后再试' });
+  suite.platform.server.control.nextReply('/unbindphone', {
+    code: '6',
+    msg: '解绑失败，请稍后再试',
+  });
   await tap('解绑');
   await tap('确定');
   await settle(() => shownToasts.length === 1);
