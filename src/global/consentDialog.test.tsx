@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { config } from '../config';
-import { TestStack } from '../testing/TestStack';
+import { TestNavigator } from '../testing/TestNavigator';
 import { showConsentDialog } from './consentDialog';
 import { navigationRef, routeNames } from './navigation';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 async function open(onAgree: () => void = () => undefined) {
-  render(<TestStack />);
+  render(<TestNavigator />);
   await act(async () => showConsentDialog(onAgree));
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { pressSystemBack, systemBack } from '../testing/doubles/systemBack';
-import { TestStack } from '../testing/TestStack';
+import { TestNavigator } from '../testing/TestNavigator';
 import { currentFrame } from './frame';
 import { KVTAlert, showKVTAlert, type KVTAlertProps } from './kvt_alert';
 import { navigationRef, push, routeNames } from './navigation';
@@ -149,7 +149,7 @@ describe('showKVTAlert as a dialog route', () => {
   afterEach(() => removeFallback());
 
   it('lies under a page pushed from it and is there again when the page closes', async () => {
-    render(<TestStack />);
+    render(<TestNavigator />);
     await act(async () =>
       showKVTAlert({ sureBtnTitle: '同意', sureCallback: null, title: '用户协议与隐私政策' }),
     );
@@ -164,7 +164,7 @@ describe('showKVTAlert as a dialog route', () => {
 
   it('is closed by the system back action without running an action', async () => {
     const sure = jest.fn();
-    render(<TestStack />);
+    render(<TestNavigator />);
     await act(async () =>
       showKVTAlert({ sureBtnTitle: '确定', sureCallback: sure, title: '提示' }),
     );
@@ -176,7 +176,7 @@ describe('showKVTAlert as a dialog route', () => {
   });
 
   it('ignores the system back action when not dismissible', async () => {
-    render(<TestStack />);
+    render(<TestNavigator />);
     await act(async () =>
       showKVTAlert({
         sureBtnTitle: '前往下载',
@@ -194,7 +194,7 @@ describe('showKVTAlert as a dialog route', () => {
   });
 
   it('runs the action after the dialog is gone, so a new dialog replaces it', async () => {
-    render(<TestStack />);
+    render(<TestNavigator />);
     await act(async () =>
       showKVTAlert({
         sureBtnTitle: '下一步',

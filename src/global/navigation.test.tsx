@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { pressSystemBack, systemBack } from '../testing/doubles/systemBack';
-import { TestStack } from '../testing/TestStack';
+import { TestNavigator } from '../testing/TestNavigator';
 import {
   navigationRef,
   pop,
@@ -22,7 +22,7 @@ async function flush() {
 
 describe('navigation helpers', () => {
   it('starts with the initial route alone and pushes on top', async () => {
-    render(<TestStack />);
+    render(<TestNavigator />);
     expect(routeNames()).toEqual(['/MyHomePage']);
     await act(async () => push('/launchImageVC'));
     await act(async () => push('/loginPage'));
@@ -31,7 +31,7 @@ describe('navigation helpers', () => {
   });
 
   it('drops arguments on a table push but hands them to a direct screen', async () => {
-    render(<TestStack />);
+    render(<TestNavigator />);
     await act(async () => (push as (n: string, p: object) => void)('/loginPage', { a: 1 }));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({});
     await act(async () => push('NativeWebVC', { title: '在线缴费', url: 'http://x/menu' }));
@@ -43,7 +43,7 @@ describe('navigation helpers', () => {
 
   it('refuses a name that is not a route and keeps the current screen', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<TestStack />);
+    render(<TestNavigator />);
     await act(async () => (push as (n: string) => void)('/nowhere'));
     expect(routeNames()).toEqual(['/MyHomePage']);
     expect(error).toHaveBeenCalledWith('push: no route named "/nowhere"');
@@ -51,7 +51,7 @@ describe('navigation helpers', () => {
   });
 
   it('pushes a fresh screen each time, even for the same name', async () => {
-    render(<TestStack />);
+    render(<TestNavigator />);
     await act(async () => push('/loginPage'));
     const first = navigationRef.getCurrentRoute()?.key;
     await act(async () => push('/loginPage'));
@@ -73,7 +73,7 @@ describe('navigation helpers', () => {
         navigationRef.goBack();
         return true;
       });
-      render(<TestStack />);
+      render(<TestNavigator />);
       let result: unknown = 'pending';
       await act(async () => {
         void pushForResult('/userinfo').then((value) => {
@@ -92,7 +92,7 @@ describe('navigation helpers', () => {
     });
 
     it('keeps waiting while a screen above the awaited one comes and goes', async () => {
-      render(<TestStack />);
+      render(<TestNavigator />);
       let result: unknown = 'pending';
       await act(async () => {
         void pushForResult('/changePwdVC').then((value) => {
@@ -110,7 +110,7 @@ describe('navigation helpers', () => {
   });
 
   it('pushAndRemoveAll leaves the pushed screen alone on the stack', async () => {
-    render(<TestStack />);
+    render(<TestNavigator />);
     await act(async () => push('/launchImageVC'));
     await act(async () => push('NativeWebVC', { title: 't', url: 'u' }));
     await act(async () => pushAndRemoveAll('/loginPage'));
@@ -119,7 +119,7 @@ describe('navigation helpers', () => {
 
   describe('popUntil', () => {
     it('pops over every route above the newest one of the name', async () => {
-      render(<TestStack />);
+      render(<TestNavigator />);
       await act(async () => push('NativeWebVC', { title: 't', url: 'u' }));
       await act(async () => push('/userinfo'));
       await act(async () => push('/blindPhoneVC'));
@@ -132,7 +132,7 @@ describe('navigation helpers', () => {
     it.each(['/userinfo', '/loginPage'])(
       'never empties the stack when no named route is "%s" (table screens have no name)',
       async (name) => {
-        render(<TestStack />);
+        render(<TestNavigator />);
         await act(async () => push('/loginPage'));
         await act(async () => push('/blindPhoneVC'));
         await act(async () => popUntil(name));
@@ -146,7 +146,7 @@ describe('navigation helpers', () => {
     whenNavigationReady(() => ran.push('early'));
     push('/loginPage');
     expect(ran).toEqual([]);
-    render(<TestStack />);
+    render(<TestNavigator />);
     await flush();
     expect(ran).toEqual(['early']);
     expect(routeNames()).toEqual(['/MyHomePage', '/loginPage']);

@@ -1,33 +1,39 @@
 /**
- * The shell's navigation wiring (root ref, result settling, the dialog route) with the screens
- * a test needs: stand-ins that show their route, and whatever real screens the test passes as
- * `TestRoutes.Screen` children.
+ * The one navigator harness: the shell's navigation wiring (root ref, result settling, the
+ * dialog route) with every route of the app. The routes in `screens` show their real screen;
+ * every other route is a stand-in that shows its name and the params it was given.
  */
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isAlertDismissible, KVTAlertRoute } from '../global/kvt_alert';
 import {
   ALERT_ROUTE,
+  DIRECT_ROUTE_NAMES,
   flushNavigationQueue,
   navigationRef,
   settleRemovedRoutes,
+  TABLE_ROUTE_NAMES,
+  type PushableRouteName,
   type RouteParamList,
 } from '../global/navigation';
 
-export const TestRoutes = createNativeStackNavigator<RouteParamList>();
+const Routes = createNativeStackNavigator<RouteParamList>();
 
 /** A phone-sized window with no insets. */
 const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 777 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/** The first route is the initial one when neither `initialRoute` nor `initialState` is given. */
+const ROUTE_NAMES: readonly PushableRouteName[] = [...TABLE_ROUTE_NAMES, ...DIRECT_ROUTE_NAMES];
 
 /** A stand-in screen that shows its route name and the params it was given. */
 function StandInScreen({ route }: NativeStackScreenProps<ParamListBase>) {
@@ -39,18 +45,20 @@ function StandInScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   );
 }
 
+/** Real screens by route: a route screen of the app, or any component for a stand-in of its own. */
+export type TestScreens = {
+  [N in PushableRouteName]?:
+    ComponentType<NativeStackScreenProps<RouteParamList, N>> | ComponentType<Record<string, never>>;
+};
+
 interface TestNavigatorProps {
-  /** Routes drawn by a stand-in. */
-  standIns?: readonly (keyof RouteParamList)[];
-  initialRoute?: keyof RouteParamList;
+  screens?: TestScreens;
+  initialRoute?: PushableRouteName;
   /** Routes already stacked when the navigator appears, instead of `initialRoute`. */
   initialState?: ComponentProps<typeof NavigationContainer>['initialState'];
-  /** `TestRoutes.Screen` elements for the real screens. */
-  children?: ReactNode;
 }
 
-export function TestNavigator(props: TestNavigatorProps) {
-  const { standIns = [], initialRoute, initialState, children } = props;
+export function TestNavigator({ screens = {}, initialRoute, initialState }: TestNavigatorProps) {
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <NavigationContainer
@@ -59,15 +67,18 @@ export function TestNavigator(props: TestNavigatorProps) {
         onStateChange={settleRemovedRoutes}
         initialState={initialState}
       >
-        <TestRoutes.Navigator
+        <Routes.Navigator
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
-          {standIns.map((name) => (
-            <TestRoutes.Screen key={name} name={name} component={StandInScreen} />
+          {ROUTE_NAMES.map((name) => (
+            <Routes.Screen
+              key={name}
+              name={name}
+              component={(screens[name] ?? StandInScreen) as ComponentType}
+            />
           ))}
-          {children}
-          <TestRoutes.Screen
+          <Routes.Screen
             name={ALERT_ROUTE}
             component={KVTAlertRoute}
             options={({ route }) => ({
@@ -75,7 +86,7 @@ export function TestNavigator(props: TestNavigatorProps) {
               gestureEnabled: isAlertDismissible(route.params.alertId),
             })}
           />
-        </TestRoutes.Navigator>
+        </Routes.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
   );

@@ -6,7 +6,7 @@ import { turn } from './settle';
 
 type Rntl = typeof import('@testing-library/react-native/pure');
 type ReactTestInstance = Parameters<Rntl['fireEvent']['press']>[0];
-type RouteName = keyof import('../global/navigation').RouteParamList;
+type RouteName = import('../global/navigation').PushableRouteName;
 
 /** What the platform keeps across restarts. */
 export interface Disk {
@@ -101,7 +101,16 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
     const {
       LaunchImageManager,
     }: typeof import('../Common/Session/LaunchImageManager') = require('../Common/Session/LaunchImageManager');
-    const { EntryTestStack }: typeof import('./EntryTestStack') = require('./EntryTestStack');
+    const { TestNavigator }: typeof import('./TestNavigator') = require('./TestNavigator');
+    const {
+      LaunchImageVC,
+    }: typeof import('../Controllers/Login/LaunchImageVC') = require('../Controllers/Login/LaunchImageVC');
+    const {
+      LoginVC,
+    }: typeof import('../Controllers/Login/LoginVC') = require('../Controllers/Login/LoginVC');
+    const {
+      ResetPwdVCRoute,
+    }: typeof import('../global/routeScreens') = require('../global/routeScreens');
 
     for (const [key, value] of disk.prefs) prefs.preferenceData.set(key, value);
     for (const [key, value] of disk.secure) secure.secureData.set(key, value);
@@ -128,7 +137,13 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       launchImages,
       windowWidth: () => ReactNative.Dimensions.get('window').width,
       show(initialRoute) {
-        rendered = rntl.render(React.createElement(EntryTestStack, { initialRoute }));
+        // The entry screens real, every screen they open a stand-in.
+        const screens = {
+          '/launchImageVC': LaunchImageVC,
+          '/loginPage': LoginVC,
+          ResetPwdVC: ResetPwdVCRoute,
+        };
+        rendered = rntl.render(React.createElement(TestNavigator, { initialRoute, screens }));
       },
       stored() {
         return { prefs: [...prefs.preferenceData], secure: [...secure.secureData] };

@@ -14,8 +14,9 @@ import {
 } from '../../testing/faultTable';
 import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
-import { flush, renderPaymentScreen, settle, stack, tap } from '../../testing/webScreens';
 import { testSuite, type Suite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { renderPaymentScreen, stack, tap } from '../../testing/screens';
 
 const CONSENT = '用户协议与隐私政策';
 

@@ -15,18 +15,17 @@ import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { EXIT_HINT, LIFECYCLE_LINES } from './NativeWebVC';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
+import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { logIn } from '../../testing/standInPlatform';
 import {
-  flush,
-  logIn,
   popTopWith,
   popTopWithoutResult,
   renderPaymentScreen,
-  settle,
   stack,
   tap,
   topRoute,
-} from '../../testing/webScreens';
-import { testSuite } from '../../testing/suite';
+} from '../../testing/screens';
 
 const consoleLines = testSuite({ platform: 'relay' });
 

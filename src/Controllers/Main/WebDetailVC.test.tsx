@@ -11,16 +11,10 @@ import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
-import {
-  flush,
-  logIn,
-  renderPaymentScreen,
-  settle,
-  stack,
-  tap,
-  topRoute,
-} from '../../testing/webScreens';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { logIn } from '../../testing/standInPlatform';
+import { renderPaymentScreen, stack, tap, topRoute } from '../../testing/screens';
 
 const consoleLines = testSuite({ platform: 'relay' });
 

@@ -7,8 +7,10 @@ import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lif
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { webViews } from '../../testing/doubles/WebView';
 import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
-import { logIn, renderPaymentScreen, settle, topRoute } from '../../testing/webScreens';
 import { testSuite } from '../../testing/suite';
+import { logIn } from '../../testing/standInPlatform';
+import { renderPaymentScreen, topRoute } from '../../testing/screens';
+import { settle } from '../../testing/settle';
 
 const output = testSuite({ platform: 'relay' });
 

@@ -5,15 +5,10 @@ import { VLSession } from '../../Common/Session/VLSession';
 import { resetGallery, savedPictures } from '../../testing/doubles/gallery';
 import { openedURLs, resetLauncher, setCanOpen } from '../../testing/doubles/launcher';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
-import {
-  flush,
-  logIn,
-  renderPaymentScreen,
-  settle,
-  stack,
-  topRoute,
-} from '../../testing/webScreens';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { logIn } from '../../testing/standInPlatform';
+import { renderPaymentScreen, stack, topRoute } from '../../testing/screens';
 
 const suite = testSuite({ platform: 'relay' });
 

@@ -6,7 +6,7 @@ import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { AgreementWebVCRoute } from '../../global/routeScreens';
 import { lastWebView } from '../../testing/doubles/WebView';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
-import { TestNavigator, TestRoutes } from '../../testing/TestNavigator';
+import { TestNavigator } from '../../testing/TestNavigator';
 import { pageScriptSource } from '../Main/pageScript';
 import { testSuite } from '../../testing/suite';
 
@@ -16,11 +16,7 @@ testSuite();
 beforeEach(() => resetLauncher());
 
 async function openAgreement() {
-  render(
-    <TestNavigator standIns={['/MyHomePage']}>
-      <TestRoutes.Screen name="AgreementWebVC" component={AgreementWebVCRoute} />
-    </TestNavigator>,
-  );
+  render(<TestNavigator screens={{ AgreementWebVC: AgreementWebVCRoute }} />);
   await act(async () => push('AgreementWebVC', { title: '用户协议', url: PAGE }));
 }
 

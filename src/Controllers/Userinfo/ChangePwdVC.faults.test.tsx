@@ -12,15 +12,16 @@ import {
   type FaultName,
 } from '../../testing/faultTable';
 import { expectNothingEscaped } from '../../testing/consoleCapture';
-import { flush, renderApp, settle, topRoute } from '../../testing/accountScreens';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { renderAccountScreens, topRoute } from '../../testing/screens';
 
 const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
 const FIELDS = ['输入旧密码', '输入新密码', '确认新密码'];
 const texts = () => FIELDS.map((label) => screen.getByLabelText(label).props.value as string);
 
 async function openFilled(): Promise<() => unknown[]> {
-  await renderApp();
+  await renderAccountScreens();
   const results: unknown[] = [];
   await act(async () => {
     void pushForResult('/changePwdVC').then((value) => results.push(value));

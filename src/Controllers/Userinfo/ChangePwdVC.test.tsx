@@ -3,19 +3,13 @@ import { createDecipheriv, createHash } from 'node:crypto';
 
 import { PrefKey } from '../../Common/Session/Preferences';
 import { config } from '../../config';
-import { pushForResult } from '../../global/navigation';
+import { pushForResult, routeNames } from '../../global/navigation';
 import { secureData } from '../../testing/doubles/secureStore';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
-import {
-  flush,
-  logIn,
-  renderApp,
-  routeNames,
-  settle,
-  systemBack,
-  topRoute,
-} from '../../testing/accountScreens';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { logIn } from '../../testing/standInPlatform';
+import { renderAccountScreens, systemBack, topRoute } from '../../testing/screens';
 
 const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
@@ -26,7 +20,7 @@ beforeEach(() => {
 
 /** Opens the screen as the payment screen's prompt does, waiting for its result. */
 async function openChangePwd(): Promise<{ result: () => unknown; settled: () => boolean }> {
-  await renderApp();
+  await renderAccountScreens();
   let settled = false;
   let result: unknown;
   await act(async () => {

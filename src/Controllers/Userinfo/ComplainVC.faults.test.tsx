@@ -9,8 +9,9 @@ import {
   type FaultName,
 } from '../../testing/faultTable';
 import { expectNothingEscaped } from '../../testing/consoleCapture';
-import { flush, openScreen, renderApp, settle, topRoute } from '../../testing/accountScreens';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { openScreen, renderAccountScreens, topRoute } from '../../testing/screens';
 
 const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
 
@@ -23,7 +24,7 @@ const submit = async () => {
 
 describe('feedback against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
-    await renderApp();
+    await renderAccountScreens();
     await openScreen('/complainVC');
     fireEvent.changeText(suggestion(), '缴费页面打不开');
     fireEvent.changeText(contact(), '13800138000');

@@ -1,20 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { shownToasts } from '../../testing/doubles/toast';
-import {
-  flush,
-  openScreen,
-  renderApp,
-  routeNames,
-  settle,
-  topRoute,
-} from '../../testing/accountScreens';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { openScreen, renderAccountScreens, topRoute } from '../../testing/screens';
+import { routeNames } from '../../global/navigation';
 
 const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
 beforeEach(async () => {
-  await renderApp();
+  await renderAccountScreens();
   await openScreen('/complainVC');
 });
 

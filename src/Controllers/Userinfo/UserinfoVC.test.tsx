@@ -3,26 +3,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
-import { navigationRef } from '../../global/navigation';
+import { navigationRef, routeNames } from '../../global/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
+import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
 import {
-  flush,
-  renderApp,
-  routeNames,
-  settle,
+  renderAccountScreens,
   systemBack,
   tap,
   topRoute,
   userCentreResults,
-} from '../../testing/accountScreens';
-import { testSuite } from '../../testing/suite';
+} from '../../testing/screens';
 
 const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
 describe('closing the user centre', () => {
   it('hands true to the payment screen from the back arrow', async () => {
-    await renderApp();
+    await renderAccountScreens();
     await tap('返回');
     await settle(() => userCentreResults.length === 1);
     expect(userCentreResults).toEqual([true]);
@@ -30,7 +28,7 @@ describe('closing the user centre', () => {
   });
 
   it('hands nothing back after the system back', async () => {
-    await renderApp();
+    await renderAccountScreens();
     await systemBack();
     await settle(() => userCentreResults.length === 1);
     expect(userCentreResults).toEqual([undefined]);
@@ -43,7 +41,7 @@ describe('rows', () => {
     ['修改密码', '/changePwdVC'],
     ['投诉建议', '/complainVC'],
   ])('%s opens %s above the user centre', async (label, route) => {
-    await renderApp();
+    await renderAccountScreens();
     await tap(label);
     expect(routeNames().slice(-2)).toEqual(['/userinfo', route]);
   });
@@ -52,7 +50,7 @@ describe('rows', () => {
     ['用户协议', '用户协议', '/index/userxy/agreement.htm'],
     ['隐私协议', '隐私政策', '/index/userxy/service_secret.htm'],
   ])('%s opens the page titled %s', async (label, title, path) => {
-    await renderApp();
+    await renderAccountScreens();
     await tap(label);
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('AgreementWebVC');
@@ -63,7 +61,7 @@ describe('rows', () => {
   it.each(['版本信息', '修改密码', '绑定手机号'])(
     '%s tapped twice before its screen is up opens it once',
     async (label) => {
-      await renderApp();
+      await renderAccountScreens();
       const row = screen.getByRole('button', { name: label });
       act(() => {
         fireEvent.press(row);
@@ -75,7 +73,7 @@ describe('rows', () => {
   );
 
   it('lists the rows in their order, then the logout button', async () => {
-    await renderApp();
+    await renderAccountScreens();
     const texts = screen
       .getAllByText(/^(用户协议|隐私协议|版本信息|修改密码|绑定手机号|投诉建议|退出登录)$/)
       .map((node) => node.props.children as string);
@@ -91,7 +89,7 @@ describe('rows', () => {
   });
 
   it('shows no user data', async () => {
-    await renderApp();
+    await renderAccountScreens();
     expect(screen.queryByText('13800138000')).toBeNull();
   });
 });
@@ -99,7 +97,7 @@ describe('rows', () => {
 describe('the phone row', () => {
   it('follows the number as it is unbound and bound again below it', async () => {
     const newNumber = '13900139000';
-    await renderApp();
+    await renderAccountScreens();
     await tap('绑定手机号');
     expect(topRoute()).toBe('/blindPhoneVC');
     expect(screen.getByText('13800138000')).toBeTruthy();
@@ -135,7 +133,7 @@ describe('logout', () => {
     await prefs.setString(PrefKey.lastAccount, 'demo');
     await prefs.setString(PrefKey.lastAccountPWD, 'Velora2024');
     await prefs.setString(PrefKey.lastUserToken, VLSession.instance.currentUser.access_token);
-    await renderApp();
+    await renderAccountScreens();
     const callsBefore = suite.platform.calls.length;
 
     await tap('退出登录');

@@ -10,8 +10,9 @@ import {
   type FaultName,
 } from '../../testing/faultTable';
 import { expectNothingEscaped } from '../../testing/consoleCapture';
-import { flush, openScreen, renderApp, settle, topRoute } from '../../testing/accountScreens';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { openScreen, renderAccountScreens, topRoute } from '../../testing/screens';
 
 const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
 const PATH = '/cscontact/active';
@@ -35,7 +36,7 @@ describe('the contact query against every fault and a wrong "data"', () => {
     ['"value" a number', { data: { value: 10000, method: '客服QQ' } }],
     ['"method" missing', { data: { value: '10000' } }],
   ])('%s: the row stays empty, no message', async (_what, fault) => {
-    await renderApp();
+    await renderAccountScreens();
     const before = keptState();
     const armed =
       typeof fault === 'string'

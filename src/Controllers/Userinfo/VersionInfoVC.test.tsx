@@ -6,15 +6,10 @@ import { push } from '../../global/navigation';
 import { setVersionName } from '../../testing/doubles/appVersion';
 import { refusedPort } from '../../testing/testServer';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
-import {
-  flush,
-  logIn,
-  openScreen,
-  renderApp,
-  settle,
-  topRoute,
-} from '../../testing/accountScreens';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { logIn } from '../../testing/standInPlatform';
+import { openScreen, renderAccountScreens, topRoute } from '../../testing/screens';
 
 let platformUrl: string;
 const suite = testSuite({ platform: 'relay' });
@@ -30,7 +25,7 @@ beforeEach(async () => {
 });
 
 async function openVersionInfo() {
-  await renderApp();
+  await renderAccountScreens();
   await openScreen('/versionInfoVC');
 }
 

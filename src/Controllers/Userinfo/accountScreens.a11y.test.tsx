@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import type { TableRouteName } from '../../global/navigation';
-import { openScreen, renderApp } from '../../testing/accountScreens';
 import { testSuite } from '../../testing/suite';
+import { openScreen, renderAccountScreens } from '../../testing/screens';
 
 testSuite({ platform: 'relay', login: { account: 'demo' } });
 
@@ -33,7 +33,7 @@ it.each<[string, TableRouteName | null]>([
   ['the bound number', '/blindPhoneVC'],
   ['binding', '/blindPhoneMainVC'],
 ])('every control of %s has a role and a Chinese name', async (_screen, route) => {
-  await renderApp();
+  await renderAccountScreens();
   if (route !== null) await openScreen(route);
   const controls = pressables();
   expect(controls.length).toBeGreaterThan(0);

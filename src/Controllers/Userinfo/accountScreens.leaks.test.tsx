@@ -3,9 +3,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push, type TableRouteName } from '../../global/navigation';
-import { flush, logIn, renderApp, settle, topRoute } from '../../testing/accountScreens';
 import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
 import { testSuite } from '../../testing/suite';
+import { flush, settle } from '../../testing/settle';
+import { logIn } from '../../testing/standInPlatform';
+import { renderAccountScreens, topRoute } from '../../testing/screens';
 
 const output = testSuite({ platform: 'relay' });
 afterEach(() => jest.useRealTimers());
@@ -42,7 +44,7 @@ describe.each<[string, TableRouteName, Use]>([
   it('leaves nothing behind once closed', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await logIn(route === '/blindPhoneMainVC' ? 'nophone' : 'demo', 'Velora2024');
-    await renderApp();
+    await renderAccountScreens();
     await settled();
     const below = counts();
     await act(async () => push(route));
@@ -63,7 +65,7 @@ it('the user centre and everything below leave nothing once unmounted', async ()
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await logIn('demo', 'Velora2024');
   const before = counts();
-  await renderApp();
+  await renderAccountScreens();
   await settled();
   screen.unmount();
   await settled();

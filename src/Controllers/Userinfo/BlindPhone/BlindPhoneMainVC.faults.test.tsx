@@ -10,8 +10,9 @@ import {
   type FaultName,
 } from '../../../testing/faultTable';
 import { expectNothingEscaped } from '../../../testing/consoleCapture';
-import { openScreen, renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
 import { testSuite } from '../../../testing/suite';
+import { openScreen, renderAccountScreens, tap, topRoute } from '../../../testing/screens';
+import { settle } from '../../../testing/settle';
 
 const suite = testSuite({ platform: 'direct', login: { account: 'nophone', stored: true } });
 const NEW_NUMBER = '13900139000';
@@ -22,7 +23,7 @@ const codeLabel = () =>
   (screen.getByText(/^(获取验证码|重新获取\d+秒)$/) as { props: { children: string } }).props
     .children;
 async function openWithNumber() {
-  await renderApp();
+  await renderAccountScreens();
   await openScreen('/blindPhoneMainVC');
   fireEvent.changeText(phoneInput(), NEW_NUMBER);
 }

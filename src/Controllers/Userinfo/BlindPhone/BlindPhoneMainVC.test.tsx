@@ -2,17 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
 import { resetToasts, shownToasts } from '../../../testing/doubles/toast';
-import {
-  flush,
-  logIn,
-  openScreen,
-  renderApp,
-  routeNames,
-  settle,
-  systemBack,
-  topRoute,
-} from '../../../testing/accountScreens';
 import { testSuite } from '../../../testing/suite';
+import { flush, settle } from '../../../testing/settle';
+import { logIn } from '../../../testing/standInPlatform';
+import { openScreen, renderAccountScreens, systemBack, topRoute } from '../../../testing/screens';
+import { routeNames } from '../../../global/navigation';
 
 const NEW_NUMBER = '13900139000';
 const GREEN = '#1eb877';
@@ -28,7 +22,7 @@ afterEach(() => jest.useRealTimers());
 /** The user centre with the bind screen pushed on it, as the phone row does. */
 async function openBindScreen(username = 'nophone') {
   await logIn(username, 'Velora2024');
-  await renderApp();
+  await renderAccountScreens();
   await openScreen('/blindPhoneMainVC');
 }
 
@@ -166,7 +160,7 @@ describe('binding', () => {
 
   it('returns from the confirmation to the user centre in one step', async () => {
     await logIn('demo', 'Velora2024');
-    await renderApp();
+    await renderAccountScreens();
     await openScreen('/blindPhoneVC');
     fireEvent.press(screen.getByRole('button', { name: '更换手机号' }));
     await settle(() => topRoute() === '/blindPhoneMainVC');

@@ -10,14 +10,15 @@ import {
   type FaultName,
 } from '../../../testing/faultTable';
 import { expectNothingEscaped } from '../../../testing/consoleCapture';
-import { openScreen, renderApp, settle, tap, topRoute } from '../../../testing/accountScreens';
 import { testSuite } from '../../../testing/suite';
+import { openScreen, renderAccountScreens, tap, topRoute } from '../../../testing/screens';
+import { settle } from '../../../testing/settle';
 
 const suite = testSuite({ platform: 'direct', login: { account: 'demo', stored: true } });
 
 describe('the unbinding against every fault', () => {
   it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
-    await renderApp();
+    await renderAccountScreens();
     await openScreen('/blindPhoneVC');
     const before = keptState();
     await tap('解绑');

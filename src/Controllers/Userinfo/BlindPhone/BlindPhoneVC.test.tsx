@@ -2,21 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
 import { shownToasts } from '../../../testing/doubles/toast';
-import {
-  flush,
-  openScreen,
-  renderApp,
-  routeNames,
-  settle,
-  tap,
-  topRoute,
-} from '../../../testing/accountScreens';
 import { testSuite } from '../../../testing/suite';
+import { flush, settle } from '../../../testing/settle';
+import { openScreen, renderAccountScreens, tap, topRoute } from '../../../testing/screens';
+import { routeNames } from '../../../global/navigation';
 
 const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
 beforeEach(async () => {
-  await renderApp();
+  await renderAccountScreens();
   await openScreen('/blindPhoneVC');
 });
 
