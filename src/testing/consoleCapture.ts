@@ -35,16 +35,6 @@ export function expectNoSecrets(lines: readonly string[], secrets: readonly stri
   }
 }
 
-/** Registers hooks that keep each test's console lines out of the output; returns them. */
-export function quietConsole(): { lines: () => string[] } {
-  let capture: ConsoleCapture | undefined;
-  beforeEach(() => {
-    capture = captureConsole();
-  });
-  afterEach(() => capture?.restore());
-  return { lines: () => capture?.lines ?? [] };
-}
-
 /** What React says when a render happened outside act: the screen was not checked as shown. */
 const ACT_COMPLAINT = /not wrapped in act\(|overlapping act\(\) calls/;
 
