@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
-import { captureConsole, expectNoSecrets, type ConsoleCapture } from '../testing/consoleCapture';
+import { expectNoSecrets } from '../testing/consoleCapture';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { settle, turn } from '../testing/settle';
+import { testSuite } from '../testing/suite';
 
 type Loaded = typeof import('./commonAPI') &
   typeof import('./userinfoAPI') &
@@ -11,7 +12,7 @@ type Loaded = typeof import('./commonAPI') &
 
 let p: Loaded;
 let server: TestServer;
-let output: ConsoleCapture;
+const output = testSuite();
 /** What the caller's callbacks received. */
 let received: { kind: 'success' | 'failure'; args: unknown[] }[];
 
@@ -20,7 +21,6 @@ const onFailure = (...args: unknown[]) => received.push({ kind: 'failure', args 
 
 beforeEach(async () => {
   received = [];
-  output = captureConsole();
   jest.isolateModules(() => {
     p = {
       ...require('./commonAPI'),
@@ -39,7 +39,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  output.restore();
   await server.close();
 });
 
@@ -328,9 +327,9 @@ describe('what the success callback receives', () => {
       '13800000000',
       '10086',
     ]);
-    const printed = output.lines.find((line) => line.startsWith('[API] Login'));
+    const printed = output.lines().find((line) => line.startsWith('[API] Login'));
     expect(printed).toContain('"userid":"10086"');
-    expectNoSecrets(output.lines, ['AT-from-server-42', 'Q2lwaGVyVGV4dA==', '欧阳小明']);
+    expectNoSecrets(output.lines(), ['AT-from-server-42', 'Q2lwaGVyVGV4dA==', '欧阳小明']);
   });
 
   it.each<[string, () => void, string, Record<string, unknown>, unknown]>([
@@ -506,7 +505,9 @@ describe('what the success callback receives', () => {
       await settle(() => received.length === 1, 'the callback');
       expect(received).toEqual([{ kind: 'success', args: [] }]);
       expect(
-        output.lines.some((line) => line.startsWith(`[API] ${name} `) && line.includes('seen-42')),
+        output
+          .lines()
+          .some((line) => line.startsWith(`[API] ${name} `) && line.includes('seen-42')),
       ).toBe(true);
     },
   );
@@ -522,10 +523,10 @@ describe('what the success callback receives', () => {
     p.commonAPI.Login('zhangsan', 'Q2lwaGVyVGV4dA==', true, onSuccess, onFailure);
     await settle(() => received.length === 1, 'the callback');
     expect(received.map((entry) => entry.kind)).toEqual(['success']);
-    const printed = output.lines.find((line) => line.startsWith('[API] Login')) ?? '';
+    const printed = output.lines().find((line) => line.startsWith('[API] Login')) ?? '';
     expect(printed.length).toBeLessThan(2100);
     expect(printed).toContain('"access_token":"***"');
-    expectNoSecrets(output.lines, ['AT-from-server-43']);
+    expectNoSecrets(output.lines(), ['AT-from-server-43']);
   });
 
   it.each([true, false])(
@@ -536,9 +537,9 @@ describe('what the success callback receives', () => {
       await settle(() => received.length === 1, 'the callback');
       expect(received).toEqual([{ kind: 'success', args: [data] }]);
       expect(
-        output.lines.some(
-          (line) => line.startsWith('[API]') && line.includes('checkStrengthPwd {'),
-        ),
+        output
+          .lines()
+          .some((line) => line.startsWith('[API]') && line.includes('checkStrengthPwd {')),
       ).toBe(false);
     },
   );
@@ -558,7 +559,7 @@ describe('what the success callback receives', () => {
     p.commonAPI.Checktoken('10086', TOKEN, onSuccess, onFailure);
     await settle(() => received.length === 1, 'the callback');
     expect(received).toEqual([{ kind: 'success', args: [] }]);
-    expect(output.lines.some((line) => line.includes('secretish'))).toBe(false);
+    expect(output.lines().some((line) => line.includes('secretish'))).toBe(false);
   });
 
   it('commonCSContactQQ hands the contact unprinted', async () => {
@@ -567,7 +568,7 @@ describe('what the success callback receives', () => {
     p.userinfoAPI.commonCSContactQQ(onSuccess, onFailure);
     await settle(() => received.length === 1, 'the callback');
     expect(received).toEqual([{ kind: 'success', args: [{ method: 'QQ', value: '800123' }] }]);
-    expect(output.lines.some((line) => line.includes('800123'))).toBe(false);
+    expect(output.lines().some((line) => line.includes('800123'))).toBe(false);
   });
 
   it('passes failure texts on unchanged', async () => {
@@ -593,7 +594,7 @@ describe('an unset session field stops the operation before anything is sent', (
       throw new Error('screen bug');
     });
     await turn();
-    expect(output.lines.some((line) => line.includes('failure callback threw'))).toBe(true);
+    expect(output.lines().some((line) => line.includes('failure callback threw'))).toBe(true);
   });
 
   it('editpassword after clearUser()', async () => {

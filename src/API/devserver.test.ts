@@ -1,15 +1,16 @@
 import { startDevServer, type DevServer } from '../../devserver';
 import { EncryptUtils } from '../Common/Tools/EncryptUtils';
 import { User } from '../Model/User';
-import { captureConsole, expectNoSecrets, type ConsoleCapture } from '../testing/consoleCapture';
+import { expectNoSecrets } from '../testing/consoleCapture';
 import { commonAPI } from './commonAPI';
 import { userinfoAPI } from './userinfoAPI';
 import { VLSession } from '../Common/Session/VLSession';
+import { testSuite } from '../testing/suite';
 
 // The stand-in platform checks ciphers and tokens with its own code: agreeing with it here
 // means the client's password and token forms are what a backend can verify.
 let platform: DevServer;
-let output: ConsoleCapture;
+const output = testSuite();
 
 type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
 
@@ -31,10 +32,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => platform.close());
-beforeEach(() => {
-  output = captureConsole();
-});
-afterEach(() => output.restore());
 
 describe('against the stand-in platform', () => {
   it('logs in with the cipher text, then proves the login with request tokens', async () => {
@@ -69,7 +66,7 @@ describe('against the stand-in platform', () => {
     );
     expect(wrongOld.ok).toBe(false);
 
-    expectNoSecrets(output.lines, [
+    expectNoSecrets(output.lines(), [
       session.currentUser.access_token,
       EncryptUtils.encryptAes('Velora2024'),
       EncryptUtils.md5('not-the-password'),

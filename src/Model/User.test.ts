@@ -1,5 +1,5 @@
-import { captureConsole, type ConsoleCapture } from '../testing/consoleCapture';
 import { User, UserInfoError } from './User';
+import { testSuite } from '../testing/suite';
 
 const good = {
   access_token: 'AT-1',
@@ -12,11 +12,7 @@ const good = {
   username: 'zhangsan',
 };
 
-let output: ConsoleCapture;
-beforeEach(() => {
-  output = captureConsole();
-});
-afterEach(() => output.restore());
+testSuite();
 
 describe('User', () => {
   it('starts with every field unset; reading one throws', () => {

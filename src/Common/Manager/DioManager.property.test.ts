@@ -1,15 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import * as fc from 'fast-check';
 
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { turn } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 type DioModule = typeof import('./DioManager');
 
 let dio: DioModule;
 let server: TestServer;
-let output: ConsoleCapture;
+testSuite();
 let followUps: string[];
 
 beforeAll(async () => {
@@ -25,11 +25,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
-
-beforeEach(() => {
-  output = captureConsole();
-});
-afterEach(() => output.restore());
 
 type Called = { success: unknown[]; failure: string[] };
 

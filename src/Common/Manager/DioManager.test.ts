@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { setTransportReportsConnect } from '../../testing/doubles/http';
-import { captureConsole, expectNoSecrets, type ConsoleCapture } from '../../testing/consoleCapture';
+import { expectNoSecrets } from '../../testing/consoleCapture';
 import {
   refusedPort,
   startTestServer,
@@ -8,6 +8,7 @@ import {
   type TestServer,
 } from '../../testing/testServer';
 import { settle, turn } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 type DioModule = typeof import('./DioManager');
 type FollowUpsModule = typeof import('./DioFollowUps');
@@ -17,7 +18,7 @@ let dio: DioModule;
 let followUps: FollowUpsModule;
 let session: SessionModule;
 let server: TestServer;
-let output: ConsoleCapture;
+const output = testSuite();
 /** What happened, in order: callbacks and follow-ups. */
 let events: string[];
 
@@ -35,7 +36,6 @@ async function loadFresh() {
 
 beforeEach(async () => {
   events = [];
-  output = captureConsole();
   setTransportReportsConnect(true);
   await loadFresh();
   server = await startTestServer();
@@ -43,7 +43,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  output.restore();
   await server.close();
 });
 
@@ -245,7 +244,7 @@ describe('cookies', () => {
     await request('get', '/next');
     expect(server.requests[0]?.headers.cookie).toBeUndefined();
     expect(server.requests[1]?.headers.cookie).toBe('SESSIONID=s3cr3t-session; route=r7');
-    expectNoSecrets(output.lines, ['s3cr3t-session']);
+    expectNoSecrets(output.lines(), ['s3cr3t-session']);
   });
 
   it('clearUser empties the jar: the next request carries no cookie', async () => {
@@ -281,14 +280,14 @@ describe('console lines', () => {
     const port = await refusedPort();
     await request('post', '/gone', { token: secrets.token }, `http://127.0.0.1:${port}`);
 
-    const joined = output.lines.join('\n');
+    const joined = output.lines().join('\n');
     expect(joined).toContain('GET');
     expect(joined).toContain('/secret?userid=u1');
     expect(joined).toContain('200');
     expect(joined).toContain('2.0.9');
     expect(joined).toContain('网络权限未打开');
     expect(joined).not.toContain('body-only-text');
-    expectNoSecrets(output.lines, [...Object.values(secrets), 'tok-in-body-123']);
+    expectNoSecrets(output.lines(), [...Object.values(secrets), 'tok-in-body-123']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { testSuite } from '../../testing/suite';
 import { startTestServer, type Reply, type TestServer } from '../../testing/testServer';
 import { settle, turn } from '../../testing/settle';
 import type { LaunchImageManager } from './LaunchImageManager';
@@ -6,14 +6,12 @@ import type { LaunchImageManager } from './LaunchImageManager';
 type Manager = LaunchImageManager;
 
 let server: TestServer;
-let output: ConsoleCapture;
+const output = testSuite();
 beforeEach(async () => {
-  output = captureConsole();
   server = await startTestServer();
 });
 afterEach(async () => {
   await server.close();
-  output.restore();
 });
 
 // What the platform stores survive a restart; everything in memory does not.
@@ -47,12 +45,14 @@ const covers = (...urls: string[]): Reply => ({
 /** Asks for the covers and waits until the reply (or the failure) has arrived and been handled. */
 async function fetchCovers(manager: Manager): Promise<void> {
   const handled = () =>
-    output.lines.filter(
-      (line) =>
-        line.startsWith('[API] getcoverimg') ||
-        line.startsWith('[Dio] error') ||
-        line.startsWith('[Dio] response'),
-    ).length;
+    output
+      .lines()
+      .filter(
+        (line) =>
+          line.startsWith('[API] getcoverimg') ||
+          line.startsWith('[Dio] error') ||
+          line.startsWith('[Dio] response'),
+      ).length;
   const before = handled();
   manager.getNewImages();
   await settle(() => handled() > before, 'the cover reply');

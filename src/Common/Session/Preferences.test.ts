@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { testSuite } from '../../testing/suite';
 
 type Loaded = typeof import('./Preferences') &
   typeof import('../../testing/doubles/preferences') &
@@ -18,11 +18,7 @@ async function fresh(): Promise<Loaded> {
   return loaded as Loaded;
 }
 
-let output: ConsoleCapture;
-beforeEach(() => {
-  output = captureConsole();
-});
-afterEach(() => output.restore());
+testSuite();
 
 describe('Preferences', () => {
   it('uses the exact key names', async () => {

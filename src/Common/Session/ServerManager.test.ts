@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { config } from '../../config';
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { testSuite } from '../../testing/suite';
 
 type Loaded = typeof import('./ServerManager') &
   typeof import('./Preferences') &
@@ -18,11 +18,7 @@ async function fresh(): Promise<Loaded> {
   return loaded as Loaded;
 }
 
-let output: ConsoleCapture;
-beforeEach(() => {
-  output = captureConsole();
-});
-afterEach(() => output.restore());
+const output = testSuite();
 
 describe('ServerManager', () => {
   it('starts on "正式" even when the last switch stored "test"', async () => {
@@ -53,7 +49,7 @@ describe('ServerManager', () => {
     expect([servers.baseAPIUrl, servers.baseWebUrl]).toEqual(config.servers['正式']);
     await p.Preferences.instance.settled();
     expect(p.preferenceData.get('lastServer')).toBe('正式');
-    expect(output.lines).toEqual(
+    expect(output.lines()).toEqual(
       expect.arrayContaining(['[ServerManager] test', '[ServerManager] 正式']),
     );
   });

@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
 import { createHash } from 'node:crypto';
-
-import { captureConsole, type ConsoleCapture } from '../../testing/consoleCapture';
+import { testSuite } from '../../testing/suite';
 
 type Loaded = typeof import('./VLSession') &
   typeof import('./Preferences') &
@@ -37,13 +36,9 @@ function loggedIn(p: Loaded, access = 'AT-1', userid = '10086') {
   p.VLSession.instance.currentUser = user;
 }
 
-let output: ConsoleCapture;
-beforeEach(() => {
-  output = captureConsole();
-});
+testSuite();
 afterEach(() => {
   jest.useRealTimers();
-  output.restore();
 });
 
 describe('VLSession', () => {
