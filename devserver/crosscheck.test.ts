@@ -4,9 +4,8 @@ import { userinfoAPI } from '../src/API/userinfoAPI';
 import { commonAPI } from '../src/API/commonAPI';
 import { VLSession } from '../src/Common/Session/VLSession';
 import { EncryptUtils } from '../src/Common/Tools/EncryptUtils';
-import { User } from '../src/Model/User';
-import { captureConsole, type ConsoleCapture } from '../src/testing/consoleCapture';
-import { startDevServer, type DevServer } from './index';
+import { logIn } from '../src/testing/standInPlatform';
+import { testSuite } from '../src/testing/suite';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
 
@@ -19,33 +18,9 @@ function call(start: (ok: (value?: unknown) => void, fail: (m: string) => void) 
   );
 }
 
-let platform: DevServer;
-let output: ConsoleCapture;
+// The stand-in itself, no relay: the client meets the platform's own answers.
+const suite = testSuite({ platform: 'direct' });
 const session = () => VLSession.instance;
-
-async function logIn(username: string, password: string): Promise<User> {
-  void EncryptUtils.initAes();
-  const login = await call((ok, fail) =>
-    commonAPI.Login(username, EncryptUtils.encryptAes(password), true, ok, fail),
-  );
-  if (!login.ok) throw new Error(`login failed: ${login.message}`);
-  const user = login.value as User;
-  session().currentUser = user;
-  return user;
-}
-
-beforeAll(async () => {
-  platform = await startDevServer({ port: 0, quiet: true });
-  session().serverManager.baseAPIUrl = platform.url;
-  await session().versionLoaded;
-  await session().devinfo();
-});
-afterAll(() => platform.close());
-beforeEach(async () => {
-  output = captureConsole();
-  await platform.control.reseed();
-});
-afterEach(() => output.restore());
 
 describe('the client against the stand-in platform', () => {
   it('changes the password with the MD5 old form and the cipher new form, and stays logged in', async () => {
@@ -72,12 +47,12 @@ describe('the client against the stand-in platform', () => {
   it.each([
     [
       'a login elsewhere',
-      () => platform.control.loginElsewhere('demo'),
+      () => suite.platform.server.control.loginElsewhere('demo'),
       '同一账号已在其他设备登录',
     ],
     [
       'a password changed elsewhere',
-      () => platform.control.changePasswordElsewhere('demo'),
+      () => suite.platform.server.control.changePasswordElsewhere('demo'),
       '您的密码已被修改，请重新登录',
     ],
   ])('hands the special text of %s to the failure callback', async (_case, act, message) => {
@@ -107,7 +82,7 @@ describe('the client against the stand-in platform', () => {
       commonAPI.sendvcode('13800138000', 'USER_RESETPW', ok, fail),
     );
     expect(sent.ok).toBe(true);
-    const code = platform.control.lastSmsCode('13800138000', 'USER_RESETPW') ?? '';
+    const code = suite.platform.server.control.lastSmsCode('13800138000', 'USER_RESETPW') ?? '';
     void EncryptUtils.initAes();
     const reset = await call((ok, fail) =>
       commonAPI.resetnewpwd(
@@ -127,7 +102,7 @@ describe('the client against the stand-in platform', () => {
   it('binds and unbinds a phone and sends feedback', async () => {
     const user = await logIn('nophone', 'Velora2024');
     await call((ok, fail) => commonAPI.sendvcode('13900001111', 'USER_BINDPHONE', ok, fail));
-    const code = platform.control.lastSmsCode('13900001111') ?? '';
+    const code = suite.platform.server.control.lastSmsCode('13900001111') ?? '';
     const bound = await call((ok, fail) =>
       userinfoAPI.changebindphone('13900001111', code, user.userid, ok, fail),
     );
@@ -140,7 +115,7 @@ describe('the client against the stand-in platform', () => {
       userinfoAPI.complain(user.userid, '希望支持电子发票 😀', '', ok, fail),
     );
     expect(sentFeedback.ok).toBe(true);
-    expect(platform.control.feedback()[0]).toMatchObject({
+    expect(suite.platform.server.control.feedback()[0]).toMatchObject({
       username: 'nophone',
       content: '希望支持电子发票 😀',
       contact: '',
