@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { flush, settle } from '../testing/settle';
-import { topRoute } from '../testing/screenActions';
-import { TestNavigator, TestRoutes } from '../testing/TestNavigator';
+import { topRoute } from '../testing/screens';
+import { TestNavigator } from '../testing/TestNavigator';
 import { pop, push } from './navigation';
 import { type ScreenAction, useScreenAction, WAITING_AFTER_MS } from './useScreenAction';
 
@@ -42,11 +42,7 @@ function Probe() {
 }
 
 async function openProbe() {
-  render(
-    <TestNavigator standIns={['/userinfo', '/complainVC']} initialRoute="/userinfo">
-      <TestRoutes.Screen name="/versionInfoVC" component={Probe} />
-    </TestNavigator>,
-  );
+  render(<TestNavigator screens={{ '/versionInfoVC': Probe }} initialRoute="/userinfo" />);
   await settle(() => topRoute() === '/userinfo');
   await act(async () => push('/versionInfoVC'));
   await settle(() => topRoute() === '/versionInfoVC');

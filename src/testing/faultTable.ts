@@ -11,7 +11,7 @@ import { VLSession } from '../Common/Session/VLSession';
 import { preferenceData } from './doubles/preferences';
 import { secureData } from './doubles/secureStore';
 import type { EntryProcess } from './entryProcess';
-import { settle } from './settle';
+import { fakeTheClock, settle } from './settle';
 import { refusedPort } from './testServer';
 
 export type FaultName =
@@ -68,7 +68,7 @@ export async function armFault(
     }
     case 'silence':
       control.nextReply(path, { fault: 'silence' });
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fakeTheClock();
       return {
         disarm: () => jest.useRealTimers(),
         play: async () => {

@@ -11,6 +11,7 @@ import { secureData } from './doubles/secureStore';
 import { resetToasts } from './doubles/toast';
 import { warmUpEntryProcess, type EntryProcess } from './entryProcess';
 import type { Platform } from './standInPlatform';
+import { fakeTheClock } from './settle';
 import { startTestServer, type TestServer } from './testServer';
 
 export interface SuiteOptions {
@@ -124,7 +125,7 @@ export function testSuite(options: SuiteOptions = {}): Suite {
       }
     }
     if (fakeTimers) {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fakeTheClock();
     }
   });
   afterEach(async () => {

@@ -1,16 +1,16 @@
 import { WAITING_AFTER_MS } from '../../global/useScreenAction';
 import {
   emptyDisk,
-  entrySuite,
   laterStartDisk,
   startEntryProcess,
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
-import { fakeTheClock, settleOnClock } from '../../testing/settle';
+import { fakeTheClock, settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = entrySuite(() => app);
+const suite = testSuite({ platform: 'direct', entry: { current: () => app } });
 
 const DEMO_PHONE = '13800138000';
 
@@ -24,18 +24,18 @@ const spinnerIn = (label: string) =>
 const anySpinner = () =>
   app.screen.queryByTestId('waiting-spinner', { includeHiddenElements: true });
 /** The stand-in has taken the one-shot: its delay runs on the fake clock from now on. */
-const takenByStandIn = () => suite.server.control.pendingReplies().length === 0;
+const takenByStandIn = () => suite.platform.server.control.pendingReplies().length === 0;
 const moveClock = (ms: number) => app.rntl.act(async () => jest.advanceTimersByTime(ms));
 
 function start(disk: Disk, route: '/loginPage' | '/launchImageVC') {
-  app = startEntryProcess(suite.server.url, disk);
+  app = startEntryProcess(suite.platform.server.url, disk);
   app.show(route);
 }
 
 /** The login screen with both fields filled and the agreement ticked. */
 async function openFilledLogin() {
   start(emptyDisk(), '/loginPage');
-  await app.until(() => app.screen.queryByText('登录') !== null, 'the login screen');
+  await settle(() => app.screen.queryByText('登录') !== null, 'the login screen', app);
   await app.press(app.screen.getByLabelText('同意用户协议和隐私政策'));
   await app.type(field('请输入账号'), 'demo');
   await app.type(field('请输入您的密码'), 'Velora2024');
@@ -46,9 +46,9 @@ async function openResetWithPhone() {
   const disk = emptyDisk();
   disk.prefs.set('lastAccount', 'demo');
   start(disk, '/loginPage');
-  await app.until(() => app.screen.queryByText('忘记密码') !== null, 'the login screen');
+  await settle(() => app.screen.queryByText('忘记密码') !== null, 'the login screen', app);
   await app.press(app.screen.getByText('忘记密码'));
-  await app.until(() => app.screen.queryByText('重置密码') !== null, 'the reset screen');
+  await settle(() => app.screen.queryByText('重置密码') !== null, 'the reset screen', app);
   await app.type(field('请输入您账号绑定的手机号码'), DEMO_PHONE);
 }
 
@@ -56,8 +56,11 @@ async function openResetWithPhone() {
 async function openFilledReset() {
   await openResetWithPhone();
   await app.press(codeButton());
-  await app.until(() => codeButton().props.children === '重新获取60秒', 'the countdown');
-  await app.type(field('请输入验证码'), suite.server.control.lastSmsCode(DEMO_PHONE) ?? '');
+  await settle(() => codeButton().props.children === '重新获取60秒', 'the countdown', app);
+  await app.type(
+    field('请输入验证码'),
+    suite.platform.server.control.lastSmsCode(DEMO_PHONE) ?? '',
+  );
   await app.type(field('输入新密码'), 'NewPass123');
   await app.type(field('确认新密码'), 'NewPass123');
 }
@@ -102,11 +105,11 @@ const CASES: [string, WaitingCase][] = [
 describe('a slow reply', () => {
   it.each(CASES)('to %s shows a spinner in its button until it arrives', async (_name, c) => {
     await c.open();
-    suite.server.control.nextReply(c.path, { fault: 'delay', ms: 1000 });
+    suite.platform.server.control.nextReply(c.path, { fault: 'delay', ms: 1000 });
     fakeTheClock();
     await app.press(button(c.label));
-    await app.until(() => requestsTo(c.path).length === 1, `the request to ${c.path}`);
-    await app.until(takenByStandIn, 'the stand-in taking the request');
+    await settle(() => requestsTo(c.path).length === 1, `the request to ${c.path}`, app);
+    await settle(takenByStandIn, 'the stand-in taking the request', app);
     await moveClock(WAITING_AFTER_MS - 1);
     expect(spinnerIn(c.label)).toBeNull();
 
@@ -117,24 +120,26 @@ describe('a slow reply', () => {
     await app.press(button(c.label));
     expect(requestsTo(c.path)).toHaveLength(1);
 
-    await settleOnClock(
-      () => c.answered() && anySpinner() === null,
-      'the answer, and the spinner gone',
-      app.rntl.act,
-    );
+    await settle(() => c.answered() && anySpinner() === null, 'the answer, and the spinner gone', {
+      act: app.act,
+      clock: true,
+    });
   });
 
   it('to the automatic login shows nothing new', async () => {
     const login = { account: 'demo', password: 'Velora2024', token: 'old-token' };
     start(laterStartDisk({ covers: '', login }), '/launchImageVC');
-    await app.until(() => app.screen.queryByText('跳过\n3S') !== null, 'the launch picture');
-    suite.server.control.nextReply('/newlogin', { fault: 'delay', ms: 1000 });
+    await settle(() => app.screen.queryByText('跳过\n3S') !== null, 'the launch picture', app);
+    suite.platform.server.control.nextReply('/newlogin', { fault: 'delay', ms: 1000 });
     fakeTheClock();
     await app.press(app.screen.getByText('跳过\n3S'));
-    await app.until(() => requestsTo('/newlogin').length === 1, 'the automatic login');
-    await app.until(takenByStandIn, 'the stand-in taking the request');
+    await settle(() => requestsTo('/newlogin').length === 1, 'the automatic login', app);
+    await settle(takenByStandIn, 'the stand-in taking the request', app);
     await moveClock(WAITING_AFTER_MS * 2);
     expect(anySpinner()).toBeNull();
-    await settleOnClock(() => app.top().name === 'NativeWebVC', 'the payment screen', app.rntl.act);
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', {
+      act: app.act,
+      clock: true,
+    });
   });
 });

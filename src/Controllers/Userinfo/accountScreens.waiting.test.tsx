@@ -4,22 +4,15 @@ import { StyleSheet } from 'react-native';
 import type { TableRouteName } from '../../global/navigation';
 import { WAITING_AFTER_MS } from '../../global/useScreenAction';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
-import {
-  accountScreenSuite,
-  flush,
-  openScreen,
-  renderApp,
-  settle,
-  tap,
-  topRoute,
-} from '../../testing/accountScreens';
-import { fakeTheClock, settleOnClock } from '../../testing/settle';
+import { openScreen, renderAccountScreens, tap, topRoute } from '../../testing/screens';
+import { fakeTheClock, flush, settle } from '../../testing/settle';
+import { testSuite } from '../../testing/suite';
 
-const platform = accountScreenSuite();
+const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 
 beforeEach(async () => {
   resetToasts();
-  await renderApp();
+  await renderAccountScreens();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -125,12 +118,12 @@ describe('a slow reply', () => {
   it.each(CASES)('to %s shows a spinner in its button until it arrives', async (_name, c) => {
     await openScreen(c.route);
     c.fill();
-    platform.server.control.nextReply(c.path, { fault: 'delay', ms: 1000 });
+    suite.platform.server.control.nextReply(c.path, { fault: 'delay', ms: 1000 });
     fakeTheClock();
     await c.send();
-    await settle(() => platform.callsTo(c.path).length === 1, `the request to ${c.path}`);
+    await settle(() => suite.platform.callsTo(c.path).length === 1, `the request to ${c.path}`);
     // The stand-in has taken the one-shot: its delay runs on the fake clock from now on.
-    await settle(() => platform.server.control.pendingReplies().length === 0, 'the stand-in');
+    await settle(() => suite.platform.server.control.pendingReplies().length === 0, 'the stand-in');
     await act(async () => jest.advanceTimersByTime(WAITING_AFTER_MS - 1));
     expect(spinnerIn(c.label)).toBeNull();
 
@@ -145,19 +138,20 @@ describe('a slow reply', () => {
 
     fireEvent.press(button(c.label));
     await flush();
-    expect(platform.callsTo(c.path)).toHaveLength(c.secondTapSends ? 2 : 1);
+    expect(suite.platform.callsTo(c.path)).toHaveLength(c.secondTapSends ? 2 : 1);
 
     // Every answer in (the bind code text's two), the spinner is gone.
-    await settleOnClock(
+    await settle(
       () => c.answered() && screen.queryByTestId('waiting-spinner') === null,
       'the answers, and the spinner gone',
+      { clock: true },
     );
   });
 
   it('shows no spinner, then or later, for a reply within the waiting time', async () => {
     await openScreen('/complainVC');
     typeInto('意见与反馈', '意见');
-    platform.server.control.nextReply('/complain', { code: '9', msg: '系统繁忙' });
+    suite.platform.server.control.nextReply('/complain', { code: '9', msg: '系统繁忙' });
     fakeTheClock();
     await press('提交');
     // Answered with the clock standing still, so well within the waiting time.
