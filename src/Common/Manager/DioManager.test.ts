@@ -7,7 +7,7 @@ import {
   type Reply,
   type TestServer,
 } from '../../testing/testServer';
-import { settle, turn } from '../../testing/settle';
+import { fakeTheClock, settle, turn } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
 
 type DioModule = typeof import('./DioManager');
@@ -210,7 +210,7 @@ describe('exchange failures', () => {
   ])('a silent server, %s', (_what, reportsConnect) => {
     beforeEach(() => {
       setTransportReportsConnect(reportsConnect);
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fakeTheClock();
     });
 
     it.each<[string, Reply]>([

@@ -6,7 +6,7 @@ import {
   type EntryProcess,
   type StoredLogin,
 } from '../../testing/entryProcess';
-import { settle } from '../../testing/settle';
+import { fakeTheClock, settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
@@ -89,7 +89,7 @@ describe('LaunchImageVC pictures', () => {
 describe('LaunchImageVC countdown', () => {
   beforeEach(() => {
     // Real I/O still needs the event loop's own queues.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTheClock();
   });
 
   it('one picture counts 3-2-1-0 and moves on one second later', async () => {

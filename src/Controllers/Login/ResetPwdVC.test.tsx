@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { expectNoSecrets } from '../../testing/consoleCapture';
 import { emptyDisk, startEntryProcess, type EntryProcess } from '../../testing/entryProcess';
-import { settle } from '../../testing/settle';
+import { fakeTheClock, settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
@@ -149,7 +149,7 @@ describe('ResetPwdVC', () => {
   });
 
   it('counts 60 seconds down, ignoring taps, then takes a new request', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTheClock();
     await openReset();
     await requestCode(DEMO_PHONE);
     await settle(() => codeButton().props.children === '重新获取60秒', 'the countdown', app);

@@ -7,7 +7,7 @@ import {
   type Disk,
   type EntryProcess,
 } from '../../testing/entryProcess';
-import { settle } from '../../testing/settle';
+import { fakeTheClock, settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
@@ -17,7 +17,7 @@ jest.setTimeout(20_000);
 
 /** Starts the process under fake timers, so that every timer it sets can be counted. */
 function start(disk: Disk): EntryProcess {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTheClock();
   app = startEntryProcess(suite.platform.server.url, disk);
   return app;
 }

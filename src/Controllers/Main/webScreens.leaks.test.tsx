@@ -10,12 +10,12 @@ import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
 import { testSuite } from '../../testing/suite';
 import { logIn } from '../../testing/standInPlatform';
 import { renderPaymentScreen, topRoute } from '../../testing/screens';
-import { settle } from '../../testing/settle';
+import { fakeTheClock, settle } from '../../testing/settle';
 
 const output = testSuite({ platform: 'relay' });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTheClock();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, push, type TableRouteName } from '../../global/navigation';
 import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
 import { testSuite } from '../../testing/suite';
-import { flush, settle } from '../../testing/settle';
+import { fakeTheClock, flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
 import { renderAccountScreens, topRoute } from '../../testing/screens';
 
@@ -42,7 +42,7 @@ describe.each<[string, TableRouteName, Use]>([
   ['the binding success screen', '/blindPhoneSuccessVC', nothing],
 ])('%s', (_name, route, use) => {
   it('leaves nothing behind once closed', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTheClock();
     await logIn(route === '/blindPhoneMainVC' ? 'nophone' : 'demo', 'Velora2024');
     await renderAccountScreens();
     await settled();
@@ -62,7 +62,7 @@ describe.each<[string, TableRouteName, Use]>([
 });
 
 it('the user centre and everything below leave nothing once unmounted', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTheClock();
   await logIn('demo', 'Velora2024');
   const before = counts();
   await renderAccountScreens();
