@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
 
+// The shape app.config.ts writes into the app config (a type only: nothing of it is bundled).
+import type { Deployment } from '../app.config';
+
 /** One backend deployment: API base first, web base second (scheme, host and port only). */
 export type ServerBases = readonly [api: string, web: string];
 
@@ -17,22 +20,10 @@ export interface DeploymentConfig {
   icpNumber: string;
 }
 
-interface RawDeployment {
-  prodApiBase: string;
-  prodWebBase: string;
-  testApiBase: string;
-  testWebBase: string;
-  agreementBase: string;
-  payTypeHost: string;
-  clientSecret: string;
-  cipherKey: string;
-  icpNumber: string;
-}
-
 // Development values, the same as app.config.ts uses when the environment sets nothing.
 // They are used when the app config carries no deployment (unit tests).
 const DEV_BASE = 'http://127.0.0.1:9020';
-const DEV: RawDeployment = {
+const DEV: Deployment = {
   prodApiBase: DEV_BASE,
   prodWebBase: DEV_BASE,
   testApiBase: 'http://127.0.0.1:9020',
@@ -44,11 +35,11 @@ const DEV: RawDeployment = {
   icpNumber: '京ICP备00000000号-1（开发）',
 };
 
-function readDeployment(): RawDeployment {
+function readDeployment(): Deployment {
   const extra: unknown = Constants.expoConfig?.extra?.deployment;
   if (extra === null || typeof extra !== 'object') return DEV;
   const record = extra as Record<string, unknown>;
-  const pick = (key: keyof RawDeployment): string => {
+  const pick = (key: keyof Deployment): string => {
     const value = record[key];
     return typeof value === 'string' && value !== '' ? value : DEV[key];
   };
