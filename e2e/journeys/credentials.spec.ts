@@ -37,9 +37,7 @@ test('a login keeps password and token encrypted, under a key that cannot be exp
   page,
   app,
 }) => {
-  await app.start();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByText('进入应用', { exact: true }).click();
+  await app.toLoginFromFirstStart();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByPlaceholder('请输入账号').fill(DEMO.account);
   await page.getByPlaceholder('请输入您的密码').fill(DEMO.password);

@@ -21,9 +21,7 @@ test.describe('waiting feedback', () => {
     app,
     platform,
   }) => {
-    await app.start();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByText('进入应用', { exact: true }).click();
+    await app.toLoginFromFirstStart();
     const login = page.getByTestId('phone-frame').getByRole('button', { name: /^登录/ });
     await expect(login).toBeVisible();
     platform.control.nextReply('/newlogin', { fault: 'delay', ms: 2000 });
@@ -51,9 +49,7 @@ test.describe('waiting feedback', () => {
     app,
     platform,
   }) => {
-    await app.start();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByText('进入应用', { exact: true }).click();
+    await app.toLoginFromFirstStart();
     await page.getByText('忘记密码', { exact: true }).click();
     await page.getByPlaceholder('请输入您的账号').fill('demo');
     await page.getByPlaceholder('请输入您账号绑定的手机号码').fill('13800138000');
