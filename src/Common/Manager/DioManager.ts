@@ -35,7 +35,7 @@ export const DioMessages = {
 } as const;
 
 /** The longest reply read, by Content-Length and by the bytes actually read. */
-export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+const MAX_REPLY_BYTES = 8 * 1024 * 1024;
 /** Same-origin redirects followed before the exchange counts as broken. */
 const MAX_REDIRECTS = 5;
 
