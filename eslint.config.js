@@ -79,6 +79,8 @@ module.exports = defineConfig([
       'bench/.cache/*',
       'test-results/*',
       'playwright-report/*',
+      // Expo's web globals match *.web.*; this one is the web build's typecheck settings.
+      'tsconfig.web.json',
     ],
   },
   {
