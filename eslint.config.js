@@ -31,11 +31,54 @@ const OUTSIDE_PLATFORM = layer(
   'platform/ imports no other part of src/: what a service needs, its caller hands in.',
 );
 
+// no-restricted-imports reads only import and export statements; this rule holds the same
+// patterns against `import('…')` and `typeof import('…')`, so that neither slips past a layer.
+const importExpressions = {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: { patterns: { type: 'array' } },
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    // As no-restricted-imports reads its `regex` (case-insensitive unless told).
+    const patterns = context.options[0].patterns.map(({ regex, message }) => ({
+      matcher: new RegExp(regex, 'iu'),
+      message,
+    }));
+    const check = (node, source) => {
+      const path =
+        source?.type === 'Literal'
+          ? source.value
+          : source?.type === 'TemplateLiteral' && source.expressions.length === 0
+            ? source.quasis[0].value.cooked
+            : null;
+      if (typeof path !== 'string') return;
+      const found = patterns.find(({ matcher }) => matcher.test(path));
+      if (found)
+        context.report({ node, message: `'${path}' import is restricted. ${found.message}` });
+    };
+    return {
+      ImportExpression: (node) => check(node, node.source),
+      TSImportType: (node) => check(node, node.source ?? node.argument?.literal),
+    };
+  },
+};
+const layerPlugin = { rules: { 'import-expressions': importExpressions } };
+
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores: [...TESTS, ...ignores],
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  plugins: { layers: layerPlugin },
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    'layers/import-expressions': ['error', { patterns }],
+  },
 });
 const ROUTE_TABLE_FILES = [
   'src/global/kvt_router.tsx',

@@ -10,11 +10,15 @@ const eslint = new ESLint({
   overrideConfig: config,
 });
 
-async function refused(file: string, from: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`import { a } from '${from}';\nexport const b = a;\n`, {
-    filePath: `${__dirname}/../${file}`,
-  });
-  return (result?.messages ?? []).some((message) => message.ruleId === 'no-restricted-imports');
+const LAYER_RULES = ['no-restricted-imports', 'layers/import-expressions'];
+
+async function refusedCode(file: string, code: string): Promise<boolean> {
+  const [result] = await eslint.lintText(code, { filePath: `${__dirname}/../${file}` });
+  return (result?.messages ?? []).some((message) => LAYER_RULES.includes(message.ruleId ?? ''));
+}
+
+function refused(file: string, from: string): Promise<boolean> {
+  return refusedCode(file, `import { a } from '${from}';\nexport const b = a;\n`);
 }
 
 describe('the layers, kept by lint', () => {
@@ -39,5 +43,34 @@ describe('the layers, kept by lint', () => {
     ['src/Controllers/Login/LoginVC.test.tsx', '../../testing/settle', false],
   ])('%s importing %s: refused %s', async (file, from, expected) => {
     await expect(refused(file, from)).resolves.toBe(expected);
+  });
+});
+
+describe('the layers, kept by lint for every form of import', () => {
+  const forms: [string, (from: string) => string][] = [
+    ['export from', (from) => `export { a } from '${from}';\n`],
+    ['import type', (from) => `import type { A } from '${from}';\nexport type B = A;\n`],
+    ['import()', (from) => `export const load = () => import('${from}');\n`],
+    ['import() of a plain template', (from) => `export const load = () => import(\`${from}\`);\n`],
+    ['typeof import()', (from) => `export type Api = typeof import('${from}');\n`],
+    ['import().Name', (from) => `export type Vc = import('${from}').LoginVC;\n`],
+  ];
+
+  it.each(forms)('%s across a layer is refused', async (_form, write) => {
+    await expect(
+      refusedCode('src/global/DioFollowUpDialogs.ts', write('../Controllers/Login/LoginVC')),
+    ).resolves.toBe(true);
+    await expect(refusedCode('src/platform/toast.web.ts', write('../global/toast'))).resolves.toBe(
+      true,
+    );
+  });
+
+  it.each(forms)('%s within the layers is kept', async (_form, write) => {
+    await expect(
+      refusedCode('src/global/lazyScreens.web.tsx', write('../Controllers/Login/LoginVC')),
+    ).resolves.toBe(false);
+    await expect(
+      refusedCode('src/Controllers/Login/LoginVC.tsx', write('../../global/navigation')),
+    ).resolves.toBe(false);
   });
 });
