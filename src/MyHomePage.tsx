@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { LaunchImageManager } from './Common/Session/LaunchImageManager';
 import { Preferences, PrefKey } from './Common/Session/Preferences';
 import { ServerManager } from './Common/Session/ServerManager';
+import { getLastAccount } from './Common/Session/storedLogin';
 import { VLSession } from './Common/Session/VLSession';
 import { showConsentDialog } from './global/consentDialog';
 import { getNewVersion } from './global/getNewVersion';
@@ -38,12 +39,8 @@ export function showPolicyAlert(continuation: () => void): void {
 /** The gate's way out: device information in the background, then the launch screen. */
 export async function toLoing(session: VLSession): Promise<void> {
   void session.devinfo();
-  const prefs = Preferences.instance;
-  await prefs.ready();
   // Read only so that the launch screen opens after the store is open.
-  prefs.getString(PrefKey.lastAccount);
-  prefs.getString(PrefKey.lastAccountPWD);
-  prefs.getString(PrefKey.lastUserToken);
+  await getLastAccount();
   getNewVersion();
   push('/launchImageVC');
 }

@@ -1,14 +1,11 @@
-import { CommonActions } from '@react-navigation/native';
-
 import { userinfoAPI } from '../API/userinfoAPI';
 import { setDioFollowUps, type DioFollowUps } from '../Common/Manager/DioFollowUps';
 import { DioManager } from '../Common/Manager/DioManager';
 import { onNewRun } from '../Common/newRun';
 import { guardSession, VLSession } from '../Common/Session/VLSession';
 import { showKVTAlert } from './kvt_alert';
-import { whenNavigationReady } from './navigation';
+import { endSession } from './sessionFlows';
 import { jumpToNewVersion, sotreVersionInfo } from './versionInfo';
-import { clearWebSession } from './webSession';
 
 // One follow-up of each kind at a time: replies that arrive together raise one dialog, and
 // the update dialog opens the download once.
@@ -27,16 +24,9 @@ function dialogContext(what: string): NonNullable<typeof DioManager.topestCtx> |
   return context ?? undefined;
 }
 
-/** Ends the session and leaves the login screen as the only screen. */
+/** Ends the session and leaves the login screen as the only screen, as the logout does. */
 export function tokenRefreshFail(): void {
-  // The next user of the phone must not inherit the hosted pages' web session.
-  clearWebSession();
-  void VLSession.clearUser();
-  const context = dialogContext('back to the login screen');
-  if (context === undefined) return;
-  whenNavigationReady(() =>
-    context.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/loginPage' }] })),
-  );
+  endSession();
 }
 
 /** The forced re-login dialog; the system back action may close it without logging out. */

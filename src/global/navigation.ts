@@ -24,6 +24,9 @@ export const TABLE_ROUTE_NAMES = [
 
 export type TableRouteName = (typeof TABLE_ROUTE_NAMES)[number];
 
+/** The payment screen's title, also a detail screen's when its link names none. */
+export const PAYMENT_TITLE = '在线缴费';
+
 /** The arguments of the web screens. */
 export interface WebPageArgs {
   title: string;

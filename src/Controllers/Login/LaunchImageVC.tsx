@@ -11,41 +11,19 @@ import {
 
 import { commonAPI } from '../../API/commonAPI';
 import { LaunchImageManager } from '../../Common/Session/LaunchImageManager';
-import { Preferences, PrefKey } from '../../Common/Session/Preferences';
+import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
 import { exitApp } from '../../global/exitApp';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { getNewVersion } from '../../global/getNewVersion';
 import { push } from '../../global/navigation';
+import { completeLogin } from '../../global/sessionFlows';
 import { useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
 import { encryptPassword } from './encryptPassword';
 import { LaunchItem } from './LaunchItem';
-import { paymentPageUrl } from './paymentPageUrl';
 
 const SKIP_SECONDS = 3;
-
-export interface StoredLogin {
-  account: string | undefined;
-  password: string | undefined;
-  token: string | undefined;
-}
-
-/** The stored login, read one after the other once the store is open. */
-export async function getLastAccount(): Promise<StoredLogin> {
-  const prefs = Preferences.instance;
-  await prefs.ready();
-  const account = prefs.getString(PrefKey.lastAccount);
-  const password = prefs.getString(PrefKey.lastAccountPWD);
-  const token = prefs.getString(PrefKey.lastUserToken);
-  return { account, password, token };
-}
-
-/** Remembers the new access token (kept protected by the store). */
-async function sotreCurrent(token: string): Promise<void> {
-  await Preferences.instance.ready();
-  await Preferences.instance.setString(PrefKey.lastUserToken, token);
-}
 
 /**
  * The login reports the app version and the device: wait for the version read and read the
@@ -62,7 +40,6 @@ async function sessionReadyForLogin(session: VLSession): Promise<void> {
 
 /** The automatic login with the stored account and password; any failure opens the login screen. */
 function sendLoginRequest(account: string, password: string): void {
-  const session = VLSession.instance;
   const toLogin = () => push('/loginPage');
   const cipher = encryptPassword(password);
   if (cipher === undefined) {
@@ -73,16 +50,7 @@ function sendLoginRequest(account: string, password: string): void {
     account,
     cipher,
     false,
-    (user) => {
-      session.currentUser = user;
-      void sotreCurrent(user.access_token);
-      const url = paymentPageUrl(session);
-      if (url === undefined) {
-        toLogin();
-        return;
-      }
-      push('NativeWebVC', { title: '在线缴费', url });
-    },
+    (user) => completeLogin(user, { onNoPaymentPage: toLogin }),
     // Also a reply without a usable user. The manager's own dialogs for special codes still
     // appear; no toast here.
     () => toLogin(),

@@ -3,37 +3,21 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonAPI, LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
-import { userinfoAPI } from '../../API/userinfoAPI';
 import { DioManager } from '../../Common/Manager/DioManager';
-import { Preferences, PrefKey } from '../../Common/Session/Preferences';
+import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
 import { openAgreementPage, type AgreementPage } from '../../global/agreementPages';
 import { exitApp } from '../../global/exitApp';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
 import { navigationRef, push } from '../../global/navigation';
+import { completeLogin } from '../../global/sessionFlows';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
-import { paymentPageUrl } from './paymentPageUrl';
-
-/** The stored account of the last login, if any. */
-export async function getLastAccount(): Promise<string | undefined> {
-  await Preferences.instance.ready();
-  return Preferences.instance.getString(PrefKey.lastAccount);
-}
-
-/** Remembers a successful login; password and token go to the protected store. */
-export async function sotreCurrent(account: string, password: string, token: string) {
-  const prefs = Preferences.instance;
-  await prefs.ready();
-  void prefs.setString(PrefKey.lastAccount, account);
-  void prefs.setString(PrefKey.lastAccountPWD, password);
-  await prefs.setString(PrefKey.lastUserToken, token);
-}
 
 function eyesIcon(shown: boolean) {
   return images[shown ? 'images/login_eye2.png' : 'images/login_eye.png'];
@@ -93,20 +77,10 @@ export function LoginVC() {
       true,
       (user) => {
         done();
-        const session = VLSession.instance;
-        session.currentUser = user;
-        void sotreCurrent(typedAccount, typedPassword, user.access_token);
-        userinfoAPI.setusereditpasswordlogstatus(
-          user.userid,
-          () => undefined,
-          () => undefined,
-        );
-        const url = paymentPageUrl(session);
-        if (url === undefined) {
-          showToast(LOGIN_USER_UNUSABLE_TEXT);
-          return;
-        }
-        push('NativeWebVC', { title: '在线缴费', url });
+        completeLogin(user, {
+          typed: { account: typedAccount, password: typedPassword },
+          onNoPaymentPage: () => showToast(LOGIN_USER_UNUSABLE_TEXT),
+        });
       },
       // Also a reply without a usable user.
       (message) => {
@@ -122,7 +96,7 @@ export function LoginVC() {
         const done = begin();
         void getLastAccount().then((stored) => {
           done();
-          push('ResetPwdVC', { account: stored ?? '' });
+          push('ResetPwdVC', { account: stored.account ?? '' });
         });
       }),
     );

@@ -9,7 +9,12 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
-import { navigationRef, pushForResult, type WebPageArgs } from '../../global/navigation';
+import {
+  navigationRef,
+  PAYMENT_TITLE,
+  pushForResult,
+  type WebPageArgs,
+} from '../../global/navigation';
 import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
@@ -22,7 +27,7 @@ import type { PageCommand } from './pageCommands';
 import { usePageNavigation } from './usePageNavigation';
 import { WebPageArea } from './WebPageArea';
 import { useWebScreenView } from './useWebScreenView';
-import { PAYMENT_TITLE, paymentNavigation } from './webNavigationRules';
+import { paymentNavigation } from './webNavigationRules';
 
 export const BAR_COLOUR = '#1CB979';
 export const EXIT_HINT = '再按一次退出VeloraAPP';

@@ -3,6 +3,7 @@
  * known of its page in, the decision out. `usePageNavigation` carries the decision out.
  */
 import { Tools } from '../../Common/Manager/Tools';
+import { PAYMENT_TITLE } from '../../global/navigation';
 import {
   isHandOffURL,
   isPageCommandURL,
@@ -10,8 +11,6 @@ import {
   type PageCommand,
   type PageCommandName,
 } from './pageCommands';
-
-export const PAYMENT_TITLE = '在线缴费';
 
 /** Why a navigation was cancelled without doing anything. */
 export type RefusalReason =

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../API/userinfoAPI';
-import { Preferences, PrefKey } from '../../Common/Session/Preferences';
+import { sotreCurrent } from '../../Common/Session/storedLogin';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
@@ -15,11 +15,6 @@ import { checkNewPassword } from '../Login/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
 
 const PASSWORD_NOTICE = '密码8-20位，数字与字母结合，且至少包含1位大写字母';
-
-/** Keeps the new password for the automatic login (protected at rest by the store). */
-export function sotreCurrent(password: string): void {
-  void Preferences.instance.setString(PrefKey.lastAccountPWD, password);
-}
 
 interface PasswordForms {
   oldpwd: string;
@@ -85,7 +80,8 @@ export function ChangePwdVC() {
           () => undefined,
         );
         // The backend has the new password now, even if the user has already left.
-        sotreCurrent(typed);
+        // Kept for the automatic login.
+        void sotreCurrent({ password: typed });
         actions.ifInFront(() => popWithResult(true));
       },
       (message) => {

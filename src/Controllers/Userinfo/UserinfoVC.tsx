@@ -5,11 +5,11 @@ import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { openAgreementPage } from '../../global/agreementPages';
 import { useFrame, useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
-import { popWithResult, push, pushAndRemoveAll } from '../../global/navigation';
+import { popWithResult, push } from '../../global/navigation';
+import { endSession } from '../../global/sessionFlows';
 import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useScreenAction } from '../../global/useScreenAction';
-import { clearWebSession } from '../../global/webSession';
 import { AccountHeader } from './AccountHeader';
 
 /** 个人中心: the account menu and the logout. */
@@ -68,14 +68,8 @@ export function UserinfoVC() {
     push(mobile !== '' ? '/blindPhoneVC' : '/blindPhoneMainVC');
   };
 
-  const exitApp = () => {
-    // The next user of the phone must not inherit the hosted pages' web session.
-    clearWebSession();
-    void VLSession.clearUser().catch((error: unknown) => {
-      console.log(`[UserinfoVC] clearing the stored login failed: ${String(error)}`);
-    });
-    pushAndRemoveAll('/loginPage');
-  };
+  // The logout ends the session as a forced re-login does.
+  const exitApp = () => endSession();
 
   return (
     <View style={styles.page}>
