@@ -10,6 +10,7 @@ import { AppRuns } from './main';
 import { seedPreferences, preferenceData } from './testing/doubles/preferences';
 import { exitCalls } from './testing/doubles/exit';
 import { emitLifecycle } from './testing/doubles/lifecycle';
+import { modulesWithState } from './testing/moduleState';
 import { secureData } from './testing/doubles/secureStore';
 import { flush, settle } from './testing/settle';
 import { testSuite } from './testing/suite';
@@ -89,19 +90,9 @@ it('after an exit and a return the app starts as at a cold start, with nothing o
   expect(hasOpenAlerts()).toBe(false);
   expect(VLSession.instance.hasUser).toBe(false);
   expect(ServerManager.instance.currentServerKey).toBe('正式');
-  expect(newRunResets()).toEqual(
-    expect.arrayContaining([
-      'VLSession',
-      'ServerManager',
-      'LaunchImageManager',
-      'Preferences',
-      'DioManager',
-      'navigation',
-      'KVTAlert',
-      'overlayToast',
-      'lookAlikeToast',
-    ]),
-  );
+  // Every reset the modules declare took part, none missing.
+  const declared = modulesWithState().flatMap((module) => module.reset ?? []);
+  expect([...newRunResets()].sort()).toEqual(declared.sort());
 
   // In the background nothing starts; back in front, a new run.
   setUp();

@@ -2,6 +2,7 @@ import { DioManager } from './Manager/DioManager';
 import { resetForNewRun } from './newRun';
 import { Preferences, PrefKey } from './Session/Preferences';
 import { preferenceData } from '../testing/doubles/preferences';
+import { modulesWithState } from '../testing/moduleState';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { settle } from '../testing/settle';
 import { testSuite } from '../testing/suite';
@@ -66,5 +67,35 @@ describe('a new run', () => {
     await fresh.ready();
     expect(fresh.getString(PrefKey.lastAccount)).toBe('parent01');
     expect(preferenceData.get(PrefKey.lastAccount)).toBe('parent01');
+  });
+});
+
+// Modules whose state outlives a run on purpose, and why.
+const KEPT_ACROSS_RUNS: Record<string, string> = {
+  'Common/newRun.ts': 'the resets themselves',
+  'global/appRuns.ts': 'the runs: it ends one and starts the next',
+  'Common/Manager/DioFollowUps.ts': "the shell's dialogs, installed again as each run lays out",
+  'Common/Tools/EncryptUtils.ts': 'the cipher of the built-in key, the same in every run',
+  'Controllers/Userinfo/perceivedText.ts': 'the text segmenter the platform offers',
+  'global/kvt_router.tsx': 'the route table, built from the code on first use',
+  'global/webSession.ts': 'the live web views, each gone with its screen when the run ends',
+  'platform/IframeController.web.ts': 'a warning given once per page',
+  'platform/credentialVault.web.ts': "the device's credential key, which every run's logins need",
+  'platform/phoneFrame.web.ts': 'the phone frame, which outlives the runs it shows',
+};
+
+describe('the new-run resets', () => {
+  it('cover every module that keeps state, but those kept on purpose', () => {
+    const modules = modulesWithState();
+    const stateful = modules.filter((module) => module.state.length > 0).map((m) => m.file);
+    const resetting = modules.filter((module) => module.reset !== undefined).map((m) => m.file);
+    const kept = Object.keys(KEPT_ACROSS_RUNS).sort();
+
+    // By name: a module with state that neither resets nor is kept, or a reset without state.
+    expect(stateful.filter((file) => !kept.includes(file))).toEqual(resetting);
+    // By name: a kept module that resets after all, or has no state left to keep.
+    expect(kept.filter((file) => stateful.includes(file) && !resetting.includes(file))).toEqual(
+      kept,
+    );
   });
 });
