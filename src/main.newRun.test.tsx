@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { newRunResets } from './Common/newRun';
 import { ServerManager } from './Common/Session/ServerManager';
 import { VLSession } from './Common/Session/VLSession';
-import { exitApp } from './global/exitApp';
 import { hasOpenAlerts, showKVTAlert } from './global/kvt_alert';
 import { routeNames } from './global/navigation';
+import { quitApp } from './global/quitApp';
 import { AppRuns } from './main';
 import { seedPreferences, preferenceData } from './testing/doubles/preferences';
 import { exitCalls } from './testing/doubles/exit';
@@ -83,7 +83,7 @@ it('after an exit and a return the app starts as at a cold start, with nothing o
   await settle(() => screen.queryByText('上一次') !== null, 'the dialog');
   expect(VLSession.instance.hasUser).toBe(true);
 
-  await act(async () => exitApp());
+  await act(async () => quitApp());
   await flush();
   expect(exitCalls).toEqual([0]);
   expect(screen.toJSON()).toBeNull();

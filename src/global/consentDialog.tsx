@@ -1,6 +1,6 @@
 import { openAgreementPage } from './agreementPages';
-import { exitApp } from './exitApp';
 import { ALERT_TEXT_COLOR, showKVTAlert } from './kvt_alert';
+import { quitApp } from './quitApp';
 import { Text } from './text';
 
 const LINK_COLOR = '#22A888';
@@ -50,7 +50,7 @@ export function showConsentDialog(onAgree: () => void): void {
     sureCallback: onAgree,
     title: '用户协议与隐私政策',
     cancelBtnTitle: '不同意,退出',
-    cancelCallback: exitApp,
+    cancelCallback: quitApp,
     richMessage: <ConsentMessage />,
   });
 }

@@ -13,10 +13,10 @@ import { commonAPI } from '../../API/commonAPI';
 import { LaunchImageManager } from '../../Common/Session/LaunchImageManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
-import { exitApp } from '../../global/exitApp';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { getNewVersion } from '../../global/getNewVersion';
 import { push } from '../../global/navigation';
+import { quitApp } from '../../global/quitApp';
 import { completeLogin } from '../../global/sessionFlows';
 import { useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
@@ -135,7 +135,7 @@ export function LaunchImageVC() {
   }, [manager, startCountdown, cancelTimer, pending]);
 
   useSystemBack(() => {
-    exitApp();
+    quitApp();
     return true;
   });
 

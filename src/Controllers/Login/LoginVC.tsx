@@ -7,10 +7,10 @@ import { DioManager } from '../../Common/Manager/DioManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
 import { openAgreementPage, type AgreementPage } from '../../global/agreementPages';
-import { exitApp } from '../../global/exitApp';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
 import { navigationRef, push } from '../../global/navigation';
+import { quitApp } from '../../global/quitApp';
 import { completeLogin } from '../../global/sessionFlows';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
@@ -46,7 +46,7 @@ export function LoginVC() {
   });
 
   useSystemBack(() => {
-    exitApp();
+    quitApp();
     return true;
   });
 

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioManager } from '../../Common/Manager/DioManager';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
-import { exitApp } from '../../global/exitApp';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
@@ -15,6 +14,7 @@ import {
   pushForResult,
   type WebPageArgs,
 } from '../../global/navigation';
+import { quitApp } from '../../global/quitApp';
 import { Text } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
@@ -86,7 +86,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
   }, [checks]);
 
   useSystemBack(() => {
-    if (backGate.press() === 'exit') exitApp();
+    if (backGate.press() === 'exit') quitApp();
     else showToast(EXIT_HINT);
     return true;
   });

@@ -5,6 +5,6 @@ import { appRuns } from './appRuns';
  * the process kept in memory is reset, so that the next time the app is in front it starts
  * afresh.
  */
-export function exitApp(): void {
+export function quitApp(): void {
   appRuns.end();
 }
