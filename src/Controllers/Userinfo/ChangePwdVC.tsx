@@ -79,8 +79,8 @@ export function ChangePwdVC() {
           () => undefined,
           () => undefined,
         );
-        // The backend has the new password now, even if the user has already left.
-        // Kept for the automatic login.
+        // The backend has the new password now, even if the user has already left: keep it
+        // for the automatic login.
         void sotreCurrent({ password: typed });
         actions.ifInFront(() => popWithResult(true));
       },
