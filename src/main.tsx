@@ -23,6 +23,7 @@ import { OverlayToastHost } from './global/OverlayToastHost';
 import { overlayToastSettings } from './global/toast';
 import { AppHost } from './platform/AppHost';
 import { systemBack } from './platform/systemBack';
+import { maskedError } from './Common/Manager/mask';
 
 const FALLBACK_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
@@ -87,7 +88,7 @@ async function lockPortrait(): Promise<void> {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (error) {
     // Browsers refuse the lock outside full screen; the layout is portrait anyway.
-    console.log(`[main] orientation lock unavailable: ${String(error)}`);
+    console.log(`[main] orientation lock unavailable: ${maskedError(error)}`);
   }
 }
 

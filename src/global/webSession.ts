@@ -9,6 +9,7 @@
 import { Platform } from 'react-native';
 
 import type { WebViewHandle } from '../platform/webViewTypes';
+import { maskedError } from '../Common/Manager/mask';
 
 const liveWebViews = new Set<WebViewHandle>();
 
@@ -74,7 +75,7 @@ export function clearWebSession(): void {
     try {
       handle.runScript(script);
     } catch (error) {
-      console.log('clearing the web session failed', error);
+      console.log(`clearing the web session failed: ${maskedError(error)}`);
     }
   }
 }

@@ -11,6 +11,7 @@ import { showToast } from '../../global/toast';
 import { useScreenAction } from '../../global/useScreenAction';
 import { clearWebSession } from '../../global/webSession';
 import { AccountHeader } from './AccountHeader';
+import { maskedError } from '../../Common/Manager/mask';
 
 /** 个人中心: the account menu and the logout. */
 export function UserinfoVC() {
@@ -72,7 +73,7 @@ export function UserinfoVC() {
     // The next user of the phone must not inherit the hosted pages' web session.
     clearWebSession();
     void VLSession.clearUser().catch((error: unknown) => {
-      console.log(`[UserinfoVC] clearing the stored login failed: ${String(error)}`);
+      console.log(`[UserinfoVC] clearing the stored login failed: ${maskedError(error)}`);
     });
     pushAndRemoveAll('/loginPage');
   };
