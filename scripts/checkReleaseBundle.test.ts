@@ -22,11 +22,8 @@ function releaseTransform(code: string): string {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
-const eslint = new ESLint({
-  cwd: ROOT,
-  overrideConfigFile: true,
-  overrideConfig: require('../eslint.config.js'),
-});
+const config = require('../eslint.config.js');
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
 
 async function lintRefuses(code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, {

@@ -13,6 +13,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DioManager } from './Common/Manager/DioManager';
+import { maskedError } from './Common/Manager/mask';
 import { AppNavigator } from './global/AppNavigator';
 import { appRuns } from './global/appRuns';
 import { installDioFollowUps } from './global/DioFollowUpDialogs';
@@ -21,9 +22,9 @@ import { LookAlikeToastHost } from './global/LookAlikeToastHost';
 import { navigationRef, pop } from './global/navigation';
 import { OverlayToastHost } from './global/OverlayToastHost';
 import { overlayToastSettings } from './global/toast';
+import { clearWebSession } from './global/webSession';
 import { AppHost } from './platform/AppHost';
 import { systemBack } from './platform/systemBack';
-import { maskedError } from './Common/Manager/mask';
 
 const FALLBACK_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
@@ -97,6 +98,9 @@ export function main(): ComponentType {
   // Before the first layout too: a reply may come before any screen is laid out.
   DioManager.topestCtx = navigationRef;
   installDioFollowUps();
+  // A process that ended without leaving the app (killed, the phone restarted) left its pages'
+  // cookies on disk.
+  clearWebSession();
   const portrait = lockPortrait();
   function VeloraRoot() {
     const [ready, setReady] = useState(false);
