@@ -201,6 +201,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/withTransportRules',
         { release, cleartextHosts: release ? cleartextTestHosts(process.env, settings) : [] },
       ],
+      // The web views' cookie store, cleared when a login ends.
+      '@preeternal/react-native-cookie-manager',
     ],
     extra: {
       deployment: settings,

@@ -111,6 +111,33 @@ const layers = [
   restrict(['src/main.tsx'], [TESTING]),
 ];
 
+// A release bundle drops `console.x(…)` calls; any other way to the console (an alias, a
+// destructured method, `globalThis.console`) would survive and print to the system log.
+const CONSOLE_REACHED =
+  'Call console methods directly (console.log(…)): a release build removes only those.';
+const consoleOnlyByCalls = {
+  files: ['src/**/*.ts', 'src/**/*.tsx'],
+  ignores: TESTS,
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "Identifier[name='console']:not(MemberExpression > Identifier.object)",
+        message: CONSOLE_REACHED,
+      },
+      {
+        selector:
+          "MemberExpression[object.type='MemberExpression'][object.object.name='console']:not([property.name=/^(call|apply|bind)$/])",
+        message: CONSOLE_REACHED,
+      },
+      {
+        selector: "MemberExpression[computed=true][property.value='console']",
+        message: CONSOLE_REACHED,
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -139,4 +166,5 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   ...layers,
+  consoleOnlyByCalls,
 ]);

@@ -113,6 +113,18 @@ describe('the payment application at /menu', () => {
     server.control.loginElsewhere('demo');
     expect((await page(path, { headers: { cookie } })).html).toContain('同一账号已在其他设备登录');
   });
+
+  it('forgets its session at the sign-out page and expires the cookie that carried it', async () => {
+    const first = await page(`/menu?token=${token(me)}`);
+    const cookie = first.res.headers.get('set-cookie')!.split(';')[0]!;
+    expect((await page('/menu', { headers: { cookie } })).status).toBe(200);
+
+    const out = await page('/menu/signout', { headers: { cookie } });
+    expect(out.status).toBe(200);
+    expect(out.res.headers.get('set-cookie')).toMatch(/^VLMENU=; Path=\/; Max-Age=0; HttpOnly/);
+    // Even a browser that kept the cookie gets no page with it.
+    expect((await page('/menu', { headers: { cookie } })).status).toBe(401);
+  });
 });
 
 describe('the other hosted pages', () => {

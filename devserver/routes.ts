@@ -117,6 +117,22 @@ function menu(req: IncomingMessage, url: URL, p: DevPlatform): Reply {
   );
 }
 
+/**
+ * The payment application's sign-out page, which the client loads when a login ends: the web
+ * session is forgotten here and its HttpOnly cookie expired in the browser, which no page
+ * script can do.
+ */
+export const SIGN_OUT_PATH = '/menu/signout';
+
+function signOut(req: IncomingMessage, p: DevPlatform): Reply {
+  const current = cookie(req, MENU_COOKIE);
+  if (current !== undefined) p.menuSessions.delete(current);
+  return htmlReply(errorPage('已退出', '网页会话已结束。'), 200, {
+    'Set-Cookie': `${MENU_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`,
+    'Cache-Control': 'no-store',
+  });
+}
+
 function detail(url: URL, p: DevPlatform): Reply {
   const title = url.searchParams.getAll('title')[0] ?? '';
   const step = Number.parseInt(url.searchParams.get('step') ?? '1', 10);
@@ -142,6 +158,8 @@ export async function servePage(
   switch (path) {
     case '/menu':
       return menu(req, url, p);
+    case SIGN_OUT_PATH:
+      return signOut(req, p);
     case '/menu/detail':
       return detail(url, p);
     case '/menu/bills':

@@ -1,10 +1,9 @@
 /**
- * `npm run check:release-bundle`: bundles a release build for Android (offline, JavaScript
- * instead of Hermes bytecode so that it can be read) into a temporary folder and fails when any
- * console call is left in it. Text inside strings (the page script for the web view) is not code
- * of the app and does not count.
+ * `npm run check:release-bundle`: bundles a release build for Android (offline) into a
+ * temporary folder and fails when anything in it still uses the global console.
  */
-import { parseSync, traverse, types as t } from '@babel/core';
+import { parseSync, traverse, types as t, type NodePath } from '@babel/core';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { execFile } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -28,7 +27,9 @@ function releaseEnv(): NodeJS.ProcessEnv {
 }
 
 function exportAndroid(outputDir: string): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode'];
+  // JavaScript instead of Hermes bytecode, so that it can be read; the source map tells React
+  // Native's console polyfill from the rest.
+  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps'];
   return new Promise((resolve, reject) => {
     execFile(
       'npx',
@@ -47,27 +48,82 @@ async function bundlesIn(dir: string): Promise<string[]> {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function isConsole(node: t.Node): boolean {
-  return t.isIdentifier(node, { name: 'console' });
-}
+/** The original file of a bundle position (from its source map); null when unknown. */
+export type SourceOf = (line: number, column: number) => string | null;
 
-/** Code around each call of `console.x(…)`, `console.x.call(…)` or `console.x.apply(…)`. */
-export function consoleCalls(code: string): string[] {
+// React Native's own console set-up: it installs the console the app's calls would go to.
+const CONSOLE_POLYFILL =
+  /(^|\/)(@react-native\/js-polyfills|react-native\/Libraries\/polyfills)\/console\.js$/;
+
+/**
+ * Code around each use of the global console left in the bundle: a call (`console.x(…)`), and
+ * every other way to reach it that the console remover does not see (`globalThis.console`,
+ * `const c = console`, `const { log } = console`, `console.log.name`). Asking whether it exists
+ * (`typeof console`) and assigning a member (`console.error = function () {}`, what the remover
+ * leaves of React Native's error reporter) print nothing and do not count, nor does React
+ * Native's polyfill.
+ * Text inside strings (the page script for the web view) is not code of the app.
+ */
+export function consoleUses(code: string, sourceOf: SourceOf = () => null): string[] {
   const ast = parseSync(code, { sourceType: 'unambiguous', configFile: false, babelrc: false });
   if (!ast) throw new Error('the bundle could not be parsed');
   const found: string[] = [];
+  // One entry per statement: `console.log.apply(console, …)` is one use.
+  const statements = new Set<t.Node>();
+  const report = (at: NodePath) => {
+    const start = at.node.loc?.start;
+    if (start !== undefined && CONSOLE_POLYFILL.test(sourceOf(start.line, start.column) ?? '')) {
+      return;
+    }
+    const statement = at.getStatementParent()?.node ?? at.node;
+    if (statements.has(statement)) return;
+    statements.add(statement);
+    const from = Math.max(0, (at.node.start ?? 0) - 60);
+    found.push(code.slice(from, (at.node.end ?? from) + 40).replace(/\s+/g, ' '));
+  };
   traverse(ast, {
-    CallExpression(call) {
-      const callee = call.node.callee;
-      if (!t.isMemberExpression(callee)) return;
-      const direct = isConsole(callee.object);
-      const indirect = t.isMemberExpression(callee.object) && isConsole(callee.object.object);
-      if (!direct && !indirect) return;
-      const start = Math.max(0, (call.node.start ?? 0) - 60);
-      found.push(code.slice(start, (call.node.end ?? start) + 20).replace(/\s+/g, ' '));
+    Identifier(id) {
+      if (id.node.name !== 'console') return;
+      const parent = id.parentPath;
+      // `x.console`, and `{ console: c } = x`: the global console by another path.
+      if (parent.isMemberExpression({ property: id.node, computed: false })) {
+        report(parent);
+        return;
+      }
+      if (parent.isObjectProperty({ key: id.node }) && parent.parentPath.isObjectPattern()) {
+        report(parent);
+        return;
+      }
+      if (!id.isReferencedIdentifier() || id.scope.getBinding('console') !== undefined) return;
+      if (parent.isUnaryExpression({ operator: 'typeof' })) return;
+      if (
+        parent.isMemberExpression({ object: id.node }) &&
+        parent.parentPath.isAssignmentExpression({ left: parent.node })
+      ) {
+        return;
+      }
+      report(parent);
+    },
+    StringLiteral(literal) {
+      // `globalThis['console']`
+      if (literal.node.value !== 'console') return;
+      if (literal.parentPath.isMemberExpression({ property: literal.node, computed: true })) {
+        report(literal.parentPath);
+      }
     },
   });
   return found;
+}
+
+/** Maps bundle positions back to their files through the bundle's source map. */
+async function sourcesOf(bundle: string): Promise<SourceOf> {
+  let map: TraceMap;
+  try {
+    map = new TraceMap(await fs.readFile(`${bundle}.map`, 'utf8'));
+  } catch {
+    return () => null;
+  }
+  return (line, column) => originalPositionFor(map, { line, column }).source;
 }
 
 async function main(): Promise<void> {
@@ -76,17 +132,17 @@ async function main(): Promise<void> {
     await exportAndroid(outputDir);
     const bundles = await bundlesIn(outputDir);
     if (bundles.length === 0) throw new Error('expo export wrote no JavaScript bundle');
-    let calls = 0;
+    let uses = 0;
     for (const bundle of bundles) {
-      const found = consoleCalls(await fs.readFile(bundle, 'utf8'));
-      calls += found.length;
+      const found = consoleUses(await fs.readFile(bundle, 'utf8'), await sourcesOf(bundle));
+      uses += found.length;
       for (const snippet of found.slice(0, 20)) console.log(`     - ${snippet}`);
     }
-    if (calls > 0) {
-      console.log(`FAIL the release Android bundle still makes ${calls} console calls`);
+    if (uses > 0) {
+      console.log(`FAIL the release Android bundle still uses the console ${uses} times`);
       process.exitCode = 1;
     } else {
-      console.log('ok   the release Android bundle makes no console call');
+      console.log('ok   the release Android bundle uses no console');
     }
   } finally {
     await fs.rm(outputDir, { recursive: true, force: true });

@@ -9,6 +9,7 @@ import { quitApp } from './global/quitApp';
 import { AppRuns } from './main';
 import { seedPreferences, preferenceData } from './testing/doubles/preferences';
 import { exitCalls } from './testing/doubles/exit';
+import { resetWebData, webDataClears } from './testing/doubles/webData';
 import { emitLifecycle } from './testing/doubles/lifecycle';
 import { modulesWithState } from './testing/moduleState';
 import { secureData } from './testing/doubles/secureStore';
@@ -83,9 +84,12 @@ it('after an exit and a return the app starts as at a cold start, with nothing o
   await settle(() => screen.queryByText('上一次') !== null, 'the dialog');
   expect(VLSession.instance.hasUser).toBe(true);
 
+  resetWebData();
   await act(async () => quitApp());
   await flush();
   expect(exitCalls).toEqual([0]);
+  // The next run's pages start without the last run's web session.
+  expect(webDataClears()).toEqual([expect.stringMatching(/\/menu\/signout$/)]);
   expect(screen.toJSON()).toBeNull();
   expect(hasOpenAlerts()).toBe(false);
   expect(VLSession.instance.hasUser).toBe(false);

@@ -13,6 +13,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DioManager } from './Common/Manager/DioManager';
+import { maskedError } from './Common/Manager/mask';
 import { AppNavigator } from './global/AppNavigator';
 import { appRuns } from './global/appRuns';
 import { installDioFollowUps } from './global/DioFollowUpDialogs';
@@ -21,6 +22,7 @@ import { LookAlikeToastHost } from './global/LookAlikeToastHost';
 import { navigationRef, pop } from './global/navigation';
 import { OverlayToastHost } from './global/OverlayToastHost';
 import { overlayToastSettings } from './global/toast';
+import { clearWebSession } from './global/webSession';
 import { AppHost } from './platform/AppHost';
 import { systemBack } from './platform/systemBack';
 
@@ -87,7 +89,7 @@ async function lockPortrait(): Promise<void> {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (error) {
     // Browsers refuse the lock outside full screen; the layout is portrait anyway.
-    console.log(`[main] orientation lock unavailable: ${String(error)}`);
+    console.log(`[main] orientation lock unavailable: ${maskedError(error)}`);
   }
 }
 
@@ -96,6 +98,9 @@ export function main(): ComponentType {
   // Before the first layout too: a reply may come before any screen is laid out.
   DioManager.topestCtx = navigationRef;
   installDioFollowUps();
+  // A process that ended without leaving the app (killed, the phone restarted) left its pages'
+  // cookies on disk.
+  clearWebSession();
   const portrait = lockPortrait();
   function VeloraRoot() {
     const [ready, setReady] = useState(false);

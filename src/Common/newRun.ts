@@ -1,3 +1,5 @@
+import { maskedError } from './Manager/mask';
+
 /**
  * What a new run of the app resets. A phone build cannot end its own process: at exit the app
  * tears its screens down and every module that keeps process-wide state drops it here, so that
@@ -16,7 +18,7 @@ export function resetForNewRun(): void {
     try {
       reset();
     } catch (error) {
-      console.log(`[newRun] reset of ${name} failed: ${String(error)}`);
+      console.log(`[newRun] reset of ${name} failed: ${maskedError(error)}`);
     }
   }
 }

@@ -5,6 +5,7 @@ import { main } from '../main';
 import { seedPreferences, preferenceData } from '../testing/doubles/preferences';
 import { flush, settle } from '../testing/settle';
 import { openedURLs } from '../testing/doubles/launcher';
+import { resetWebData, webDataClears } from '../testing/doubles/webData';
 import { secureData } from '../testing/doubles/secureStore';
 import { pressSystemBack } from '../testing/doubles/systemBack';
 import { routeNames } from './navigation';
@@ -35,12 +36,17 @@ async function startApp() {
   await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');
 }
 
+const SIGN_OUT = expect.stringMatching(/^http.*\/menu\/signout$/);
+
 const shown = (text: string) => () => screen.queryByText(text, { normalizer: (t) => t }) !== null;
 
 describe('forced re-login', () => {
   it('"S3" on a request sent before any screen is laid out: the dialog, then only the login screen', async () => {
     app.backend.reply('/fees', { kind: 'json', body: { code: 'S3', msg: '' } });
+    resetWebData();
     const Root = main();
+    // A process start clears the web views' store: a killed process may have left a session.
+    expect(webDataClears()).toEqual([SIGN_OUT]);
     const failure = sendRequest('/fees');
     render(<Root />);
     await settle(shown('您的密码已被修改，请重新登录'), 'the re-login dialog');
@@ -53,11 +59,13 @@ describe('forced re-login', () => {
     await settle(() => routeNames().join() === '/loginPage', 'the login screen alone');
     await settle(() => !secureData.has('lastUserToken'), 'the token removed');
     expect(preferenceData.get('lastAccount')).toBe('parent01');
+    expect(webDataClears()).toEqual([SIGN_OUT, SIGN_OUT]);
   });
 
   it('"S2": the system back key closes the dialog and nothing else happens', async () => {
     app.backend.reply('/fees', { kind: 'json', body: { code: 'S2', msg: '' } });
     await startApp();
+    resetWebData();
     secureData.set('lastUserToken', 'token-still-valid');
     const before = routeNames();
     void sendRequest('/fees');
@@ -67,6 +75,7 @@ describe('forced re-login', () => {
     expect(screen.queryByText('同一账号已在其他设备登录')).toBeNull();
     expect(routeNames()).toEqual(before);
     expect(secureData.get('lastUserToken')).toBe('token-still-valid');
+    expect(webDataClears()).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // How a session begins and ends, whichever screen or dialog starts it.
 import { userinfoAPI } from '../API/userinfoAPI';
+import { maskedError } from '../Common/Manager/mask';
 import { sotreCurrent } from '../Common/Session/storedLogin';
 import { guardSession, VLSession } from '../Common/Session/VLSession';
 import type { User } from '../Model/User';
@@ -57,7 +58,7 @@ export function endSession(): void {
   // The next user of the phone must not inherit the hosted pages' web session.
   clearWebSession();
   void VLSession.clearUser().catch((error: unknown) => {
-    console.log(`[session] clearing the stored login failed: ${String(error)}`);
+    console.log(`[session] clearing the stored login failed: ${maskedError(error)}`);
   });
   pushAndRemoveAll('/loginPage');
 }

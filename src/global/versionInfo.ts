@@ -1,4 +1,4 @@
-import { maskUrl } from '../Common/Manager/mask';
+import { maskedError, maskUrl } from '../Common/Manager/mask';
 import { Preferences, PrefKey } from '../Common/Session/Preferences';
 import { VLSession } from '../Common/Session/VLSession';
 import { launcher } from '../platform/launcher';
@@ -18,6 +18,6 @@ export async function jumpToNewVersion(url: string): Promise<void> {
     const shown = maskUrl(url);
     if (await launcher.canOpenURL(url, shown)) await launcher.openURL(url, shown);
   } catch (error) {
-    console.log(`[update] cannot open ${maskUrl(url)}: ${String(error)}`);
+    console.log(`[update] cannot open ${maskUrl(url)}: ${maskedError(error)}`);
   }
 }

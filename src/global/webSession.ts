@@ -1,13 +1,18 @@
 /**
- * The web session of the hosted pages (cookies, site storage), cleared at logout and at a
- * forced re-login so that the next user of the phone does not inherit it.
+ * The web session of the hosted pages (cookies, site storage), cleared at logout, at a forced
+ * re-login and when a new run starts, so that the next user of the phone does not inherit it.
  *
- * Without a native cookie module the app can only reach what the pages' own scripts can:
- * the live web views run a script that expires every cookie visible to scripts and empties
- * the pages' storage. Cookies marked HttpOnly stay in the platform's cookie store.
+ * Two parts: the web views' cookie store, HttpOnly cookies included, through the platform
+ * (on a phone its cookie manager; in a browser the platform's sign-out page); and the pages'
+ * storage, which only the pages' own scripts reach: the live web views run a script that
+ * expires every cookie visible to scripts and empties the pages' storage.
  */
 import { Platform } from 'react-native';
 
+import { maskedError } from '../Common/Manager/mask';
+import { onNewRun } from '../Common/newRun';
+import { ServerManager } from '../Common/Session/ServerManager';
+import { webData } from '../platform/webData';
 import type { WebViewHandle } from '../platform/webViewTypes';
 
 const liveWebViews = new Set<WebViewHandle>();
@@ -67,14 +72,22 @@ export function registerWebView(handle: WebViewHandle): () => void {
   };
 }
 
-/** Clears the hosted pages' cookies and storage in every live web view. Never throws. */
+// The stand-in platform's page that ends its web session (the browser build's only way to
+// expire HttpOnly cookies).
+export const SIGN_OUT_PATH = '/menu/signout';
+
+/** Clears the hosted pages' cookies and storage, in the store and every live web view. Never throws. */
 export function clearWebSession(): void {
+  void webData.clearAll(ServerManager.instance.baseWebUrl + SIGN_OUT_PATH);
   const script = clearWebSessionScript();
   for (const handle of liveWebViews) {
     try {
       handle.runScript(script);
     } catch (error) {
-      console.log('clearing the web session failed', error);
+      console.log(`clearing the web session failed: ${maskedError(error)}`);
     }
   }
 }
+
+// What the last run's pages left goes before the next run starts.
+onNewRun('webSession', clearWebSession);

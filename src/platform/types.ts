@@ -120,3 +120,14 @@ export interface ExitService {
    */
   exit(code: number): boolean;
 }
+
+/** What the web views keep on the device for the hosted pages. */
+export interface WebDataService {
+  /**
+   * Clears the web views' cookies (HttpOnly ones too) and what else of the pages' sessions the
+   * platform lets the app reach. `signOutPage` is the platform's page that ends its web
+   * session, loaded where the app cannot reach the web views' store itself (a browser).
+   * Never rejects.
+   */
+  clearAll(signOutPage: string): Promise<void>;
+}

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { maskUrl } from '../Common/Manager/mask';
+import { maskedError, maskHeaders, maskUrl } from '../Common/Manager/mask';
 import { makeRequestToken } from '../Common/Session/requestToken';
 import { EncryptUtils } from '../Common/Tools/EncryptUtils';
 import { captureConsole } from './consoleCapture';
@@ -50,6 +50,34 @@ describe('credential shapes in a line', () => {
     ['an unmasked JSON member', () => '{"access_token":"abc"}', ['unmasked credential value']],
     ['a known password', () => 'typed Velora2024', ['password']],
     ['a phone number in free text', () => '已绑定 13800138000', ['phone number']],
+    ['a phone number after +86', () => 'open tel:+8613800138000', ['phone number']],
+    ['a phone number after 86', () => '号码 8613800138000', ['phone number']],
+    ['a phone number in groups with spaces', () => '+86 138 0013 8000', ['phone number']],
+    ['a phone number in groups with dashes', () => '86-138-0013-8000', ['phone number']],
+    ['a phone number percent-encoded', () => 'tel:%2B86%20138%200013%208000', ['phone number']],
+    [
+      "a redirect's Location header as it came",
+      () =>
+        `[Dio] response 301 GET http://h/x headers {"location":"/checktoken/?userid=10001&token=${token}"}`,
+      ['request token', 'unmasked credential value'],
+    ],
+    [
+      'a Refresh header as it came',
+      () => `[Dio] response 200 GET http://h/x headers {"refresh":"0; url=/menu?token=abc"}`,
+      ['unmasked credential value'],
+    ],
+    [
+      "React Native's Linking error repeating the address",
+      () =>
+        "Could not launch weixin://***: Error: Could not open URL 'weixin://p?mobile=13800138000&token=abc'",
+      ['phone number', 'unmasked personal value', 'unmasked credential value'],
+    ],
+    [
+      'a fetch error naming the address',
+      () =>
+        '[Dio] error GET http://h/x?token=***: (TypeError: Failed to fetch http://h/x?userpwd=c2Vj)',
+      ['unmasked credential value'],
+    ],
     [
       'an unmasked SMS code and phone in a query',
       () => 'GET /resetnewpassword?phone=13800138000&vcode=482913',
@@ -77,6 +105,13 @@ describe('credential shapes in a line', () => {
       () => 'GET /changebindphone?phone=***&vcode=***&vcodetype=USER_BINDPHONE t=1766200000000',
     ],
     ['a masked envelope', () => '{"mobile":"***","idcard":"***","name":"***"}'],
+    [
+      'masked reply headers and a masked launcher error',
+      () =>
+        JSON.stringify(maskHeaders({ location: `/checktoken/?userid=10001&token=${token}` })) +
+        maskedError(new Error("Could not open URL 'tel:+86 138 0013 8000?mobile=13800138000'")),
+    ],
+    ['a date and a time', () => 'at 2026-12-20 08:05:07.123 after 1380 ms'],
     [
       'a request log line',
       () => '[Dio] request GET http://127.0.0.1:9020/getcoverimg headers {"version":"2.0.9"}',

@@ -19,9 +19,10 @@ const HEX32 = /(?<![0-9A-Fa-f])[0-9a-f]{32}(?![0-9A-Fa-f])/g;
 const NAMED_QUERY =
   /([\w.%-]*(?:pwd|password|token)[\w.%-]*)=(?!\*\*\*|%2A%2A%2A)([^&\s#"',;)\]}]+)/gi;
 const NAMED_JSON = /"([\w.-]*(?:pwd|password|token)[\w.-]*)"\s*:\s*"([^"]+)"/gi;
-// Mainland mobile numbers (also after +86) and 18-character ID numbers, not inside a longer
-// run of digits.
-const PHONE = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
+// Mainland mobile numbers, also after "+86", "0086" or "86" and in groups with spaces or dashes
+// (raw or percent-encoded), and 18-character ID numbers; not inside a longer run of digits.
+const PHONE =
+  /(?<![0-9])(?:(?:\+|%2B|00)?86(?:[ -]|%20)?)?1[3-9][0-9](?:(?:[ -]|%20)?[0-9]{4}){2}(?![0-9])/gi;
 const ID_NUMBER = /(?<![0-9])[0-9]{17}[0-9Xx](?![0-9A-Za-z])/g;
 const PERSONAL_QUERY =
   /(?<![\w.%-])((?:[\w.%-]*vcode)|idcard|name|phone|mobile)=(?!\*\*\*|%2A%2A%2A)([^&\s#"',;)\]}]+)/gi;

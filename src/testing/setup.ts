@@ -19,6 +19,7 @@ const mockServices = [
   'systemBack',
   'exit',
   'WebView',
+  'webData',
 ];
 
 const platformDir = path.join(__dirname, '..', 'platform');

@@ -15,14 +15,41 @@ describe('the API cookie jar', () => {
     expect(jar.header(`${API}/agreement/check`)).toBe(`${SESSION_COOKIE}=9f2c41`);
   });
 
+  // The refused rows set Path=/ and ask for a path it matches: only their own rule keeps the
+  // cookie out. Each has a kept twin that differs in that one attribute.
   it.each<[string, string[], string, string]>([
-    ['an expired cookie is not kept', ['old=1; Expires=Wed, 21 Oct 2015 07:28:00 GMT'], '/x', ''],
-    ['Max-Age=0 is not kept', ['gone=1; Max-Age=0'], '/x', ''],
+    [
+      'an expired cookie is not kept',
+      ['old=1; Path=/; Expires=Wed, 21 Oct 2015 07:28:00 GMT'],
+      '/x',
+      '',
+    ],
+    [
+      'one expiring later is kept',
+      ['old=1; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT'],
+      '/x',
+      'old=1',
+    ],
+    ['Max-Age=0 is not kept', ['gone=1; Path=/; Max-Age=0'], '/x', ''],
+    [
+      'Max-Age=0 wins over a later Expires',
+      ['gone=1; Path=/; Max-Age=0; Expires=Wed, 21 Oct 2037 07:28:00 GMT'],
+      '/x',
+      '',
+    ],
+    ['Max-Age=60 is kept', ['kept=1; Path=/; Max-Age=60'], '/x', 'kept=1'],
     ['a path-scoped cookie goes to its path', ['p=1; Path=/agreement'], '/agreement/read', 'p=1'],
     ['a path-scoped cookie stays off other paths', ['p=1; Path=/agreement'], '/agreements', ''],
     ['without Path it takes the directory of the reply', ['d=1'], '/agreement/x', 'd=1'],
-    ['a cookie for another domain is refused', ['evil=1; Domain=evil.example'], '/x', ''],
-    ['a Secure cookie from plain http is refused', ['s=1; Secure'], '/x', ''],
+    ['a cookie for another domain is refused', ['evil=1; Path=/; Domain=evil.example'], '/x', ''],
+    ['a cookie for its own host is kept', ['own=1; Path=/; Domain=127.0.0.1'], '/x', 'own=1'],
+    // Asked over https, where a Secure cookie would go.
+    [
+      'a Secure cookie from plain http is refused',
+      ['s=1; Path=/; Secure'],
+      'https://127.0.0.1:9020/x',
+      '',
+    ],
     [
       'several joined with ", ", a comma inside Expires',
       ['a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Path=/, b=2; Path=/'],
@@ -32,7 +59,7 @@ describe('the API cookie jar', () => {
   ])('%s', (_what, setCookies, path, header) => {
     const jar = new ApiCookieJar();
     jar.store(`${API}/agreement/check`, setCookies);
-    expect(jar.header(API + path)).toBe(header);
+    expect(jar.header(path.startsWith('/') ? API + path : path)).toBe(header);
   });
 
   it('keeps cookies to their host, Secure ones to https, longer paths first', () => {

@@ -289,6 +289,17 @@ describe('console lines', () => {
     expect(joined).not.toContain('body-only-text');
     expectNoSecrets(output.lines(), [...Object.values(secrets), 'tok-in-body-123']);
   });
+
+  it("mask a redirect's Location as an address", async () => {
+    server.reply('/old', {
+      kind: 'redirect',
+      location: '/checktoken/?userid=10001&token=UmVxdWVzdFRva2Vu&mobile=%2B8613800138000',
+    });
+    server.reply('/checktoken/', { kind: 'json', body: { code: '0' } });
+    expect(await request('get', '/old')).toBe('success');
+    expect(output.lines().join('\n')).toContain('/checktoken/?userid=10001&token=***&mobile=***');
+    expectNoSecrets(output.lines(), ['UmVxdWVzdFRva2Vu', '13800138000']);
+  });
 });
 
 describe('redirects', () => {

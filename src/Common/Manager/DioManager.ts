@@ -7,7 +7,7 @@ import { onNewRun } from '../newRun';
 import type { CookieStore } from './ApiCookieJar';
 import { createCookieJar } from './cookieJar';
 import { dioFollowUps } from './DioFollowUps';
-import { maskHeaders, maskText, maskUrl } from './mask';
+import { maskedError, maskHeaders, maskUrl } from './mask';
 import { type QueryParams, withQuery } from './queryString';
 
 export type { QueryParams } from './queryString';
@@ -104,7 +104,7 @@ export class DioManager {
     void this.exchange(method === 'get' ? 'GET' : 'POST', withQuery(url, params))
       .catch((error: unknown): Outcome => {
         // Not the network's fault, but the screen must still hear of it.
-        console.log(`[Dio] request failed unexpectedly: ${maskText(describe(error))}`);
+        console.log(`[Dio] request failed unexpectedly: ${maskedError(error)}`);
         return { failure: DioMessages.broken };
       })
       .then((outcome) => {
@@ -128,7 +128,7 @@ export class DioManager {
             },
           );
         } catch (error) {
-          console.log(`[Dio] dispatch failed: ${maskText(describe(error))}`);
+          console.log(`[Dio] dispatch failed: ${maskedError(error)}`);
           if (!answered) this._error(onFailure, DioMessages.badData);
         }
       });
@@ -184,7 +184,7 @@ export class DioManager {
     // Formatted inside the call: a build without console output pays nothing for it.
     console.log(
       `[Dio] error ${verb} ${maskUrl(url)}: ${failure}${
-        cause === undefined ? '' : ` (${maskText(describe(cause))})`
+        cause === undefined ? '' : ` (${maskedError(cause)})`
       }`,
     );
     return { failure };
@@ -342,14 +342,10 @@ function setCookieHeader(values: readonly string[]): Record<string, string> {
   return values.length === 0 ? {} : { 'set-cookie': values.join(', ') };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function guarded(what: string, run: () => void): void {
   try {
     run();
   } catch (error) {
-    console.log(`[Dio] ${what} threw: ${maskText(describe(error))}`);
+    console.log(`[Dio] ${what} threw: ${maskedError(error)}`);
   }
 }

@@ -1,4 +1,4 @@
-import { maskText, maskUrl, maskValue } from './mask';
+import { maskedError, maskHeaders, maskText, maskUrl, maskValue } from './mask';
 
 describe('masking', () => {
   it.each([
@@ -67,5 +67,74 @@ describe('masking', () => {
     expect(
       maskText('GET /sendvcode?phone=138001&vcodetype=USER_BINDPHONE name=张三 at 13912345678'),
     ).toBe('GET /sendvcode?phone=***&vcodetype=USER_BINDPHONE name=*** at ***');
+  });
+
+  it.each([
+    ['+86 in a tel: address', 'tel:+8613800138000', 'tel:***'],
+    ['86 in front', '号码 8613800138000。', '号码 ***。'],
+    ['0086 with spaces', '0086 138 0013 8000', '***'],
+    ['+86 with dashes', '+86-138-0013-8000', '***'],
+    ['groups with spaces', '拨打 138 0013 8000 联系', '拨打 *** 联系'],
+    ['groups with dashes', '138-0013-8000', '***'],
+    ['percent-encoded +86 and spaces', 'phoneNo=%2B86%20138%200013%208000', 'phoneNo=***'],
+  ])('masks a phone number written with %s', (_what, text, masked) => {
+    expect(maskText(text)).toBe(masked);
+  });
+
+  it.each([
+    ['2026-12-20 08:05:07', 'a date'],
+    ['t=1766200000000', 'a time in milliseconds'],
+    ['12345678901234567890', 'a long run of digits'],
+    ['HTTP 200 OK, 1380 bytes', 'a byte count'],
+  ])('leaves %s (%s) alone', (text) => {
+    expect(maskText(text)).toBe(text);
+  });
+
+  it('masks reply headers that hold addresses as addresses, credentials whole', () => {
+    expect(
+      maskHeaders({
+        location: '/checktoken/?userid=10001&token=dG9rZW4%3D&mobile=13800138000',
+        'content-location': 'https://h/menu?token=abc',
+        refresh: "0; url='/menu?token=abc&userid=1'",
+        link: '</next?token=abc>; rel="next"',
+        'set-cookie': 'VLSESSION=9f2c41; Path=/',
+        'content-type': 'application/json; charset=utf-8',
+      }),
+    ).toEqual({
+      location: '/checktoken/?userid=10001&token=***&mobile=***',
+      'content-location': 'https://h/menu?token=***',
+      refresh: "0; url='/menu?token=***&userid=1'",
+      link: '</next?token=***>; rel="next"',
+      'set-cookie': '***',
+      'content-type': 'application/json; charset=utf-8',
+    });
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "React Native's Linking error, which repeats the address",
+      new Error(
+        "Could not open URL 'weixin://pay?mobile=13800138000&token=dG9r': No Activity found",
+      ),
+      "Error: Could not open URL 'weixin://pay?mobile=***&token=***': No Activity found",
+    ],
+    [
+      'a launcher error about a tel: address',
+      new Error('Unable to open URL: tel:+86 138 0013 8000'),
+      'Error: Unable to open URL: tel:***',
+    ],
+    [
+      'a fetch error naming the address',
+      new TypeError('Failed to fetch http://h/newlogin?username=p01&userpwd=c2VjcmV0'),
+      'TypeError: Failed to fetch http://h/newlogin?username=p01&userpwd=***',
+    ],
+    [
+      'a library error quoting a JSON member',
+      new SyntaxError('Unexpected token in {"access_token": "9f9f", "userid":"1"}'),
+      'SyntaxError: Unexpected token in {"access_token": "***", "userid":"1"}',
+    ],
+    ['a thrown text', 'mobile=13800138000', 'mobile=***'],
+  ])('masks %s as free text', (_what, error, masked) => {
+    expect(maskedError(error)).toBe(masked);
   });
 });

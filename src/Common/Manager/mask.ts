@@ -4,6 +4,8 @@
  * numbers and names, found by the name they travel under; phone and ID numbers also by shape.
  */
 const CREDENTIAL_HEADERS = new Set(['cookie', 'set-cookie', 'authorization']);
+// Reply headers whose value is an address, with the query a redirect carries.
+const ADDRESS_HEADERS = new Set(['location', 'content-location']);
 
 export const MASK = '***';
 
@@ -27,12 +29,24 @@ function isCredentialKey(key: string): boolean {
   );
 }
 
-// Mainland mobile numbers and 18-character ID numbers, not inside a longer run of digits.
-const PERSONAL_NUMBER = /(?<![0-9])(?:1[3-9][0-9]{9}|[0-9]{17}[0-9Xx])(?![0-9A-Za-z])/g;
+// Mainland mobile numbers, also after "+86", "0086" or "86" and written in groups with spaces
+// or dashes (raw or percent-encoded), and 18-character ID numbers; not inside a longer run of
+// digits.
+const PERSONAL_NUMBER =
+  /(?<![0-9])(?:(?:(?:\+|%2B|00)?86(?:[ -]|%20)?)?1[3-9][0-9](?:(?:[ -]|%20)?[0-9]{4}){2}|[0-9]{17}[0-9Xx])(?![0-9A-Za-z])/gi;
 
 /** The text with every phone- or ID-number-shaped run replaced by the mask. */
 function maskNumbers(text: string): string {
   return text.replace(PERSONAL_NUMBER, MASK);
+}
+
+/** A parameter name as sent; an undecodable one is compared as written. */
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
 }
 
 /** The address with every credential query value replaced by the mask. */
@@ -47,23 +61,30 @@ export function maskUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
-      let name = pair.slice(0, eq);
-      try {
-        name = decodeURIComponent(name.replace(/\+/g, ' '));
-      } catch {
-        // an undecodable name is compared as written
-      }
-      return isCredentialKey(name) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      const name = pair.slice(0, eq);
+      return isCredentialKey(decodedName(name)) ? `${name}=${MASK}` : pair;
     })
     .join('&');
   return maskNumbers(url.slice(0, query + 1) + masked + url.slice(end));
 }
 
+/** A header value masked by what it holds: a credential, an address, or free text. */
+function maskHeader(name: string, value: string): string {
+  const lower = name.toLowerCase();
+  if (isCredentialKey(lower)) return MASK;
+  if (ADDRESS_HEADERS.has(lower)) return maskUrl(value);
+  // "5; url=/next?token=…"
+  if (lower === 'refresh') {
+    return value.replace(/(url\s*=\s*['"]?)([^'"]*)/i, (_all, lead: string, url: string) => {
+      return lead + maskUrl(url);
+    });
+  }
+  return maskText(value);
+}
+
 export function maskHeaders(headers: Record<string, string>): Record<string, string> {
   const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    result[name] = isCredentialKey(name) ? MASK : value;
-  }
+  for (const [name, value] of Object.entries(headers)) result[name] = maskHeader(name, value);
   return result;
 }
 
@@ -89,12 +110,29 @@ export function maskedJson(value: unknown): string {
   }
 }
 
-/** Free text (an error description) with every "credential=value" masked. */
+/**
+ * Free text (an error description, which may repeat an address) with every credential masked
+ * by the rules of addresses and envelopes: "name=value" and "\"name\": \"value\"" pairs whose
+ * name is a credential's, and phone and ID numbers by shape.
+ */
 export function maskText(text: string): string {
-  return maskNumbers(
-    text.replace(
-      /([\w.%-]*(?:pwd|password|token|cookie|idcard)[\w.%-]*|[\w.%-]*vcode|\b(?:name|phone|mobile))=([^&\s#"',;)\]}]*)/gi,
-      (_all, name: string) => `${name}=${MASK}`,
-    ),
-  );
+  const pairs = text
+    .replace(/(?<![\w.%-])([\w.%-]+)=([^&\s#"'<>,;)\]}]*)/g, (all, name: string) =>
+      isCredentialKey(decodedName(name)) ? `${name}=${MASK}` : all,
+    )
+    .replace(/"([\w.-]+)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g, (all, name: string, colon: string) =>
+      isCredentialKey(name) ? `"${name}"${colon}"${MASK}"` : all,
+    );
+  return maskNumbers(pairs);
+}
+
+/** An error from outside the app (a platform, library or the network), masked as free text. */
+export function maskedError(error: unknown): string {
+  let text: string;
+  try {
+    text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  } catch {
+    text = '[unprintable error]';
+  }
+  return maskText(text);
 }

@@ -1,6 +1,7 @@
 import { preferenceStorage } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStore';
 import { onNewRun } from '../newRun';
+import { maskedError } from '../Manager/mask';
 
 /** Every stored key, under its exact name. */
 export const PrefKey = {
@@ -115,7 +116,7 @@ export class Preferences {
 
   private enqueue(what: string, work: () => Promise<void>): Promise<void> {
     const next = this.writes.then(work).catch((error: unknown) => {
-      console.log(`[Preferences] ${what} failed: ${describe(error)}`);
+      console.log(`[Preferences] ${what} failed: ${maskedError(error)}`);
     });
     this.writes = next;
     return next;
@@ -127,7 +128,7 @@ export class Preferences {
     try {
       plain = await preferenceStorage.getMany(ALL_KEYS);
     } catch (error) {
-      console.log(`[Preferences] load failed: ${describe(error)}`);
+      console.log(`[Preferences] load failed: ${maskedError(error)}`);
     }
     for (const key of ALL_KEYS) {
       if (this.touched.has(key)) continue;
@@ -144,7 +145,7 @@ export class Preferences {
     try {
       value = await secureStorage.getItem(key);
     } catch (error) {
-      console.log(`[Preferences] secure read of ${key} failed: ${describe(error)}`);
+      console.log(`[Preferences] secure read of ${key} failed: ${maskedError(error)}`);
     }
     if (!this.touched.has(key)) {
       const chosen = value ?? legacyClearText;
@@ -160,8 +161,4 @@ export class Preferences {
       await preferenceStorage.removeItem(key);
     });
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

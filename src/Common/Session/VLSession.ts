@@ -9,6 +9,7 @@ import { Preferences, PrefKey } from './Preferences';
 import { makeRequestToken, tokenRandom } from './requestToken';
 import { ServerManager } from './ServerManager';
 import { SessionFieldUnsetError } from '../../Model/SessionFieldUnsetError';
+import { maskedError } from '../Manager/mask';
 
 export { SessionFieldUnsetError } from '../../Model/SessionFieldUnsetError';
 
@@ -47,7 +48,7 @@ export class VLSession {
         this._version = version;
       },
       (error: unknown) => {
-        console.log(`[VLSession] version unavailable: ${String(error)}`);
+        console.log(`[VLSession] version unavailable: ${maskedError(error)}`);
       },
     );
   }
@@ -86,7 +87,7 @@ export class VLSession {
     try {
       this._androidInfo = await deviceInfo.getDeviceRecord();
     } catch (error) {
-      console.log(`[VLSession] device information unavailable: ${String(error)}`);
+      console.log(`[VLSession] device information unavailable: ${maskedError(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { gallery } from '../../platform/gallery';
+import { maskedError } from '../Manager/mask';
 
 /** How a save ended: in the gallery, refused by the gallery or the data, or no permission. */
 export type SaveResult = 'saved' | 'failed' | 'denied';
@@ -31,7 +32,7 @@ async function permissionGranted(): Promise<boolean> {
   try {
     return await gallery.requestPermission();
   } catch (error) {
-    console.log('gallery permission failed', error);
+    console.log(`gallery permission failed: ${maskedError(error)}`);
     return false;
   }
 }
@@ -40,7 +41,7 @@ async function savedToGallery(base64: string, name: string): Promise<boolean> {
   try {
     return await gallery.saveImage(base64, name, SAVE_QUALITY);
   } catch (error) {
-    console.log('gallery save failed', error);
+    console.log(`gallery save failed: ${maskedError(error)}`);
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
+import { maskedError } from '../../Common/Manager/mask';
 
 /**
  * A password's cipher text for the backend, or undefined (logged, never with the password)
@@ -10,7 +11,7 @@ export function encryptPassword(text: string): string | undefined {
   try {
     return EncryptUtils.encryptAes(text);
   } catch (error) {
-    console.log(`[EncryptUtils] password not encrypted: ${String(error)}`);
+    console.log(`[EncryptUtils] password not encrypted: ${maskedError(error)}`);
     return undefined;
   }
 }

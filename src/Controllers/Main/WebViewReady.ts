@@ -1,4 +1,5 @@
 import type { WebViewHandle } from '../../platform/webViewTypes';
+import { maskedError } from '../../Common/Manager/mask';
 
 /**
  * The promise of a screen's web view: work on the page asked for before the web view exists
@@ -25,7 +26,7 @@ export class WebViewReady {
   /** Runs the work with the web view once it exists. */
   run(work: (handle: WebViewHandle) => void | Promise<void>): Promise<void> {
     return this.promise.then(work).catch((error: unknown) => {
-      console.log('web view work failed', error);
+      console.log(`web view work failed: ${maskedError(error)}`);
     });
   }
 }

@@ -44,10 +44,12 @@ describe('_launchURL', () => {
     expect(log).toHaveBeenCalledWith('Could not launch weixin://wap/pay?x=%zz');
   });
 
-  it('resolves and logs when opening fails', async () => {
-    const failure = new Error('no activity found');
-    setOpenFailure(failure);
-    await expect(_launchURL('alipays://platformapi/startapp')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Could not launch alipays://platformapi/startapp', failure);
+  it("resolves and logs the launcher's error masked, which may repeat the address", async () => {
+    const uri = 'weixin://wap/pay?mobile=13800138000&token=c2VjcmV0';
+    setOpenFailure(new Error(`Could not open URL '${uri}': No Activity found to handle Intent`));
+    await expect(_launchURL(uri)).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(
+      "Could not launch weixin://wap/pay?mobile=***&token=***: Error: Could not open URL 'weixin://wap/pay?mobile=***&token=***': No Activity found to handle Intent",
+    );
   });
 });

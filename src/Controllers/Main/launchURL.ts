@@ -1,4 +1,4 @@
-import { maskUrl } from '../../Common/Manager/mask';
+import { maskedError, maskUrl } from '../../Common/Manager/mask';
 import { launcher } from '../../platform/launcher';
 import { isURI } from './pageCommands';
 
@@ -8,7 +8,10 @@ import { isURI } from './pageCommands';
  */
 export async function _launchURL(uri: string): Promise<void> {
   const failed = (reason?: unknown) =>
-    console.log(`Could not launch ${maskUrl(uri)}`, ...(reason === undefined ? [] : [reason]));
+    // The launcher's error may repeat the whole address.
+    console.log(
+      `Could not launch ${maskUrl(uri)}${reason === undefined ? '' : `: ${maskedError(reason)}`}`,
+    );
   if (!isURI(uri)) {
     failed();
     return;

@@ -57,16 +57,29 @@ const POWER_REQUESTS = [
   'tel:10086',
 ];
 
-type Source = 'a foreign page in the main frame' | 'a frame inside the trusted page';
-const SOURCES: Source[] = ['a foreign page in the main frame', 'a frame inside the trusted page'];
+const SOURCES = [
+  'a foreign page in the main frame',
+  'a frame inside the trusted page',
+  'a foreign page that started with no request (a form post, a redirect)',
+  'the trusted page once the main frame is leaving for a foreign one',
+] as const;
+type Source = (typeof SOURCES)[number];
 
 /** Puts the web view in the state of the source; returns the request options to use. */
 function arrange(webView: WebViewDouble, source: Source) {
-  if (source === 'a foreign page in the main frame') {
-    expect(webView.follow(FOREIGN)).toBe('load');
-    return { isMainFrame: true };
+  switch (source) {
+    case 'a foreign page in the main frame':
+      expect(webView.follow(FOREIGN)).toBe('load');
+      return { isMainFrame: true };
+    case 'a frame inside the trusted page':
+      return { isMainFrame: false };
+    case 'a foreign page that started with no request (a form post, a redirect)':
+      webView.loadPage(FOREIGN);
+      return { isMainFrame: true };
+    case 'the trusted page once the main frame is leaving for a foreign one':
+      expect(webView.request(FOREIGN)).toBe('load');
+      return { isMainFrame: true };
   }
-  return { isMainFrame: false };
 }
 
 describe('payment screen', () => {

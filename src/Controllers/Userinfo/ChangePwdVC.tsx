@@ -13,6 +13,7 @@ import { type Begin, useScreenAction } from '../../global/useScreenAction';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { checkNewPassword } from '../Login/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
+import { maskedError } from '../../Common/Manager/mask';
 
 const PASSWORD_NOTICE = '密码8-20位，数字与字母结合，且至少包含1位大写字母';
 
@@ -61,7 +62,7 @@ export function ChangePwdVC() {
     try {
       forms = passwordForms(oldPwd, newPwd, confirmPwd);
     } catch (error) {
-      console.log(`[ChangePwdVC] password forms failed: ${String(error)}`);
+      console.log(`[ChangePwdVC] password forms failed: ${maskedError(error)}`);
       showToast('密码加密失败，请稍后重试');
       return;
     }

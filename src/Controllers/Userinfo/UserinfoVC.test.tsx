@@ -6,6 +6,7 @@ import { config } from '../../config';
 import { navigationRef, routeNames } from '../../global/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
+import { resetWebData, webDataClears } from '../../testing/doubles/webData';
 import { testSuite } from '../../testing/suite';
 import { flush, settle } from '../../testing/settle';
 import {
@@ -135,6 +136,7 @@ describe('logout', () => {
     await prefs.setString(PrefKey.lastUserToken, VLSession.instance.currentUser.access_token);
     await renderAccountScreens();
     const callsBefore = suite.platform.calls.length;
+    resetWebData();
 
     await tap('退出登录');
     await settle(() => routeNames().length === 1);
@@ -145,5 +147,7 @@ describe('logout', () => {
     expect(preferenceData.get(PrefKey.lastAccount)).toBe('demo');
     expect(VLSession.instance.hasUser).toBe(false);
     expect(suite.platform.calls).toHaveLength(callsBefore); // logout asks the backend nothing
+    // The web views' store, HttpOnly cookies included, goes with the login.
+    expect(webDataClears()).toEqual([`${config.servers['正式'][1]}/menu/signout`]);
   });
 });
