@@ -115,10 +115,13 @@ export function NativeWebVC({ url }: WebPageArgs) {
     [session],
   );
 
-  const { onNavigationRequest, onMainPage } = usePageNavigation({
+  const {
+    onNavigationRequest,
+    onPageStarted,
+    onPageFinished: onMainPageFinished,
+  } = usePageNavigation({
     screen: 'NativeWebVC',
     trust: 'web',
-    initialUrl: url,
     decide: (requested, trust) => paymentNavigation(requested, url, trust),
     runCommand,
     openDetail,
@@ -126,10 +129,10 @@ export function NativeWebVC({ url }: WebPageArgs) {
 
   const onPageFinished = useCallback(
     (finished: string) => {
-      onMainPage(finished);
+      onMainPageFinished(finished);
       onWebPageFinished(finished);
     },
-    [onMainPage, onWebPageFinished],
+    [onMainPageFinished, onWebPageFinished],
   );
 
   const openUserCentre = useCallback(
@@ -159,7 +162,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
       <WebPageArea
         initialUrl={url}
         onCreated={onCreated}
-        onPageStarted={onMainPage}
+        onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
       />
