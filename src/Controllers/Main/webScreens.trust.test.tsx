@@ -6,6 +6,7 @@ import { resetGallery, savedPictures } from '../../testing/doubles/gallery';
 import { openedURLs, resetLauncher, setCanOpen } from '../../testing/doubles/launcher';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { testSuite } from '../../testing/suite';
+import { getRaw } from '../../testing/testServer';
 import { flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
 import { renderPaymentScreen, stack, topRoute } from '../../testing/screens';
@@ -278,6 +279,42 @@ describe('what the platforms report', () => {
     await flush();
     expect(openedURLs()).toEqual(opened);
     expect(stack()).toEqual(['NativeWebVC']);
+  });
+});
+
+describe('the stand-in’s payment provider, on a site of its own', () => {
+  /** The provider's pages as a web view loads them: the cashier, its redirect, the app's URL. */
+  async function cashier(app: string) {
+    const start = `${suite.platform.server.providerUrl}/cashier?app=${app}&order=VL1`;
+    const redirect = await getRaw(start);
+    const confirm = new URL(redirect.location ?? '', start).href;
+    const html = (await getRaw(confirm)).body;
+    const appUrl = /id="open-app" href="([^"]*)"|href="([^"]*)" id="open-app"/.exec(html);
+    const href = (appUrl?.[1] ?? appUrl?.[2] ?? '').replace(/&amp;/g, '&');
+    return { start, confirm, appUrl: href };
+  }
+
+  it.each([
+    ['iOS', 'weixin'],
+    ['iOS', 'alipay'],
+    ['iOS', 'unionpay'],
+    ['Android', 'weixin'],
+    ['Android', 'alipay'],
+    ['Android', 'unionpay'],
+  ])('%s: the %s cashier hands its app’s URL to the launcher', async (platform, app) => {
+    const webView = await openPayment();
+    const { start, confirm, appUrl } = await cashier(app);
+    expect(appUrl).toMatch(/^(weixin|alipays|upwrp):\/\//);
+    // iOS asks again for the redirect's target and starts the page in its decision handler;
+    // Android starts the page it was redirected to.
+    const reports: Report[] =
+      platform === 'iOS'
+        ? [{ request: start }, { started: start }, { request: confirm }, { finished: confirm }]
+        : [{ request: start }, { request: confirm }, { started: confirm }, { finished: confirm }];
+    replay(webView, [...reports, { request: appUrl }]);
+    await flush();
+    expect(openedURLs()).toEqual([appUrl]);
+    expect(webView.requests.map((r) => r.decision)).toEqual(['load', 'load', 'cancel']);
   });
 });
 
