@@ -122,12 +122,15 @@ export class IframeController {
 
   reload(): void {
     const win = this.ownWindow();
-    if (win) {
-      this.watch();
-      win.location.reload();
-    } else if (this.frame) {
-      this.frame.src = this.lastUrl;
+    if (!win) {
+      if (this.frame) this.frame.src = this.lastUrl;
+      return;
     }
+    this.watch();
+    // No page has come yet (a server that does not answer): the frame still shows its blank
+    // document, and the page is asked for again in its place.
+    if (win.document.URL === 'about:blank') win.location.replace(this.lastUrl);
+    else win.location.reload();
   }
 
   canGoBack(): boolean {
