@@ -205,6 +205,37 @@ test.describe('payment screen', () => {
     });
   }
 
+  for (const width of [375, 1280]) {
+    for (const [what, shot] of [
+      ['never answers', { fault: 'silence' }],
+      ['answers after 20 seconds', { fault: 'delay', ms: 20_000 }],
+    ] as const) {
+      test(`at ${width} wide, a payment page that ${what}: progress, the error view at 15 s, retry`, async ({
+        page,
+        app,
+        platform,
+      }) => {
+        await page.setViewportSize({ width, height: 825 });
+        platform.control.nextReply('/menu', shot);
+        await logInAs(page, app, 'demo');
+        const started = Date.now();
+        await expect(page.getByTestId('webLoadProgress')).toBeVisible();
+        const failed = page.getByText('网页加载失败', { exact: true });
+        await expect(failed).toBeVisible({ timeout: 20_000 });
+        expect(Date.now() - started).toBeGreaterThan(12_000);
+        await expect(barButton(page, '重新加载')).toBeVisible();
+        if (shot.fault === 'delay') {
+          // The late page arrives behind the error view, which stays until the retry.
+          await expect(paymentPage(page).locator('#greeting')).toBeAttached({ timeout: 10_000 });
+          await expect(failed).toBeVisible();
+        }
+        await barButton(page, '重新加载').click();
+        await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+        await expect(failed).toBeHidden();
+      });
+    }
+  }
+
   test('leaves the app on a second back press, not on the first', async ({ page, app }) => {
     await onPaymentPage(page, app);
     await app.pressBack();
