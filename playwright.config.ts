@@ -33,6 +33,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Pages the journeys answer themselves count as public to the browser, which would
+        // then keep them (and the redirects they start) from the stand-in's loopback sites.
+        '--disable-features=LocalNetworkAccessChecks',
       ],
     },
   },

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { OPERATIONS, runOperation, type ApiRequest } from './api';
@@ -7,8 +7,10 @@ import { DevPlatform } from './DevPlatform';
 import type { FaultKind } from './OneShotQueue';
 import { FAIL, failure } from './envelope';
 import { applyFault } from './faults';
-import { jsonReply, send, type Reply } from './reply';
+import { htmlReply, jsonReply, send, type Reply } from './reply';
 import { handleDevApi } from './devApi';
+import { errorPage } from './pages/layout';
+import { providerPage } from './pages/providerPages';
 import { servePage } from './routes';
 import { readSettings, type DevSettings } from './settings';
 import { readStatic } from './staticFiles';
@@ -28,12 +30,16 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** Settings instead of the environment's (tests). */
   settings?: Partial<DevSettings>;
+  /** Port of the payment provider's own site, another origin. Default 0: a free one. */
+  providerPort?: number;
 }
 
 export interface DevServer {
   /** Like "http://127.0.0.1:PORT". */
   url: string;
   port: number;
+  /** The payment provider's site, like "http://127.0.0.1:PORT". */
+  providerUrl: string;
   close(): Promise<void>;
   control: DevControl;
   settings: DevSettings;
@@ -100,6 +106,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const platform = await DevPlatform.create(settings, log);
   const control = makeControl(platform);
   let ownUrl = '';
+  let providerUrl = '';
 
   async function produce(req: IncomingMessage, url: URL, baseUrl: string): Promise<Reply> {
     const path = url.pathname;
@@ -121,13 +128,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path.startsWith('/dev/api/')) return handleDevApi(req, url, platform, control, baseUrl);
     if (req.method === 'GET' || req.method === 'HEAD') {
-      const pageReply = await servePage(
-        req,
-        url,
-        platform,
-        baseUrl,
-        options.staticDir !== undefined,
-      );
+      const pageReply = await servePage(req, url, platform, {
+        hasWebApp: options.staticDir !== undefined,
+        providerUrl,
+      });
       if (pageReply !== null) return pageReply;
       if (options.staticDir !== undefined) {
         const file = await readStatic(options.staticDir, path === '/' ? '/index.html' : path);
@@ -214,27 +218,47 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     );
   });
 
+  const provider = createServer((req, res) => {
+    req.resume();
+    const url = new URL(req.url ?? '/', 'http://provider');
+    const reply = providerPage(url) ?? htmlReply(errorPage('收银台', '订单不存在或已失效。'), 404);
+    log(`[支付机构] ${req.method} ${url.pathname}${url.search} → ${reply.status}`);
+    send(res, reply, req.method === 'HEAD');
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  ownUrl = await listen(server, options.port ?? 9020, host);
+  providerUrl = await listen(provider, options.providerPort ?? 0, host);
+  const address = server.address() as AddressInfo;
+
+  const closeOne = (one: Server) =>
+    new Promise<void>((resolve) => {
+      one.close(() => resolve());
+      // Silenced requests and idle keep-alive sockets would hold close() open.
+      one.closeAllConnections();
+    });
+  return {
+    url: ownUrl,
+    port: address.port,
+    providerUrl,
+    control,
+    settings,
+    close: async () => {
+      await Promise.all([closeOne(server), closeOne(provider)]);
+    },
+  };
+}
+
+/** Listens on the port; resolves with the server's address as a URL. */
+async function listen(server: Server, port: number, host: string): Promise<string> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 9020, options.host ?? '127.0.0.1', () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  ownUrl = `http://${shownHost}:${address.port}`;
-
-  return {
-    url: ownUrl,
-    port: address.port,
-    control,
-    settings,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        // Silenced requests and idle keep-alive sockets would hold close() open.
-        server.closeAllConnections();
-      }),
-  };
+  return `http://${shownHost}:${address.port}`;
 }

@@ -55,6 +55,7 @@ describe('the payment application at /menu', () => {
       expect.arrayContaining([
         '/menu/detail?needpop=true&title=%E5%AD%A6%E8%B4%B9%E8%AF%A6%E6%83%85',
         '/menu/detail?needpop=true',
+        `${server.providerUrl}/cashier?app=weixin&order=VL20240901001`,
         expect.stringMatching(/needpop=true.*refresh=true/),
         expect.stringMatching(/needpop=true.*navigationColor=FF0000$/),
         expect.stringMatching(/needpop=true.*navigationColor=%23FF5875$/),
@@ -176,6 +177,34 @@ describe('the other hosted pages', () => {
     const frame = await page('/foreign/frame');
     expect(frame.html).toContain('target="_top"');
     expect(frame.html).toContain('target="_blank"');
+  });
+
+  it.each([
+    ['weixin', 'weixin://wap/pay?'],
+    ['alipay', 'alipays://platformapi/startapp?'],
+    ['unionpay', 'upwrp://'],
+  ])(
+    'runs a %s cashier on another port: one redirect, then its app by its scheme',
+    async (app, scheme) => {
+      expect(new URL(server.providerUrl).port).not.toBe(new URL(server.url).port);
+      const cashier = await fetch(`${server.providerUrl}/cashier?app=${app}&order=VL1`, {
+        redirect: 'manual',
+      });
+      expect(cashier.status).toBe(302);
+      const confirm = new URL(cashier.headers.get('location') ?? '', server.providerUrl);
+      const res = await fetch(confirm, { redirect: 'manual' });
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      const appUrl = hrefs(html).find((href) => href.startsWith(scheme));
+      expect(appUrl).toContain('VL1');
+      expect(html).toContain(`location.href = ${JSON.stringify(appUrl)}`);
+    },
+  );
+
+  it('refuses an unknown cashier or order', async () => {
+    for (const query of ['app=paypal&order=VL1', 'app=weixin&order=%3Cb%3E', 'app=weixin']) {
+      expect((await fetch(`${server.providerUrl}/cashier?${query}`)).status).toBe(404);
+    }
   });
 
   it('serves the payment-type page with a #wechat option at its fixed path', async () => {

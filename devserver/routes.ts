@@ -60,7 +60,7 @@ const STALE_TEXT = {
  * cookie, so that a reload of the same address later (the client reloads on return to the
  * foreground) still works while that login is live.
  */
-function menu(req: IncomingMessage, url: URL, p: DevPlatform): Reply {
+function menu(req: IncomingMessage, url: URL, p: DevPlatform, providerUrl: string): Reply {
   const title = '登录失效';
   const token = rawQueryValue(url, 'token');
   const sessionToken = (() => {
@@ -111,6 +111,7 @@ function menu(req: IncomingMessage, url: URL, p: DevPlatform): Reply {
       selfPath: url.pathname + url.search,
       payTypeHost: p.settings.payTypeHost,
       foreignOrigin: otherOrigin(req),
+      providerUrl,
     }),
     200,
     { 'Set-Cookie': `${MENU_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax` },
@@ -146,18 +147,25 @@ function detail(url: URL, p: DevPlatform): Reply {
   );
 }
 
+export interface PageSite {
+  /** A built web app is served at "/". */
+  hasWebApp: boolean;
+  /** The payment provider's own site. */
+  providerUrl: string;
+}
+
 /** The hosted pages and pictures; null when the path is none of them. */
 export async function servePage(
   req: IncomingMessage,
   url: URL,
   p: DevPlatform,
-  _baseUrl: string,
-  hasWebApp: boolean,
+  site: PageSite,
 ): Promise<Reply | null> {
+  const { hasWebApp } = site;
   const path = url.pathname;
   switch (path) {
     case '/menu':
-      return menu(req, url, p);
+      return menu(req, url, p, site.providerUrl);
     case SIGN_OUT_PATH:
       return signOut(req, p);
     case '/menu/detail':

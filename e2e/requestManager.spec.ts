@@ -8,8 +8,9 @@ import { build } from 'esbuild';
 // The request manager in Chromium on the web build's transport (the browser's fetch): what
 // the browser shows of redirects and huge replies, against purpose-made servers.
 
-const SOCKET = 'failure:网络权限未打开，请前往手机设置中允许使用无线数据';
 const BAD_DATA = 'failure:服务器数据异常，请稍后重试';
+// The browser shows neither the status nor the target of a redirect it was told not to follow.
+const REDIRECT = 'failure:服务器响应异常（重定向），请稍后重试';
 const FIFTY_MB = 50 * 1024 * 1024;
 
 function managerScript(): Promise<string> {
@@ -119,17 +120,17 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => servers.close());
 
-test('a redirect to another origin fails with the socket text and reaches nothing there', async ({
+test('a redirect to another origin fails as a bad reply, not as no network, and reaches nothing there', async ({
   page,
 }) => {
   await page.goto(`${servers.app}/`);
   expect(await page.evaluate((url) => window.dioGet(url), `${servers.app}/ok`)).toBe('success:ok');
   expect(
     await page.evaluate((url) => window.dioGet(url, { token: 'x' }), `${servers.app}/away`),
-  ).toBe(SOCKET);
+  ).toBe(REDIRECT);
   expect(servers.foreignHits).toEqual([]);
   // The browser hides even a same-origin target from a script: such a redirect fails too.
-  expect(await page.evaluate((url) => window.dioGet(url), `${servers.app}/here`)).toBe(SOCKET);
+  expect(await page.evaluate((url) => window.dioGet(url), `${servers.app}/here`)).toBe(REDIRECT);
 });
 
 test('a 50 MB reply fails with the bad-data text without being read whole', async ({ page }) => {

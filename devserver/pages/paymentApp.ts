@@ -77,6 +77,24 @@ export interface MenuView {
   payTypeHost: string;
   /** The stand-in under its other loopback name: a site that is not the platform's. */
   foreignOrigin: string;
+  /** The payment provider's own site, on another port. */
+  providerUrl: string;
+}
+
+function providerLinks(providerUrl: string): string {
+  return [
+    ['weixin', '微信支付'],
+    ['alipay', '支付宝'],
+    ['unionpay', '云闪付'],
+  ]
+    .map(([app, name]) =>
+      link(
+        `${providerUrl}/cashier?app=${app}&order=VL20240901001`,
+        `${name}收银台（跳转一次后打开应用）`,
+        `id="provider-${app}"`,
+      ),
+    )
+    .join('\n');
 }
 
 export function menuPage(view: MenuView): string {
@@ -94,7 +112,7 @@ ${link(detail({ needpop: 'true', title: '红色导航栏', navigationColor: 'FF0
 ${link('/menu/detail?needpop=true&title=' + enc('粉色导航栏') + '&navigationColor=%23FF5875', '导航栏颜色：编码的 # 加六位数字', 'id="detail-colour-hash"')}
 ${link(detail({ needpop: 'true', title: '藏青导航栏', navigationColor: 'NAVY' }), '导航栏颜色：颜色名 NAVY', 'id="detail-colour-name"')}
 ${link('/menu/detail?needpop=true&title=' + enc('第一个标题') + '&title=' + enc('第二个标题'), '重复的标题参数', 'id="detail-two-titles"')}
-${link(detail({ needpop: 'true', title: '新窗口打开' }), '在新窗口打开的详情（target=_blank）', 'id="detail-blank" target="_blank"')}
+${link(detail({ needpop: 'true', title: '新窗口打开' }), '新窗口的详情链接（target=_blank，在本页打开）', 'id="detail-blank" target="_blank"')}
 <button id="detail-script" onclick="location.href='${escapeHtml(detail({ needpop: 'true', title: '脚本跳转' }))}'">脚本跳转到详情</button>
 ${link('/menu/bills#needpop=true', '只在片段中带 needpop（无问号）', 'id="detail-fragment"')}
 </section>
@@ -109,6 +127,10 @@ ${link(payType + '&needpop=true&title=' + enc('选择支付方式'), '在详情�
 <section><h2>第三方支付（交给外部应用）</h2>
 ${handOffLinks()}
 ${link('Weixin://wap/pay?prepayid%3Dwx1', '大写开头的 Weixin（不应交给外部应用）', 'id="handoff-capital"')}
+</section>
+
+<section><h2>在支付机构的收银台付款（另一个来源）</h2>
+${providerLinks(view.providerUrl)}
 </section>
 
 <section><h2>页面命令</h2>

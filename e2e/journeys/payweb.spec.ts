@@ -101,6 +101,54 @@ test.describe('payment screen', () => {
     expect(consoleLines.some((line) => line.includes('Could not launch Weixin'))).toBe(false);
   });
 
+  for (const [provider, name, scheme] of [
+    ['weixin', '微信支付', 'weixin://wap/pay?'],
+    ['alipay', '支付宝', 'alipays://platformapi/startapp?'],
+    ['unionpay', '云闪付', 'upwrp://uppayservice/'],
+  ] as const) {
+    // A browser hides a page of another origin from the app: the provider's call for its app
+    // is seen by the browser alone, which the web view's sandbox keeps from launching apps.
+    // On a phone the same call reaches the launcher (webScreens.trust.test.tsx).
+    test(`pays at the ${provider} cashier of a provider on another origin`, async ({
+      page,
+      app,
+      platform,
+      consoleLines,
+    }) => {
+      // What the frame asks the browser for, its app's scheme included.
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(request.url()));
+      const served: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().startsWith(platform.providerUrl)) served.push(response.url());
+      });
+      await onPaymentPage(page, app);
+      await paymentPage(page).locator(`#provider-${provider}`).click();
+      await expect(paymentPage(page).locator('#provider-title')).toContainText(name);
+      await expect.poll(() => asked.filter((url) => url.startsWith(scheme))).toHaveLength(1);
+      expect(served.map((url) => new URL(url).pathname)).toEqual(['/cashier', '/cashier/confirm']);
+      expect(consoleLines.filter((line) => line.includes('已取消'))).toEqual([]);
+      expect(
+        consoleLines.some((line) => line.includes('NativeWebVC 导航：' + platform.providerUrl)),
+      ).toBe(true);
+      await page.waitForTimeout(300);
+      expect(page.context().pages()).toHaveLength(1);
+      await expect(paymentPage(page).locator('#provider-title')).toBeVisible();
+      await expect(iframes(page)).toHaveCount(1);
+    });
+  }
+
+  test('loads a link aimed at a new window in place, with no detail screen', async ({
+    page,
+    app,
+  }) => {
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#detail-blank').click();
+    await expect(paymentPage(page).locator('#title')).toHaveText('新窗口打开');
+    await expect(iframes(page)).toHaveCount(1);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   test('hides the WeChat option on the payment-type page', async ({ page, app }) => {
     await onPaymentPage(page, app);
     await paymentPage(page).locator('#paytype').click();
@@ -155,6 +203,37 @@ test.describe('payment screen', () => {
       await expect(paymentPage(page).locator('#greeting')).toBeVisible();
       await expect(page.getByText('网页加载失败', { exact: true })).toBeHidden();
     });
+  }
+
+  for (const width of [375, 1280]) {
+    for (const [what, shot] of [
+      ['never answers', { fault: 'silence' }],
+      ['answers after 20 seconds', { fault: 'delay', ms: 20_000 }],
+    ] as const) {
+      test(`at ${width} wide, a payment page that ${what}: progress, the error view at 15 s, retry`, async ({
+        page,
+        app,
+        platform,
+      }) => {
+        await page.setViewportSize({ width, height: 825 });
+        platform.control.nextReply('/menu', shot);
+        await logInAs(page, app, 'demo');
+        const started = Date.now();
+        await expect(page.getByTestId('webLoadProgress')).toBeVisible();
+        const failed = page.getByText('网页加载失败', { exact: true });
+        await expect(failed).toBeVisible({ timeout: 20_000 });
+        expect(Date.now() - started).toBeGreaterThan(12_000);
+        await expect(barButton(page, '重新加载')).toBeVisible();
+        if (shot.fault === 'delay') {
+          // The late page arrives behind the error view, which stays until the retry.
+          await expect(paymentPage(page).locator('#greeting')).toBeAttached({ timeout: 10_000 });
+          await expect(failed).toBeVisible();
+        }
+        await barButton(page, '重新加载').click();
+        await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+        await expect(failed).toBeHidden();
+      });
+    }
   }
 
   test('leaves the app on a second back press, not on the first', async ({ page, app }) => {
@@ -235,7 +314,6 @@ test.describe('detail screen', () => {
   });
 
   for (const [how, selector, title] of [
-    ['a link to a new window', '#detail-blank', '新窗口打开'],
     ['a script navigation', '#detail-script', '脚本跳转'],
     ['a link marked only in its fragment', '#detail-fragment', '在线缴费'],
     ['a link with two titles', '#detail-two-titles', '第一个标题'],

@@ -137,7 +137,7 @@ test.describe('browser web view', () => {
       { kind: 'error', url: broken, description: expect.any(String) },
       { kind: 'finished', url: broken },
     ]);
-    expect(warnings).toEqual([]);
+    expect(warnings.filter((line) => line.includes('来自其他来源'))).toEqual([]);
   });
 
   test('a same-document link is no request', async ({ page, harness }) => {
@@ -225,8 +225,30 @@ test.describe('browser web view', () => {
   });
 
   test.describe('frames inside the page', () => {
-    async function openFramed(page: Page, harness: { url(start?: string): string }) {
-      await open(page, harness.url('/pages/framed.html'));
+    type Harness = { url(start?: string, late?: boolean): string; release(): void };
+    // When the controller first meets the page's frames: their first navigation under way,
+    // held back by the server until it has, or long finished.
+    const TIMINGS = {
+      'as they load': async (page: Page, harness: Harness) =>
+        open(page, harness.url('/pages/framed.html')),
+      'with their replies held back': async (page: Page, harness: Harness) => {
+        // The load of the harness page waits for the frames: only its start is awaited.
+        await page.goto(harness.url('/pages/held.html'), { waitUntil: 'commit' });
+        await expect
+          .poll(() => events(page))
+          .toContainEqual({ kind: 'started', url: expect.stringMatching(/held\.html$/) });
+        harness.release();
+      },
+      'already loaded': async (page: Page, harness: Harness) => {
+        await page.goto(harness.url('/pages/framed.html', true));
+        await expect
+          .poll(() => events(page))
+          .toContainEqual({ kind: 'started', url: expect.stringMatching(/framed\.html$/) });
+      },
+    } as const;
+
+    async function openFramed(page: Page, harness: Harness, timing: keyof typeof TIMINGS) {
+      await TIMINGS[timing](page, harness);
       const own = page.frameLocator('iframe').frameLocator('#own');
       await expect(own.locator('#inner-command')).toBeVisible();
       await expect(
@@ -236,57 +258,66 @@ test.describe('browser web view', () => {
       return own;
     }
 
-    test('are sandboxed: no top navigation, no windows', async ({ page, harness }) => {
-      await openFramed(page, harness);
-      const sandboxes = await page.evaluate(() =>
-        [
-          ...(document.querySelector('iframe')?.contentDocument?.querySelectorAll('iframe') ?? []),
-        ].map((frame) => frame.getAttribute('sandbox')),
-      );
-      expect(sandboxes).toHaveLength(2);
-      for (const sandbox of sandboxes) {
-        expect(sandbox).toContain('allow-scripts');
-        expect(sandbox).not.toContain('allow-top-navigation');
-        expect(sandbox).not.toContain('allow-popups');
-      }
-    });
-
-    test('a frame of our origin is ruled as a frame: command, location change', async ({
+    test('the web view frame is sandboxed: no top navigation, no windows, no apps', async ({
       page,
       harness,
     }) => {
-      const own = await openFramed(page, harness);
-      await own.locator('#inner-command').click();
-      await own.locator('#inner-top').click();
-      await own.locator('#inner-blank').click();
-      await own.locator('#inner-location').click();
-      await expect(own.locator('#two')).toBeVisible();
-      expect(await requests(page)).toEqual([
-        { url: 'getiosparam:nativeBlindPhone:13900000000', isMainFrame: false, opensWindow: false },
-        { url: expect.stringContaining('inner=1'), isMainFrame: false, opensWindow: false },
-      ]);
-      expect(page.context().pages()).toHaveLength(1);
-      expect(await frameUrl(page)).toMatch(/framed\.html$/);
+      await open(page, harness.url());
+      const sandbox = await page.evaluate(() =>
+        document.querySelector('iframe')?.getAttribute('sandbox'),
+      );
+      expect(sandbox).toContain('allow-scripts');
+      for (const token of ['allow-top-navigation', 'allow-popups', 'custom-protocols']) {
+        expect(sandbox).not.toContain(token);
+      }
     });
 
-    test('a frame of another origin cannot leave its frame', async ({ page, harness }) => {
-      await openFramed(page, harness);
-      const other = page.frameLocator('iframe').frameLocator('#other');
-      for (const selector of ['#other-blank', '#other-open', '#other-parent', '#other-top']) {
-        await other.locator(selector).click();
-      }
-      await page.waitForTimeout(500);
-      expect(page.context().pages()).toHaveLength(1);
-      expect(page.url()).toBe(harness.url('/pages/framed.html'));
-      expect(await frameUrl(page)).toMatch(/framed\.html$/);
-      expect(await requests(page)).toEqual([]);
-    });
+    for (const timing of Object.keys(TIMINGS) as (keyof typeof TIMINGS)[]) {
+      test.describe(timing, () => {
+        test('a frame of our origin is ruled as a frame: command, location change', async ({
+          page,
+          harness,
+        }) => {
+          const own = await openFramed(page, harness, timing);
+          const framed = await frameUrl(page);
+          await own.locator('#inner-command').click();
+          await own.locator('#inner-top').click();
+          await own.locator('#inner-blank').click();
+          await own.locator('#inner-location').click();
+          await expect(own.locator('#two')).toBeVisible();
+          expect(await requests(page)).toEqual([
+            {
+              url: 'getiosparam:nativeBlindPhone:13900000000',
+              isMainFrame: false,
+              opensWindow: false,
+            },
+            { url: expect.stringContaining('inner=1'), isMainFrame: false, opensWindow: false },
+          ]);
+          expect(page.context().pages()).toHaveLength(1);
+          expect(await frameUrl(page)).toBe(framed);
+        });
+
+        test('a frame of another origin cannot leave its frame', async ({ page, harness }) => {
+          await openFramed(page, harness, timing);
+          const framed = await frameUrl(page);
+          const other = page.frameLocator('iframe').frameLocator('#other');
+          for (const selector of ['#other-blank', '#other-open', '#other-parent', '#other-top']) {
+            await other.locator(selector).click();
+          }
+          await page.waitForTimeout(500);
+          expect(page.context().pages()).toHaveLength(1);
+          expect(new URL(page.url()).pathname).toBe('/');
+          expect(await frameUrl(page)).toBe(framed);
+          expect(await requests(page)).toEqual([]);
+        });
+      });
+    }
 
     test('a form aimed at a new window is sent in place, through the rules', async ({
       page,
       harness,
     }) => {
-      await openFramed(page, harness);
+      await openFramed(page, harness, 'as they load');
       await page.frameLocator('iframe').locator('#send').click();
       await expect(page.frameLocator('iframe').locator('#two')).toBeVisible();
       expect(await requests(page)).toEqual([

@@ -12,9 +12,15 @@ export interface IframeEvents {
 
 // Schemes a browser frame can show itself; anything else would ask the system for an app.
 const LOADABLE = /^(https?|about|data|blob):/i;
-// Frames inside a page keep scripts, forms and their own origin, but may neither navigate the
-// frames above them nor open windows (tabs outside the phone frame).
-const INNER_FRAME_SANDBOX =
+/**
+ * The web view's own frame keeps scripts, forms and its pages' own origin, but may neither
+ * navigate the app's window nor open windows (tabs outside the phone frame), nor launch apps
+ * by their schemes. Frames inside its pages inherit these limits from their first document
+ * on, whatever their own attributes say, and may not navigate the page above them either.
+ * The attribute must be on the frame before it is inserted: a frame applies a change of its
+ * sandbox only from its next navigation.
+ */
+export const WEB_VIEW_SANDBOX =
   'allow-scripts allow-forms allow-same-origin allow-modals allow-downloads';
 // Link and form targets that stay in the frame they come from.
 const IN_PLACE_TARGETS = new Set(['', '_self']);
@@ -73,6 +79,9 @@ export class IframeController {
   }
 
   mount(frame: HTMLIFrameElement): void {
+    if (frame.getAttribute('sandbox') !== WEB_VIEW_SANDBOX) {
+      console.warn('网页视图的框架在插入前未设置 sandbox：其中的网页可以离开框架');
+    }
     this.frame = frame;
     this.channel = new MessageChannel();
     this.channel.port1.onmessage = () => this.tick();
@@ -113,12 +122,15 @@ export class IframeController {
 
   reload(): void {
     const win = this.ownWindow();
-    if (win) {
-      this.watch();
-      win.location.reload();
-    } else if (this.frame) {
-      this.frame.src = this.lastUrl;
+    if (!win) {
+      if (this.frame) this.frame.src = this.lastUrl;
+      return;
     }
+    this.watch();
+    // No page has come yet (a server that does not answer): the frame still shows its blank
+    // document, and the page is asked for again in its place.
+    if (win.document.URL === 'about:blank') win.location.replace(this.lastUrl);
+    else win.location.reload();
   }
 
   canGoBack(): boolean {
@@ -277,10 +289,10 @@ export class IframeController {
   }
 
   /**
-   * Frames inside the page: sandboxed so that they can neither navigate the web view's page
-   * nor open windows, and, when they are of the app's origin, ruled like the page itself
-   * (their requests are reported as not of the main frame). A frame of another origin can be
-   * neither seen nor ruled; the sandbox is what holds it.
+   * Frames inside the page: held by the web view frame's sandbox (no navigating the page or
+   * the app's window, no windows, no apps), and, when they are of the app's origin, ruled
+   * like the page itself (their requests are reported as not of the main frame). A frame of
+   * another origin can be neither seen nor ruled; the sandbox is what holds it.
    *
    * The first navigation of a new frame raises no `navigate` event, so the `src` setter is
    * where those requests are seen (a bridge's hidden message frame).
@@ -307,21 +319,14 @@ export class IframeController {
         },
       });
     }
-    // Frames of the markup, and frames added later: the sandbox holds from their next
-    // navigation on, so one already under way starts again under it.
-    const guardFound = (frame: HTMLIFrameElement) => {
-      if (this.guardedFrames.has(frame)) return;
-      this.guardFrame(frame);
-      const source = frame.getAttribute('src');
-      if (source !== null && source !== '') frame.src = source;
-      else if (frame.hasAttribute('srcdoc')) frame.srcdoc = frame.getAttribute('srcdoc') ?? '';
-    };
-    // Elements are told by name: the parser's nodes need not be of the realm `win` shows.
+    // Frames of the markup, and frames added later: whether their first navigation is still
+    // under way or done, the web view frame's sandbox already holds them. Elements are told
+    // by name: the parser's nodes need not be of the realm `win` shows.
     const scan = (root: Node) => {
       if (root.nodeType !== Node.ELEMENT_NODE && root.nodeType !== Node.DOCUMENT_NODE) return;
       const element = root as Element;
-      if (element.nodeName === 'IFRAME') guardFound(element as HTMLIFrameElement);
-      element.querySelectorAll('iframe').forEach((frame) => guardFound(frame));
+      if (element.nodeName === 'IFRAME') this.guardFrame(element as HTMLIFrameElement);
+      element.querySelectorAll('iframe').forEach((frame) => this.guardFrame(frame));
     };
     scan(doc);
     new win.MutationObserver((records) => {
@@ -329,16 +334,10 @@ export class IframeController {
     }).observe(doc, { childList: true, subtree: true });
   }
 
-  /** Sandboxes an inner frame and rules the documents of our origin that it shows. */
+  /** Rules the documents of our origin that an inner frame shows. */
   private guardFrame(frame: HTMLIFrameElement): void {
     if (this.guardedFrames.has(frame)) return;
     this.guardedFrames.add(frame);
-    // A page's own sandbox stays; only the tokens that reach beyond the frame go.
-    const own = frame.getAttribute('sandbox');
-    const allowed = new Set(INNER_FRAME_SANDBOX.split(' '));
-    const tokens =
-      own === null ? [...allowed] : own.split(/\s+/).filter((token) => allowed.has(token));
-    frame.setAttribute('sandbox', tokens.join(' '));
     const attachInner = () => {
       let innerDoc: Document | null = null;
       try {

@@ -4,11 +4,13 @@
 import { render } from '@testing-library/react-native';
 import { MessageChannel as NodeMessageChannel } from 'worker_threads';
 
+import { WEB_VIEW_SANDBOX } from './IframeController.web';
 import { WebView } from './WebView.web';
 
 // A stand-in for the iframe element: the controller only listens to its loads here.
 function fakeFrame() {
   return {
+    getAttribute: (name: string) => (name === 'sandbox' ? WEB_VIEW_SANDBOX : null),
     contentDocument: null,
     contentWindow: null,
     addEventListener: () => undefined,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { IframeController, type IframeEvents } from './IframeController.web';
+import { IframeController, WEB_VIEW_SANDBOX, type IframeEvents } from './IframeController.web';
 import type { WebViewHandle, WebViewProps } from './webViewTypes';
 
 /** The app's web view in a browser: an iframe whose navigations pass the screen's rules. */
@@ -51,6 +51,8 @@ export function WebView(props: WebViewProps) {
     <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
       <iframe
         ref={frameRef}
+        // Before src: the first page is already held by it.
+        sandbox={WEB_VIEW_SANDBOX}
         src={initialUrl}
         title="网页"
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}

@@ -168,14 +168,28 @@ export async function refusedPort(): Promise<number> {
   return port;
 }
 
-/** The status of a GET of the address. */
-export function statusOf(url: string): Promise<number> {
+/** A GET of the address as it is answered: no redirect followed. */
+export function getRaw(
+  url: string,
+): Promise<{ status: number; location: string | null; body: string }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { agent: false }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            location: res.headers.location ?? null,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
       })
       .on('error', reject);
   });
+}
+
+/** The status of a GET of the address. */
+export async function statusOf(url: string): Promise<number> {
+  return (await getRaw(url)).status;
 }

@@ -309,14 +309,14 @@ describe('redirects', () => {
   });
   afterEach(() => other.close());
 
-  it('to another origin: the socket-error text, nothing sent there, no cookie kept', async () => {
+  it('to another origin: a bad status, not the socket-error text; nothing sent there, no cookie kept', async () => {
     server.reply('/login', {
       kind: 'redirect',
       location: `${other.url}/phish`,
       setCookie: ['planted=evil1234; Path=/'],
     });
     expect(await request('get', '/login', { token: 'x' })).toBe(
-      'failure:网络权限未打开，请前往手机设置中允许使用无线数据',
+      'failure:服务器响应异常（状态码 302），请稍后重试',
     );
     await request('get', '/next');
     expect(other.requests).toEqual([]);
@@ -338,11 +338,9 @@ describe('redirects', () => {
     expect(server.requests[1]?.headers.cookie).toBe('sid=s1234');
   });
 
-  it('a loop on the same origin ends as a broken exchange', async () => {
+  it('a loop on the same origin ends with its status, not the socket-error text', async () => {
     server.reply('/loop', { kind: 'redirect', location: '/loop', status: 307 });
-    expect(await request('get', '/loop')).toBe(
-      'failure:网络权限未打开，请前往手机设置中允许使用无线数据',
-    );
+    expect(await request('get', '/loop')).toBe('failure:服务器响应异常（状态码 307），请稍后重试');
     expect(server.requests.length).toBe(6);
   });
 });

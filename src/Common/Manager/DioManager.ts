@@ -29,6 +29,11 @@ export const DioMessages = {
   broken: '网络连接中断，请稍后重试',
   badData: '服务器数据异常，请稍后重试',
   badStatus: (status: number) => `服务器响应异常（状态码 ${status}），请稍后重试`,
+  /** A redirect refused: to another origin, one whose target is hidden, or one hop too many. */
+  redirect: (status: number) =>
+    status >= 300 && status <= 399
+      ? DioMessages.badStatus(status)
+      : '服务器响应异常（重定向），请稍后重试',
   S2: '同一账号已在其他设备登录',
   S1: '发现新版本',
   S3: '您的密码已被修改，请重新登录',
@@ -168,7 +173,7 @@ export class DioManager {
       const step = await this.send(verb, target);
       if ('outcome' in step) return step.outcome;
       if (hop >= MAX_REDIRECTS)
-        return this.failed(verb, target, DioMessages.socket, 'too many redirects');
+        return this.failed(verb, target, DioMessages.redirect(step.status), 'too many redirects');
       // A 303, and a 301/302 after a POST, continue as a GET, as fetch does.
       if (
         step.status === 303 ||
@@ -253,7 +258,7 @@ export class DioManager {
     const redirect = redirectTarget(response, url);
     if (redirect === 'foreign') {
       // Another origin's page is no answer of the API, and nothing of this reply is kept.
-      return fail(DioMessages.socket, 'redirect to another origin');
+      return fail(DioMessages.redirect(response.status), 'redirect to another origin');
     }
     this.cookies.store(url, response.setCookies);
     if (redirect !== undefined) {

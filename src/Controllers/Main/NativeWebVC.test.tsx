@@ -13,10 +13,11 @@ import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { EXIT_HINT, LIFECYCLE_LINES } from './NativeWebVC';
+import { PAGE_TIMEOUT_MS } from './WebPageArea';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
 import { testSuite } from '../../testing/suite';
-import { flush, settle } from '../../testing/settle';
+import { advance, fakeTheClock, flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
 import {
   popTopWith,
@@ -359,6 +360,34 @@ describe('page rules and the bar', () => {
     webView.failPage(`${WEB}/pay/list`);
     expect(screen.getByText('网页加载失败')).toBeTruthy();
     expect(screen.queryByText(/错误代码/)).toBeNull();
+  });
+
+  it.each([
+    ['a later page of the payment screen', 'payment'],
+    ['the first page of a detail screen', 'detail'],
+  ])('gives %s 15 seconds, then the error view; a late page stays behind it', async (_w, where) => {
+    const payment = await openAs('demo');
+    fakeTheClock();
+    let webView = payment;
+    const page = `${WEB}/menu/detail?needpop=true&title=x`;
+    if (where === 'payment') {
+      payment.startPage(`${WEB}/menu/bills`);
+    } else {
+      payment.request(page);
+      await settle(() => topRoute() === 'WebDetailVC', 'the detail screen', { clock: true });
+      webView = webViews().at(-1) ?? payment;
+    }
+    expect(screen.getAllByTestId('webLoadProgress').length).toBeGreaterThan(0);
+    await advance(PAGE_TIMEOUT_MS - 1);
+    expect(screen.queryByText('网页加载失败')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    webView.loadPage(page);
+    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    await tap('重新加载');
+    expect(webView.reloadCount).toBe(1);
+    webView.loadPage(page);
+    expect(screen.queryByText('网页加载失败')).toBeNull();
   });
 
   it('runs the web session clearing script in the live web view', async () => {

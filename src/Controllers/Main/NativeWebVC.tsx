@@ -120,10 +120,13 @@ export function NativeWebVC({ url }: WebPageArgs) {
     [session],
   );
 
-  const { onNavigationRequest, onMainPage } = usePageNavigation({
+  const {
+    onNavigationRequest,
+    onPageStarted,
+    onPageFinished: onMainPageFinished,
+  } = usePageNavigation({
     screen: 'NativeWebVC',
     trust: 'web',
-    initialUrl: url,
     decide: (requested, trust) => paymentNavigation(requested, url, trust),
     runCommand,
     openDetail,
@@ -131,10 +134,10 @@ export function NativeWebVC({ url }: WebPageArgs) {
 
   const onPageFinished = useCallback(
     (finished: string) => {
-      onMainPage(finished);
+      onMainPageFinished(finished);
       onWebPageFinished(finished);
     },
-    [onMainPage, onWebPageFinished],
+    [onMainPageFinished, onWebPageFinished],
   );
 
   const openUserCentre = useCallback(
@@ -164,7 +167,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
       <WebPageArea
         initialUrl={url}
         onCreated={onCreated}
-        onPageStarted={onMainPage}
+        onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
       />

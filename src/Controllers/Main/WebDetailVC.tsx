@@ -88,27 +88,32 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
     [session],
   );
 
-  const { onNavigationRequest, onMainPage, isTrustedPage } = usePageNavigation({
+  const {
+    onNavigationRequest,
+    onPageStarted: onMainPageStarted,
+    onPageFinished: onMainPageFinished,
+    isTrusted,
+  } = usePageNavigation({
     screen: 'WebDetailVC',
     trust: 'web',
-    initialUrl: url,
     decide: (requested, trust) => detailNavigation(requested, url, trust),
     runCommand,
   });
 
   const onPageFinished = useCallback(
     (finished: string) => {
-      onMainPage(finished);
+      onMainPageFinished(finished);
       onWebPageFinished(finished);
     },
-    [onMainPage, onWebPageFinished],
+    [onMainPageFinished, onWebPageFinished],
   );
 
-  // A foreign page steers neither the bar nor the back key.
+  // A foreign page steers neither the bar nor the back key. The started page's own URL is
+  // read: it comes from a page event of the main frame, not from a page's request.
   const onPageStarted = useCallback(
     (started: string) => {
-      onMainPage(started);
-      if (!isTrustedPage(started)) {
+      onMainPageStarted();
+      if (!isTrusted(started)) {
         if (Tools.getMapFromURL(started) !== null) {
           console.log('WebDetailVC 已忽略非平台网页的 refresh 与 navigationColor 参数');
         }
@@ -118,7 +123,7 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
       pageState.current = next;
       setBarColourText(next.barColourText);
     },
-    [onMainPage, isTrustedPage],
+    [onMainPageStarted, isTrusted],
   );
 
   const barColour = colourTextToStyle(barColourText || DEFAULT_BAR_COLOUR) ?? '#1CB979';

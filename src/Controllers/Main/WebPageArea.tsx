@@ -13,6 +13,9 @@ const statusText = (status: number) => `错误代码：${status}`;
 
 const PROGRESS_COLOUR = '#1CB979';
 
+/** A main-frame page not finished this long after its navigation started counts as failed. */
+export const PAGE_TIMEOUT_MS = 15_000;
+
 type WebPageAreaProps = Pick<
   WebViewProps,
   'initialUrl' | 'onCreated' | 'onPageStarted' | 'onPageFinished' | 'onNavigationRequest'
@@ -67,6 +70,33 @@ export function WebPageArea(props: WebPageAreaProps) {
   const [failed, setFailed] = useState<{ status: number | null } | null>(null);
   // Whether the load under way has reported an error; its finish then keeps the error view.
   const failedThisLoad = useRef(false);
+  // The page took too long: whatever arrives later stays behind the error view until retry.
+  const timedOut = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const disarm = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  /** The main frame's navigation starts: the bar runs, and the page has its time. */
+  const navigationStarted = useCallback(() => {
+    start();
+    disarm();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      console.log(`网页加载失败：${PAGE_TIMEOUT_MS / 1000} 秒内未加载完成`);
+      timedOut.current = true;
+      finish();
+      setFailed({ status: null });
+    }, PAGE_TIMEOUT_MS);
+  }, [start, finish, disarm]);
+
+  // The first page's navigation starts with the web view, before any page event comes.
+  useEffect(() => {
+    navigationStarted();
+    return disarm;
+  }, [navigationStarted, disarm]);
 
   const created = useCallback(
     (made: WebViewHandle) => {
@@ -78,20 +108,23 @@ export function WebPageArea(props: WebPageAreaProps) {
 
   const started = useCallback(
     (url: string) => {
-      failedThisLoad.current = false;
-      start();
       onPageStarted?.(url);
+      if (timedOut.current) return;
+      failedThisLoad.current = false;
+      if (timer.current === null) navigationStarted();
     },
-    [start, onPageStarted],
+    [navigationStarted, onPageStarted],
   );
 
   const finished = useCallback(
     (url: string) => {
+      onPageFinished?.(url);
+      if (timedOut.current) return;
+      disarm();
       finish();
       if (!failedThisLoad.current) setFailed(null);
-      onPageFinished?.(url);
     },
-    [finish, onPageFinished],
+    [finish, disarm, onPageFinished],
   );
 
   const loadFailed = useCallback((url: string, description: string) => {
@@ -108,9 +141,11 @@ export function WebPageArea(props: WebPageAreaProps) {
   }, []);
 
   const retry = useCallback(() => {
-    start();
+    timedOut.current = false;
+    failedThisLoad.current = false;
+    navigationStarted();
     handle.current?.reload();
-  }, [start]);
+  }, [navigationStarted]);
 
   return (
     <View style={styles.area}>

@@ -9,7 +9,7 @@ import {
 } from './pageCommands';
 import { detailNavigation, paymentNavigation, type RequestTrust } from './webNavigationRules';
 
-const TRUSTED: RequestTrust = { trusted: true, mayOpenDetail: () => true };
+const TRUSTED: RequestTrust = { from: 'mainFrame', trustedPage: true };
 
 const RUNS = 500;
 

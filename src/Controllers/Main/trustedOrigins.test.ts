@@ -1,6 +1,6 @@
 import { ServerManager } from '../../Common/Session/ServerManager';
 import { config } from '../../config';
-import { originOf, trustedOrigins, trustPolicy } from './trustedOrigins';
+import { isTrustedPage, originOf, trustedOrigins } from './trustedOrigins';
 
 describe('the origin of a URL, read as a browser reads it', () => {
   it.each([
@@ -39,36 +39,25 @@ describe('trusted origins', () => {
 
   it('are the web base and the payment-type host for the web screens', () => {
     server.baseWebUrl = 'https://fee.example.com';
-    const policy = trustPolicy('web');
     expect(trustedOrigins('web')).toEqual(
       new Set(['https://fee.example.com', `https://${config.payTypeHost}`]),
     );
-    expect(policy.isTrusted('https://fee.example.com/menu?token=1')).toBe(true);
-    expect(policy.isTrusted(`https://${config.payTypeHost}/fntop/x`)).toBe(true);
-    expect(policy.isTrusted('https://fee.example.com.evil.example/menu')).toBe(false);
-    expect(policy.isTrusted('http://fee.example.com/menu')).toBe(false);
+    expect(isTrustedPage('web', 'https://fee.example.com/menu?token=1')).toBe(true);
+    expect(isTrustedPage('web', `https://${config.payTypeHost}/fntop/x`)).toBe(true);
+    expect(isTrustedPage('web', 'https://fee.example.com.evil.example/menu')).toBe(false);
+    expect(isTrustedPage('web', 'http://fee.example.com/menu')).toBe(false);
   });
 
   it('follow the current server', () => {
     server.baseWebUrl = 'https://a.example';
-    expect(trustPolicy('web').isTrusted('https://a.example/menu')).toBe(true);
+    expect(isTrustedPage('web', 'https://a.example/menu')).toBe(true);
     server.baseWebUrl = 'https://b.example';
-    expect(trustPolicy('web').isTrusted('https://a.example/menu')).toBe(false);
-  });
-
-  it('open plain http detail screens only while the web base is plain http', () => {
-    server.baseWebUrl = 'https://fee.example.com';
-    expect(trustPolicy('web').mayOpenDetail('https://fee.example.com/d?needpop=true')).toBe(true);
-    expect(trustPolicy('web').mayOpenDetail(`http://${config.payTypeHost}/d`)).toBe(false);
-    expect(trustPolicy('web').mayOpenDetail('https://evil.example/d?needpop=true')).toBe(false);
-    server.baseWebUrl = 'http://127.0.0.1:9020';
-    expect(trustPolicy('web').mayOpenDetail('http://127.0.0.1:9020/d?needpop=true')).toBe(true);
-    expect(trustPolicy('web').mayOpenDetail(`http://${config.payTypeHost}/d`)).toBe(true);
+    expect(isTrustedPage('web', 'https://a.example/menu')).toBe(false);
   });
 
   it('are only the agreement base for the agreement screen', () => {
     server.baseWebUrl = 'https://fee.example.com';
     expect(trustedOrigins('agreement')).toEqual(new Set([originOf(config.agreementBase)]));
-    expect(trustPolicy('agreement').isTrusted('https://fee.example.com/x')).toBe(false);
+    expect(isTrustedPage('agreement', 'https://fee.example.com/x')).toBe(false);
   });
 });

@@ -29,14 +29,6 @@ export function originOf(url: string): string | null {
   return `${scheme}://${host}${shownPort}`;
 }
 
-/** What the app trusts in one screen. */
-export interface TrustPolicy {
-  /** The page at this URL is the platform's own. */
-  isTrusted(url: string): boolean;
-  /** A native detail screen may show this URL. */
-  mayOpenDetail(url: string): boolean;
-}
-
 export type TrustedScreen = 'web' | 'agreement';
 
 /**
@@ -65,15 +57,8 @@ function isPlainHttp(url: string): boolean {
   return /^\s*http:/i.test(url);
 }
 
-/** The policy of a screen, read afresh from the settings and the current server. */
-export function trustPolicy(screen: TrustedScreen): TrustPolicy {
-  const isTrusted = (url: string) => {
-    const origin = originOf(url);
-    return origin !== null && trustedOrigins(screen).has(origin);
-  };
-  return {
-    isTrusted,
-    mayOpenDetail: (url) =>
-      isTrusted(url) && (!isPlainHttp(url) || isPlainHttp(ServerManager.instance.baseWebUrl)),
-  };
+/** Whether the page at this URL is the platform's own, read afresh from the settings. */
+export function isTrustedPage(screen: TrustedScreen, url: string): boolean {
+  const origin = originOf(url);
+  return origin !== null && trustedOrigins(screen).has(origin);
 }

@@ -8,7 +8,7 @@ import {
 } from './webNavigationRules';
 
 const SCREEN = 'http://127.0.0.1:9020/menu?token=abc';
-const TRUSTED: RequestTrust = { trusted: true, mayOpenDetail: () => true };
+const TRUSTED: RequestTrust = { from: 'mainFrame', trustedPage: true };
 
 describe('navigations a hosted page may not make', () => {
   it.each([

@@ -8,8 +8,8 @@ import {
   type RequestTrust,
 } from './webNavigationRules';
 
-const TRUSTED: RequestTrust = { trusted: true, mayOpenDetail: () => true };
-const FOREIGN: RequestTrust = { trusted: false, mayOpenDetail: () => true };
+const TRUSTED: RequestTrust = { from: 'mainFrame', trustedPage: true };
+const FOREIGN: RequestTrust = { from: 'mainFrame', trustedPage: false };
 
 const MENU = 'http://127.0.0.1:9020/menu?token=abc&needpop=true';
 const DETAIL = 'http://127.0.0.1:9020/pay/bill?needpop=true&title=%E8%B4%A6%E5%8D%95';
@@ -178,44 +178,69 @@ describe('detail title', () => {
   });
 });
 
-describe('a request that is not from the main frame of a trusted page', () => {
-  const untrusted = { action: 'refuse', reason: 'untrusted' };
-  it.each([
-    ['a hand-off', 'alipays://platformapi/startapp?saId=10000007'],
-    ['a page command', 'getiosparam:nativeBlindPhone:13900000000'],
-    ['a picture save', `getiosparam:nativeSavePic:${PNG}`],
-    ['a dial link', 'tel:10086'],
-    ['an SMS link', 'sms:10086'],
-  ])('%s is cancelled on both screens', (_what, url) => {
-    expect(paymentNavigation(url, MENU, FOREIGN)).toEqual(untrusted);
-    expect(detailNavigation(url, DETAIL, FOREIGN)).toEqual(untrusted);
-    expect(agreementNavigation(url, FOREIGN).action).toBe('refuse');
+describe('who gets what: the main frame, by the page it shows; frames; new windows', () => {
+  const FRAME_OF_TRUSTED: RequestTrust = { from: 'innerFrame', trustedPage: true };
+  const WINDOW_OF_TRUSTED: RequestTrust = { from: 'newWindow', trustedPage: true };
+  const HAND_OFF = 'alipays://platformapi/startapp?saId=10000007';
+  const COMMAND = 'getiosparam:nativeBlindPhone:13900000000';
+  const OTHER_SITE = 'https://other.example/pay?needpop=true&title=%E5%B8%AE%E5%8A%A9';
+  /** The action, with the reason of a refusal. */
+  const outcome = (decision: { action: string; reason?: string }) =>
+    decision.reason === undefined ? decision.action : `${decision.action} ${decision.reason}`;
+
+  it.each<[string, RequestTrust, string, string]>([
+    ['trusted page', TRUSTED, HAND_OFF, 'handOff'],
+    ['foreign page (a provider’s cashier)', FOREIGN, HAND_OFF, 'handOff'],
+    ['frame', FRAME_OF_TRUSTED, HAND_OFF, 'refuse innerFrame'],
+    ['new window', WINDOW_OF_TRUSTED, HAND_OFF, 'refuse newWindow'],
+    ['trusted page', TRUSTED, COMMAND, 'command'],
+    ['foreign page', FOREIGN, COMMAND, 'refuse untrusted'],
+    ['frame', FRAME_OF_TRUSTED, COMMAND, 'refuse innerFrame'],
+    ['new window', WINDOW_OF_TRUSTED, COMMAND, 'refuse newWindow'],
+    ['trusted page', TRUSTED, 'tel:10086', 'launch'],
+    ['foreign page', FOREIGN, 'sms:10086', 'refuse untrusted'],
+    ['frame', FRAME_OF_TRUSTED, 'tel:10086', 'refuse innerFrame'],
+    ['trusted page', TRUSTED, DETAIL, 'openDetail'],
+    ['trusted page, a link to another site', TRUSTED, OTHER_SITE, 'openDetail'],
+    ['foreign page', FOREIGN, DETAIL, 'refuse untrusted'],
+    ['frame', FRAME_OF_TRUSTED, DETAIL, 'refuse innerFrame'],
+    ['new window: loads in place', WINDOW_OF_TRUSTED, DETAIL, 'load'],
+  ])('payment screen, %s: %s', (_from, trust, url, expected) => {
+    expect(outcome(paymentNavigation(url, MENU, trust))).toBe(expected);
   });
 
-  it('opens no detail screen', () => {
-    expect(paymentNavigation(DETAIL, MENU, FOREIGN)).toEqual(untrusted);
+  it('opens the detail screen for another site with the link’s title', () => {
+    expect(paymentNavigation(OTHER_SITE, MENU, TRUSTED)).toEqual({
+      action: 'openDetail',
+      title: '帮助',
+      url: OTHER_SITE,
+    });
   });
 
-  it('still loads ordinary web links in place, foreign ones included', () => {
-    for (const url of ['http://127.0.0.1:9020/menu/bills', 'https://ads.example/landing']) {
-      expect(paymentNavigation(url, MENU, FOREIGN)).toEqual({ action: 'load' });
-      expect(detailNavigation(url, DETAIL, FOREIGN)).toEqual({ action: 'load' });
-      expect(agreementNavigation(url, FOREIGN)).toEqual({ action: 'load' });
+  it.each<[string, RequestTrust, string, string]>([
+    ['foreign page', FOREIGN, HAND_OFF, 'handOff'],
+    ['frame', FRAME_OF_TRUSTED, HAND_OFF, 'refuse innerFrame'],
+    ['new window', WINDOW_OF_TRUSTED, HAND_OFF, 'refuse newWindow'],
+    ['foreign page', FOREIGN, `getiosparam:nativeSavePic:${PNG}`, 'refuse untrusted'],
+    ['frame', FRAME_OF_TRUSTED, 'getiosparam:nativeShowBack:0', 'refuse innerFrame'],
+    ['new window', WINDOW_OF_TRUSTED, 'getiosparam:nativeShowBack:0', 'refuse newWindow'],
+  ])('detail screen, %s: %s', (_from, trust, url, expected) => {
+    expect(outcome(detailNavigation(url, DETAIL, trust))).toBe(expected);
+  });
+
+  it('loads ordinary web links in place from anywhere', () => {
+    for (const trust of [FOREIGN, FRAME_OF_TRUSTED, WINDOW_OF_TRUSTED]) {
+      for (const url of ['http://127.0.0.1:9020/menu/bills', 'https://ads.example/landing']) {
+        expect(paymentNavigation(url, MENU, trust)).toEqual({ action: 'load' });
+        expect(detailNavigation(url, DETAIL, trust)).toEqual({ action: 'load' });
+        expect(agreementNavigation(url, trust)).toEqual({ action: 'load' });
+      }
     }
   });
-});
 
-describe('a trusted page asking for a detail screen that may not open', () => {
-  it('is cancelled, and loads nothing', () => {
-    const onlyOwn: RequestTrust = {
-      trusted: true,
-      mayOpenDetail: (url) => url.startsWith('http://127.0.0.1:9020/'),
-    };
-    expect(paymentNavigation('https://evil.example/x?needpop=true', MENU, onlyOwn)).toEqual({
-      action: 'refuse',
-      reason: 'foreignDetail',
-    });
-    expect(paymentNavigation(DETAIL, MENU, onlyOwn).action).toBe('openDetail');
+  it('gives the agreement screen no launcher for a foreign page or a frame', () => {
+    expect(agreementNavigation('mailto:x@school.example', FOREIGN).action).toBe('refuse');
+    expect(agreementNavigation('tel:10086', FRAME_OF_TRUSTED).action).toBe('refuse');
   });
 });
 

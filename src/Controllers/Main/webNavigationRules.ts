@@ -14,10 +14,12 @@ import {
 
 /** Why a navigation was cancelled without doing anything. */
 export type RefusalReason =
-  /** Native power asked for by a foreign page or by a frame inside the page. */
+  /** Native power asked for while the main frame shows no trusted page. */
   | 'untrusted'
-  /** A detail screen for a URL that is not the platform's own (or plain http in production). */
-  | 'foreignDetail'
+  /** Native power or a hand-off asked for by a frame inside the page. */
+  | 'innerFrame'
+  /** Native power or a hand-off asked for as a new window. */
+  | 'newWindow'
   /** A scheme no hosted page may open (local files, scripts, data, intents). */
   | 'refusedScheme'
   /** A scheme the web view cannot show and no launcher rule takes. */
@@ -39,12 +41,32 @@ export type AgreementNavigation = Extract<
   { action: 'load' } | { action: 'refuse' } | { action: 'launch' }
 >;
 
-/** What the screen knows of the request's page. */
+/** Where a request comes from, as the web view reports it. */
+export type RequestSource =
+  | 'mainFrame'
+  | 'innerFrame'
+  /** A `target="_blank"` link or `window.open`, from any frame: the web view does not say. */
+  | 'newWindow';
+
+/** What the screen knows of a request. */
 export interface RequestTrust {
-  /** The request comes from the main frame, and the main frame shows a trusted page. */
-  trusted: boolean;
-  /** Whether a detail screen may open on the URL. */
-  mayOpenDetail(url: string): boolean;
+  from: RequestSource;
+  /** A trusted page has finished loading in the main frame and no other page started since. */
+  trustedPage: boolean;
+}
+
+/** Why the request gets no native power; null when it may have it. */
+function nativePowerRefusal(trust: RequestTrust): RefusalReason | null {
+  if (trust.from !== 'mainFrame') return trust.from;
+  return trust.trustedPage ? null : 'untrusted';
+}
+
+/**
+ * Hand-offs go to the launcher for the main frame whatever page it shows: the payment
+ * providers' own pages launch their apps, and the app asks the payer to confirm.
+ */
+function handOff(trust: RequestTrust): Extract<WebNavigation, { action: 'handOff' | 'refuse' }> {
+  return trust.from === 'mainFrame' ? { action: 'handOff' } : refuse(trust.from);
 }
 
 /**
@@ -71,7 +93,9 @@ const DETAIL_COMMANDS: readonly PageCommandName[] = [
   'nativeSavePic',
 ];
 
-const refuse = (reason: RefusalReason) => ({ action: 'refuse', reason }) as const;
+function refuse(reason: RefusalReason) {
+  return { action: 'refuse', reason } as const;
+}
 
 /** The detail screen's title: the link's first "title" parameter, else the payment title. */
 export function detailTitle(url: string): string {
@@ -82,11 +106,24 @@ export function detailTitle(url: string): string {
  * A URL of a scheme that is neither a web link nor a page request: the web view would show
  * its error page in place of the page, so it never gets it.
  */
-function otherScheme(url: string, trust: Pick<RequestTrust, 'trusted'>): AgreementNavigation {
+function otherScheme(url: string, trust: RequestTrust): AgreementNavigation {
   if (isRefusedURL(url)) return refuse('refusedScheme');
   if (LOADABLE_SCHEME.test(url)) return { action: 'load' };
-  if (LAUNCHER_SCHEME.test(url)) return trust.trusted ? { action: 'launch' } : refuse('untrusted');
+  if (LAUNCHER_SCHEME.test(url)) {
+    const refusal = nativePowerRefusal(trust);
+    return refusal === null ? { action: 'launch' } : refuse(refusal);
+  }
   return refuse('unloadable');
+}
+
+function pageCommand(
+  url: string,
+  trust: RequestTrust,
+  handled: readonly PageCommandName[],
+): Extract<WebNavigation, { action: 'command' | 'refuse' }> {
+  const refusal = nativePowerRefusal(trust);
+  if (refusal !== null) return refuse(refusal);
+  return { action: 'command', command: parsePageCommand(url, handled) };
 }
 
 /** The payment screen's rules, first match wins. */
@@ -96,15 +133,14 @@ export function paymentNavigation(
   trust: RequestTrust,
 ): PaymentNavigation {
   if (url === screenUrl) return { action: 'load' };
-  if (isHandOffURL(url)) return trust.trusted ? { action: 'handOff' } : refuse('untrusted');
-  if (isPageCommandURL(url)) {
-    if (!trust.trusted) return refuse('untrusted');
-    return { action: 'command', command: parsePageCommand(url, PAYMENT_COMMANDS) };
-  }
+  if (isHandOffURL(url)) return handOff(trust);
+  if (isPageCommandURL(url)) return pageCommand(url, trust, PAYMENT_COMMANDS);
   if (!url.startsWith('http')) return otherScheme(url, trust);
-  if (url.includes('needpop=true')) {
-    if (!trust.trusted) return refuse('untrusted');
-    if (!trust.mayOpenDetail(url)) return refuse('foreignDetail');
+  // A new window loads in place, as a window the web view cannot open.
+  if (url.includes('needpop=true') && trust.from !== 'newWindow') {
+    const refusal = nativePowerRefusal(trust);
+    if (refusal !== null) return refuse(refusal);
+    // Also to another site: its page gets no native power on the detail screen either.
     return { action: 'openDetail', title: detailTitle(url), url };
   }
   return { action: 'load' };
@@ -117,11 +153,8 @@ export function detailNavigation(
   trust: RequestTrust,
 ): DetailNavigation {
   if (url === screenUrl) return { action: 'load' };
-  if (isHandOffURL(url)) return trust.trusted ? { action: 'handOff' } : refuse('untrusted');
-  if (isPageCommandURL(url)) {
-    if (!trust.trusted) return refuse('untrusted');
-    return { action: 'command', command: parsePageCommand(url, DETAIL_COMMANDS) };
-  }
+  if (isHandOffURL(url)) return handOff(trust);
+  if (isPageCommandURL(url)) return pageCommand(url, trust, DETAIL_COMMANDS);
   if (!url.startsWith('http')) return otherScheme(url, trust);
   return { action: 'load' };
 }

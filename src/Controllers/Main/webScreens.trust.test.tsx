@@ -6,6 +6,7 @@ import { resetGallery, savedPictures } from '../../testing/doubles/gallery';
 import { openedURLs, resetLauncher, setCanOpen } from '../../testing/doubles/launcher';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { testSuite } from '../../testing/suite';
+import { getRaw } from '../../testing/testServer';
 import { flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
 import { renderPaymentScreen, stack, topRoute } from '../../testing/screens';
@@ -50,18 +51,14 @@ function powerUsed(mobileBefore: string) {
 }
 
 const NO_POWER = { opened: [], saved: 0, mobileChanged: false };
-const POWER_REQUESTS = [
-  'alipays://platformapi/startapp?saId=10000007',
-  'weixin://wap/pay?prepayid=wx1',
-  'getiosparam:nativeBlindPhone:13911112222',
-  'tel:10086',
-];
+const HAND_OFFS = ['alipays://platformapi/startapp?saId=10000007', 'weixin://wap/pay?prepayid=wx1'];
+const POWER_REQUESTS = ['getiosparam:nativeBlindPhone:13911112222', 'tel:10086'];
 
 const SOURCES = [
   'a foreign page in the main frame',
   'a frame inside the trusted page',
   'a foreign page that started with no request (a form post, a redirect)',
-  'the trusted page once the main frame is leaving for a foreign one',
+  'the trusted page once a foreign page has started in the main frame',
 ] as const;
 type Source = (typeof SOURCES)[number];
 
@@ -76,14 +73,18 @@ function arrange(webView: WebViewDouble, source: Source) {
     case 'a foreign page that started with no request (a form post, a redirect)':
       webView.loadPage(FOREIGN);
       return { isMainFrame: true };
-    case 'the trusted page once the main frame is leaving for a foreign one':
+    case 'the trusted page once a foreign page has started in the main frame':
+      // Allowing the request changes nothing; the foreign page's start does.
       expect(webView.request(FOREIGN)).toBe('load');
+      webView.startPage(FOREIGN);
       return { isMainFrame: true };
   }
 }
 
+const refusals = () => suite.lines().filter((line) => line.startsWith('NativeWebVC 已取消'));
+
 describe('payment screen', () => {
-  it.each(SOURCES)('%s gets no hand-off, command, dial or detail screen', async (source) => {
+  it.each(SOURCES)('%s gets no command, dial or detail screen', async (source) => {
     const webView = await openPayment();
     const mobile = VLSession.instance.currentUser.mobile;
     const options = arrange(webView, source);
@@ -93,9 +94,31 @@ describe('payment screen', () => {
     await flush();
     expect(powerUsed(mobile)).toEqual(NO_POWER);
     expect(stack()).toEqual(['NativeWebVC']);
-    const refusals = suite.lines().filter((line) => line.startsWith('NativeWebVC 已取消'));
-    expect(refusals).toHaveLength(POWER_REQUESTS.length + 1);
+    expect(refusals()).toHaveLength(POWER_REQUESTS.length + 1);
     expect(suite.lines().join('\n')).not.toContain('abc123secret');
+  });
+
+  it('hands off for the main frame whatever page it shows, never for a frame or a window', async () => {
+    const webView = await openPayment();
+    webView.follow(FOREIGN);
+    for (const url of HAND_OFFS) expect(webView.request(url)).toBe('cancel');
+    for (const url of HAND_OFFS) {
+      expect(webView.request(url, { isMainFrame: false })).toBe('cancel');
+      expect(webView.request(url, { opensWindow: true })).toBe('cancel');
+    }
+    await flush();
+    expect(openedURLs()).toEqual(HAND_OFFS);
+    expect(refusals()).toHaveLength(2 * HAND_OFFS.length);
+  });
+
+  it('loads a new window in place: no command, no detail screen', async () => {
+    const webView = await openPayment();
+    const mobile = VLSession.instance.currentUser.mobile;
+    expect(webView.request(DETAIL, { opensWindow: true })).toBe('load');
+    expect(webView.request(POWER_REQUESTS[0] ?? '', { opensWindow: true })).toBe('cancel');
+    await flush();
+    expect(powerUsed(mobile)).toEqual(NO_POWER);
+    expect(stack()).toEqual(['NativeWebVC']);
   });
 
   it('still loads the links of a foreign page in place', async () => {
@@ -106,30 +129,43 @@ describe('payment screen', () => {
     expect(stack()).toEqual(['NativeWebVC']);
   });
 
-  it('gives the native services back once a trusted page is shown again', async () => {
+  it('gives the native services back once a trusted page has finished loading', async () => {
     const webView = await openPayment();
     webView.follow(FOREIGN);
-    webView.follow(`${WEB}/menu/bills`);
+    webView.startPage(`${WEB}/menu/bills`);
+    webView.request('getiosparam:nativeBlindPhone:13900000001');
+    expect(VLSession.instance.currentUser.mobile).not.toBe('13900000001');
+    webView.finishPage(`${WEB}/menu/bills`);
     webView.request('getiosparam:nativeBlindPhone:13911112222');
     expect(VLSession.instance.currentUser.mobile).toBe('13911112222');
   });
 
   it('keeps every rule for its own page: hand-off, command, dial and detail screen', async () => {
     const webView = await openPayment();
-    for (const url of POWER_REQUESTS) expect(webView.request(url)).toBe('cancel');
+    for (const url of [...HAND_OFFS, ...POWER_REQUESTS]) {
+      expect(webView.request(url)).toBe('cancel');
+    }
     await flush();
-    expect(openedURLs()).toEqual([POWER_REQUESTS[0], POWER_REQUESTS[1], 'tel:10086']);
+    expect(openedURLs()).toEqual([...HAND_OFFS, 'tel:10086']);
     expect(VLSession.instance.currentUser.mobile).toBe('13911112222');
     webView.request(DETAIL);
     await settle(() => topRoute() === 'WebDetailVC', 'the detail screen');
   });
 
-  it('opens no detail screen on a foreign URL, even from its own page', async () => {
+  it('opens a detail screen for a link to another site, whose page gets no power there', async () => {
     const webView = await openPayment();
-    expect(webView.request('https://evil.example/pay?needpop=true&title=x')).toBe('cancel');
-    expect(webView.request('http://127.0.0.1:9021/pay?needpop=true')).toBe('cancel');
+    const mobile = VLSession.instance.currentUser.mobile;
+    const other = 'https://help.example/pay?needpop=true&title=%E5%B8%AE%E5%8A%A9';
+    expect(webView.request(other)).toBe('cancel');
+    await settle(() => topRoute() === 'WebDetailVC', 'the detail screen');
+    expect(screen.getByText('帮助')).toBeTruthy();
+    const detail = webViews().at(-1);
+    if (detail === undefined || detail === webView) throw new Error('no detail web view');
+    expect(detail.props.initialUrl).toBe(other);
+    detail.loadPage(other);
+    for (const url of [...POWER_REQUESTS, SAVE_PIC]) expect(detail.request(url)).toBe('cancel');
     await flush();
-    expect(stack()).toEqual(['NativeWebVC']);
+    expect(powerUsed(mobile)).toEqual(NO_POWER);
   });
 
   it('opens messages only when the launcher can, and loads nothing either way', async () => {
@@ -140,6 +176,160 @@ describe('payment screen', () => {
     await flush();
     expect(openedURLs()).toEqual([]);
     expect(suite.lines()).toContain('Could not launch sms:10086');
+  });
+});
+
+/**
+ * What each platform's web view reports, as the screen sees it. iOS tells frames apart and
+ * starts a page already in its decision handler; Android reports every request as the main
+ * frame's and raises no page events for frames; the browser build sees a new document only
+ * once it is there. Page started and finished are the main frame's on all three.
+ */
+type Report =
+  | { request: string; isMainFrame?: boolean; opensWindow?: boolean }
+  | { started: string }
+  | { finished: string };
+type Platform = 'iOS' | 'Android' | 'web build';
+
+function replay(webView: WebViewDouble, reports: readonly Report[]): void {
+  for (const report of reports) {
+    if ('request' in report) webView.request(report.request, report);
+    else if ('started' in report) webView.startPage(report.started);
+    else webView.finishPage(report.finished);
+  }
+}
+
+describe('what the platforms report', () => {
+  const SLOW = `${WEB}/menu/bills?slow=1`;
+  const MAP = 'https://map.example/embed?q=school';
+  const ASKS = ['getiosparam:nativeBlindPhone:13800000000', DETAIL];
+
+  it.each<[Platform, Report[]]>([
+    [
+      'iOS',
+      [
+        { request: FOREIGN },
+        { started: FOREIGN },
+        { finished: FOREIGN },
+        { request: SLOW },
+        { started: SLOW },
+      ],
+    ],
+    [
+      'Android',
+      [{ request: FOREIGN }, { started: FOREIGN }, { finished: FOREIGN }, { request: SLOW }],
+    ],
+    [
+      'web build',
+      [{ request: FOREIGN }, { started: FOREIGN }, { finished: FOREIGN }, { request: SLOW }],
+    ],
+  ])(
+    '%s: a foreign page that asks for a slow platform page (204, download) is not trusted meanwhile',
+    async (_platform, reports) => {
+      const webView = await openPayment();
+      const mobile = VLSession.instance.currentUser.mobile;
+      replay(webView, reports);
+      for (const url of ASKS) expect(webView.request(url)).toBe('cancel');
+      await flush();
+      expect(powerUsed(mobile)).toEqual(NO_POWER);
+      expect(stack()).toEqual(['NativeWebVC']);
+    },
+  );
+
+  it.each<[Platform, Report[]]>([
+    ['iOS', [{ request: MAP, isMainFrame: false }]],
+    ['Android', [{ request: MAP, isMainFrame: true }]],
+    ['web build', [{ request: MAP, isMainFrame: false }]],
+  ])(
+    '%s: a frame of the trusted page that follows a link takes none of its trust',
+    async (_p, reports) => {
+      const webView = await openPayment();
+      replay(webView, reports);
+      expect(webView.request('getiosparam:nativeBlindPhone:13922223333')).toBe('cancel');
+      expect(VLSession.instance.currentUser.mobile).toBe('13922223333');
+    },
+  );
+
+  const PROVIDER = 'https://cashier.provider.example/pay?order=VL1';
+  const CONFIRM = 'https://cashier.provider.example/pay/confirm?order=VL1';
+  const WEIXIN = 'weixin://wap/pay?prepayid=wx1';
+  it.each<[string, Report[], string[]]>([
+    [
+      'iOS',
+      [
+        { request: PROVIDER },
+        { started: PROVIDER },
+        { request: CONFIRM },
+        { finished: CONFIRM },
+        { request: WEIXIN },
+      ],
+      [WEIXIN],
+    ],
+    [
+      'Android',
+      [
+        { request: PROVIDER },
+        { request: CONFIRM },
+        { started: CONFIRM },
+        { finished: CONFIRM },
+        { request: WEIXIN },
+      ],
+      [WEIXIN],
+    ],
+    // A page of another origin is hidden from the app: its requests never reach the rules.
+    ['web build', [{ request: PROVIDER }, { started: PROVIDER }, { finished: PROVIDER }], []],
+    [
+      'iOS, the app asked for as a new window',
+      [
+        { request: PROVIDER },
+        { started: PROVIDER },
+        { finished: PROVIDER },
+        { request: WEIXIN, opensWindow: true },
+      ],
+      [],
+    ],
+  ])('%s: a payment provider’s page hands off to its app', async (_p, reports, opened) => {
+    const webView = await openPayment();
+    replay(webView, reports);
+    await flush();
+    expect(openedURLs()).toEqual(opened);
+    expect(stack()).toEqual(['NativeWebVC']);
+  });
+});
+
+describe('the stand-in’s payment provider, on a site of its own', () => {
+  /** The provider's pages as a web view loads them: the cashier, its redirect, the app's URL. */
+  async function cashier(app: string) {
+    const start = `${suite.platform.server.providerUrl}/cashier?app=${app}&order=VL1`;
+    const redirect = await getRaw(start);
+    const confirm = new URL(redirect.location ?? '', start).href;
+    const html = (await getRaw(confirm)).body;
+    const appUrl = /id="open-app" href="([^"]*)"|href="([^"]*)" id="open-app"/.exec(html);
+    const href = (appUrl?.[1] ?? appUrl?.[2] ?? '').replace(/&amp;/g, '&');
+    return { start, confirm, appUrl: href };
+  }
+
+  it.each([
+    ['iOS', 'weixin'],
+    ['iOS', 'alipay'],
+    ['iOS', 'unionpay'],
+    ['Android', 'weixin'],
+    ['Android', 'alipay'],
+    ['Android', 'unionpay'],
+  ])('%s: the %s cashier hands its app’s URL to the launcher', async (platform, app) => {
+    const webView = await openPayment();
+    const { start, confirm, appUrl } = await cashier(app);
+    expect(appUrl).toMatch(/^(weixin|alipays|upwrp):\/\//);
+    // iOS asks again for the redirect's target and starts the page in its decision handler;
+    // Android starts the page it was redirected to.
+    const reports: Report[] =
+      platform === 'iOS'
+        ? [{ request: start }, { started: start }, { request: confirm }, { finished: confirm }]
+        : [{ request: start }, { request: confirm }, { started: confirm }, { finished: confirm }];
+    replay(webView, [...reports, { request: appUrl }]);
+    await flush();
+    expect(openedURLs()).toEqual([appUrl]);
+    expect(webView.requests.map((r) => r.decision)).toEqual(['load', 'load', 'cancel']);
   });
 });
 

@@ -56,6 +56,18 @@ describe('AgreementWebVC', () => {
     expect(openedURLs()).toEqual([]);
   });
 
+  it('launches only once its own page has finished loading, and never for a frame', async () => {
+    await openAgreement();
+    const webView = lastWebView();
+    webView.startPage(PAGE);
+    expect(webView.request('mailto:legal@school.example')).toBe('cancel');
+    webView.finishPage(PAGE);
+    expect(webView.request('tel:10086', { isMainFrame: false })).toBe('cancel');
+    expect(webView.request('tel:10010')).toBe('cancel');
+    await act(async () => undefined);
+    expect(openedURLs()).toEqual(['tel:10010']);
+  });
+
   it.each([
     'weixin://wap/pay',
     'getiosparam:nativeBlindPhone:13800138000',

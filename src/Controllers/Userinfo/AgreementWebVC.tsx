@@ -18,10 +18,9 @@ import { AccountHeader } from './AccountHeader';
 export function AgreementWebVC({ title, url }: WebPageArgs) {
   const [bridge] = useState(() => new ScriptBridge());
   useSystemBack(() => pop());
-  const { onNavigationRequest, onMainPage } = usePageNavigation({
+  const { onNavigationRequest, onPageStarted, onPageFinished } = usePageNavigation({
     screen: 'AgreementWebVC',
     trust: 'agreement',
-    initialUrl: url,
     decide: agreementNavigation,
   });
 
@@ -36,8 +35,8 @@ export function AgreementWebVC({ title, url }: WebPageArgs) {
       <WebView
         initialUrl={url}
         onCreated={onCreated}
-        onPageStarted={onMainPage}
-        onPageFinished={onMainPage}
+        onPageStarted={onPageStarted}
+        onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
         style={styles.web}
         testID="agreementWeb"
