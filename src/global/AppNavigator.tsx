@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { isAlertDismissible, KVTAlertRoute } from './kvt_alert';
 import {
@@ -12,8 +11,9 @@ import {
   type RouteParamList,
 } from './navigation';
 import { directScreens, tableScreens } from './routeScreens';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RouteParamList>();
+const Stack = createStackNavigator<RouteParamList>();
 
 // The browser tab names the app, never the route on top.
 const documentTitle = { formatter: () => 'VeloraAPP' };
