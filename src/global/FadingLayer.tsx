@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, type ViewProps } from 'react-native';
+import { Animated } from 'react-native';
 
-export interface FadingLayerProps extends ViewProps {
-  /** Fades towards fully shown when true, towards transparent when false. */
-  shown: boolean;
-  /** A new value restarts the fade from where it is. */
-  serial: number;
-  durationMs: number;
-}
+import type { FadingLayerProps } from './fadingLayerProps';
 
 /** A view that fades in when it mounts and towards `shown` whenever that or `serial` changes. */
 export function FadingLayer({ shown, serial, durationMs, style, ...rest }: FadingLayerProps) {

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { FadingLayerProps } from './FadingLayer';
+import type { FadingLayerProps } from './fadingLayerProps';
 
 export function FadingLayer({ shown, serial, durationMs, style, ...rest }: FadingLayerProps) {
   const layer = useRef<View>(null);
