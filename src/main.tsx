@@ -21,6 +21,7 @@ import { LookAlikeToastHost } from './global/LookAlikeToastHost';
 import { navigationRef, pop } from './global/navigation';
 import { OverlayToastHost } from './global/OverlayToastHost';
 import { overlayToastSettings } from './global/toast';
+import { NAVIGATOR_SCREENS } from './kvt_router';
 import { AppHost } from './platform/AppHost';
 import { systemBack } from './platform/systemBack';
 
@@ -60,7 +61,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <KeyboardDismissArea>
-        <AppNavigator />
+        <AppNavigator screens={NAVIGATOR_SCREENS} />
         <OverlayToastHost />
         <LookAlikeToastHost />
       </KeyboardDismissArea>
