@@ -6,9 +6,15 @@ module.exports = function babelConfig(api) {
     (caller) =>
       caller?.bundler === 'metro' && caller?.isDev === false && caller?.platform !== 'web',
   );
+  // Jest runs CommonJS: `import()` (how the route table loads a screen apart) becomes a
+  // require there. Metro bundles it itself.
+  const jest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: releaseBundle ? [forgetFlowConsoleDeclarations, 'transform-remove-console'] : [],
+    plugins: [
+      ...(releaseBundle ? [forgetFlowConsoleDeclarations, 'transform-remove-console'] : []),
+      ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };
 

@@ -4,19 +4,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 // The layers of src/ (README, Layout): config and Model/ ← Common/ ← API/ ← global/ ←
-// Controllers/ and MyHomePage ← main.tsx. platform/ imports nothing else of src/; the route
-// table in global/ is the one part of global/ that knows the screens; src/testing/ is for
-// tests only. Each entry matches an import path as written.
+// Controllers/ and MyHomePage ← the route table (kvt_router) ← main.tsx. platform/ imports
+// nothing else of src/; src/testing/ is for tests only. Each entry matches an import path as
+// written.
 const layer = (pattern, message) => ({ regex: pattern, message });
 const TESTING = layer('(^|/)testing(/|$)', 'src/testing/ is for tests only.');
 const MAIN = layer('(^|/)main$', 'Only index.ts starts the app (main.tsx is the top layer).');
 const SCREENS = layer(
   '(^|/)(Controllers(/|$)|MyHomePage$)',
-  'Screens are the top layer: only the route table and main.tsx import them.',
+  'Screens sit above this layer: only the route table imports them.',
 );
 const ROUTE_TABLE = layer(
-  '(^|/)global/(kvt_router|routeScreens|AppNavigator|lazyScreens)$',
-  'The route table imports the screens; screens push through global/navigation.',
+  '(^|/)kvt_router$',
+  'The route table sits above the screens and the shell: it is handed down from main.tsx.',
 );
 const GLOBAL = layer('(^|/)global(/|$)', 'global/ sits above this layer: hand the service in.');
 const API = layer('(^|/)API(/|$)', 'API/ sits above this layer.');
@@ -80,33 +80,20 @@ const restrict = (files, patterns, ignores = []) => ({
     'layers/import-expressions': ['error', { patterns }],
   },
 });
-const ROUTE_TABLE_FILES = [
-  'src/global/kvt_router.tsx',
-  'src/global/routeScreens.tsx',
-  'src/global/AppNavigator.tsx',
-  // How the route table loads the screens a start never shows.
-  'src/global/lazyScreens.tsx',
-  'src/global/lazyScreens.web.tsx',
-];
+const ROUTE_TABLE_FILE = 'src/kvt_router.tsx';
 const COVER_STORE = 'src/Common/Session/LaunchImageManager.ts';
 
 const layers = [
-  restrict(['src/config.ts', 'src/Model/**'], [COMMON, API, GLOBAL, SCREENS, MAIN, TESTING]),
-  restrict(['src/Common/**'], [API, GLOBAL, SCREENS, MAIN, TESTING], [COVER_STORE]),
-  restrict([COVER_STORE], [API_BUT_COVERS, GLOBAL, SCREENS, MAIN, TESTING]),
-  restrict(['src/API/**'], [GLOBAL, SCREENS, MAIN, TESTING]),
   restrict(
-    ['src/global/**'],
-    [
-      SCREENS,
-      MAIN,
-      TESTING,
-      layer('^\\./(kvt_router|routeScreens|AppNavigator|lazyScreens)$', ROUTE_TABLE.message),
-    ],
-    ROUTE_TABLE_FILES,
+    ['src/config.ts', 'src/Model/**'],
+    [COMMON, API, GLOBAL, SCREENS, ROUTE_TABLE, MAIN, TESTING],
   ),
-  restrict(ROUTE_TABLE_FILES, [MAIN, TESTING]),
+  restrict(['src/Common/**'], [API, GLOBAL, SCREENS, ROUTE_TABLE, MAIN, TESTING], [COVER_STORE]),
+  restrict([COVER_STORE], [API_BUT_COVERS, GLOBAL, SCREENS, ROUTE_TABLE, MAIN, TESTING]),
+  restrict(['src/API/**'], [GLOBAL, SCREENS, ROUTE_TABLE, MAIN, TESTING]),
+  restrict(['src/global/**'], [SCREENS, ROUTE_TABLE, MAIN, TESTING]),
   restrict(['src/Controllers/**', 'src/MyHomePage.tsx'], [ROUTE_TABLE, MAIN, TESTING]),
+  restrict([ROUTE_TABLE_FILE], [MAIN, TESTING]),
   restrict(['src/platform/**'], [OUTSIDE_PLATFORM]),
   restrict(['src/main.tsx'], [TESTING]),
 ];

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { ROOT } from '../scripts/webBuild';
 import { EXPORT_ENV, run } from './exec';
 import { kib, ratio, saveSection, type Row } from './results';
-import { bytesByPackage, topPackages } from './sizeBreakdown';
+import { ANIMATED, animatedApart, bytesByPackage, topPackages } from './sizeBreakdown';
 
 const CACHE = path.join(__dirname, '.cache');
 const BLANK = path.join(CACHE, 'blank');
@@ -80,6 +80,8 @@ interface BundleSize {
   totalBytes: number;
   /** Bytes of the entry scripts per package, from their source maps. */
   byPackage: Record<string, number>;
+  /** Bytes of the entry scripts that are react-native-web's Animated and its lists. */
+  animatedBytes: number;
 }
 
 /** The scripts the app starts from: those of index.html (web), the one .hbc (android). */
@@ -104,9 +106,13 @@ async function measure(outDir: string, platform: 'android' | 'web'): Promise<Bun
   const entries = await entryBundles(outDir, files, platform);
   const bytes = Buffer.concat(await Promise.all(entries.map((file) => fs.readFile(file))));
   const byPackage: Record<string, number> = {};
+  let animatedBytes = 0;
   for (const file of entries) {
-    for (const [name, count] of Object.entries(await bytesByPackage(file, `${file}.map`))) {
-      byPackage[name] = (byPackage[name] ?? 0) + count;
+    const totals = await bytesByPackage(file, `${file}.map`, animatedApart);
+    for (const [name, count] of Object.entries(totals)) {
+      if (name === ANIMATED) animatedBytes += count;
+      const owner = name === ANIMATED ? 'react-native-web' : name;
+      byPackage[owner] = (byPackage[owner] ?? 0) + count;
     }
   }
   const scripts = files.filter((file) => /_expo\/static\/js\/.*\.(js|hbc)$/.test(file));
@@ -120,10 +126,11 @@ async function measure(outDir: string, platform: 'android' | 'web'): Promise<Bun
     allScriptBytes,
     totalBytes,
     byPackage,
+    animatedBytes,
   };
 }
 
-const TARGET = { hermesRatioAtMost: 1.45, webEntryRatioAtMost: 2.5 };
+const TARGET = { hermesRatioAtMost: 1.45, webEntryRatioAtMost: 2.1 };
 const BREAKDOWN_ROWS = 12;
 
 /** Rows of the largest packages of the app's bundle, beside the blank app's bytes for each. */
@@ -186,6 +193,7 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
       '',
     ],
     ['  all web scripts', kib(web.app.allScriptBytes), kib(web.blank.allScriptBytes), '', ''],
+    [`  ${ANIMATED}`, kib(web.app.animatedBytes), kib(web.blank.animatedBytes), '', ''],
     ...breakdownRows('web', web.app, web.blank),
   ];
 }

@@ -25,6 +25,7 @@ export function packageOf(source: string | null): string {
 export async function bytesByPackage(
   bundleFile: string,
   mapFile: string,
+  ownerOf: (source: string | null) => string = packageOf,
 ): Promise<Record<string, number>> {
   const [bundle, mapText] = await Promise.all([
     fs.readFile(bundleFile),
@@ -42,7 +43,7 @@ export async function bytesByPackage(
     spans.push({
       line: m.generatedLine - 1,
       column: m.generatedColumn,
-      owner: packageOf(m.source),
+      owner: ownerOf(m.source),
     });
   });
   spans.sort((a, b) => a.line - b.line || a.column - b.column);
@@ -63,6 +64,16 @@ export async function bytesByPackage(
   }
   add(UNMAPPED, bundle.length - mapped);
   return totals;
+}
+
+// react-native-web's animation engine and the list views built on it.
+const ANIMATED_AND_LISTS =
+  /react-native-web\/dist\/(exports|vendor\/react-native)\/(Animated|FlatList|SectionList|VirtualizedList|VirtualizedSectionList|VirtualizeUtils|FillRateHelper|ViewabilityHelper|Batchinator)\//;
+export const ANIMATED = "react-native-web's Animated and lists";
+
+/** Like `packageOf`, with react-native-web's Animated and its lists counted apart. */
+export function animatedApart(source: string | null): string {
+  return source !== null && ANIMATED_AND_LISTS.test(source) ? ANIMATED : packageOf(source);
 }
 
 /** The largest packages first; the rest summed as one entry. */

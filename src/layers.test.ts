@@ -32,9 +32,16 @@ describe('the layers, kept by lint', () => {
     ['src/API/commonAPI.ts', '../global/navigation', true],
     ['src/API/commonAPI.ts', '../Common/Manager/DioManager', false],
     ['src/global/DioFollowUpDialogs.ts', '../Controllers/Main/NativeWebVC', true],
-    ['src/global/DioFollowUpDialogs.ts', './kvt_router', true],
-    ['src/global/kvt_router.tsx', '../Controllers/Login/LoginVC', false],
-    ['src/Controllers/Login/LoginVC.tsx', '../../global/kvt_router', true],
+    ['src/global/DioFollowUpDialogs.ts', '../kvt_router', true],
+    ['src/global/AppNavigator.tsx', '../Controllers/Login/LoginVC', true],
+    ['src/global/lazyScreen.web.tsx', '../MyHomePage', true],
+    ['src/kvt_router.tsx', './Controllers/Login/LoginVC', false],
+    ['src/kvt_router.tsx', './MyHomePage', false],
+    ['src/kvt_router.tsx', './main', true],
+    ['src/Controllers/Login/LoginVC.tsx', '../../kvt_router', true],
+    ['src/MyHomePage.tsx', './kvt_router', true],
+    ['src/API/commonAPI.ts', '../kvt_router', true],
+    ['src/main.tsx', './kvt_router', false],
     ['src/Controllers/Login/LoginVC.tsx', '../../global/navigation', false],
     ['src/Controllers/Login/LoginVC.tsx', '../../main', true],
     ['src/platform/toast.native.ts', '../global/lookAlikeToast', true],
@@ -67,7 +74,7 @@ describe('the layers, kept by lint for every form of import', () => {
 
   it.each(forms)('%s within the layers is kept', async (_form, write) => {
     await expect(
-      refusedCode('src/global/lazyScreens.web.tsx', write('../Controllers/Login/LoginVC')),
+      refusedCode('src/kvt_router.tsx', write('./Controllers/Login/LoginVC')),
     ).resolves.toBe(false);
     await expect(
       refusedCode('src/Controllers/Login/LoginVC.tsx', write('../../global/navigation')),

@@ -23,6 +23,7 @@ import { navigationRef, pop } from './global/navigation';
 import { OverlayToastHost } from './global/OverlayToastHost';
 import { overlayToastSettings } from './global/toast';
 import { clearWebSession } from './global/webSession';
+import { NAVIGATOR_SCREENS } from './kvt_router';
 import { AppHost } from './platform/AppHost';
 import { systemBack } from './platform/systemBack';
 
@@ -62,7 +63,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <KeyboardDismissArea>
-        <AppNavigator />
+        <AppNavigator screens={NAVIGATOR_SCREENS} />
         <OverlayToastHost />
         <LookAlikeToastHost />
       </KeyboardDismissArea>

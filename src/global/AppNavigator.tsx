@@ -1,19 +1,20 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { isAlertDismissible, KVTAlertRoute } from './kvt_alert';
 import {
   ALERT_ROUTE,
   DIRECT_ROUTE_NAMES,
-  type DirectRouteName,
   flushNavigationQueue,
   navigationRef,
   settleRemovedRoutes,
+  TABLE_ROUTE_NAMES,
   type RouteParamList,
 } from './navigation';
-import { directScreens, tableScreens } from './routeScreens';
+import type { NavigatorScreens } from './routeScreens';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RouteParamList>();
+const Stack = createStackNavigator<RouteParamList>();
 
 // The browser tab names the app, never the route on top.
 const documentTitle = { formatter: () => 'VeloraAPP' };
@@ -23,12 +24,8 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
 };
 
-function directScreen<N extends DirectRouteName>(name: N) {
-  return <Stack.Screen key={name} name={name} component={directScreens[name]} />;
-}
-
 /** The app's one navigator: the route table, the directly pushed screens and the dialogs. */
-export function AppNavigator() {
+export function AppNavigator({ screens }: { screens: NavigatorScreens }) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -38,10 +35,9 @@ export function AppNavigator() {
       onStateChange={settleRemovedRoutes}
     >
       <Stack.Navigator initialRouteName="/MyHomePage" screenOptions={{ headerShown: false }}>
-        {tableScreens.map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
+        {[...TABLE_ROUTE_NAMES, ...DIRECT_ROUTE_NAMES].map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
         ))}
-        {DIRECT_ROUTE_NAMES.map(directScreen)}
         <Stack.Screen
           name={ALERT_ROUTE}
           component={KVTAlertRoute}

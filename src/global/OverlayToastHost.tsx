@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FadingLayer } from './FadingLayer';
 import { overlayToastSettings, overlayToastStore } from './toast';
 
 /**
@@ -13,34 +14,20 @@ export function OverlayToastHost() {
     overlayToastStore.current,
     overlayToastStore.current,
   );
-  const [opacity] = useState(() => new Animated.Value(0));
-  const serial = message?.serial;
-  const leaving = message?.leaving ?? false;
-
-  useEffect(() => {
-    if (serial === undefined) {
-      opacity.setValue(0);
-      return;
-    }
-    const animation = Animated.timing(opacity, {
-      toValue: leaving ? 0 : 1,
-      duration: overlayToastSettings.fadeMs,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [serial, leaving, opacity]);
 
   if (message === null) return null;
   const settings = overlayToastSettings;
   return (
-    <Animated.View
+    <FadingLayer
+      shown={!message.leaving}
+      serial={message.serial}
+      durationMs={settings.fadeMs}
       testID="overlayToastMask"
-      style={[styles.mask, { backgroundColor: settings.maskColor, opacity }]}
+      style={[styles.mask, { backgroundColor: settings.maskColor }]}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
     >
-      <Animated.View
+      <View
         style={[
           styles.box,
           { backgroundColor: settings.backgroundColor, borderRadius: settings.radius },
@@ -50,8 +37,8 @@ export function OverlayToastHost() {
         <Text style={[styles.text, { color: settings.textColor }]} allowFontScaling={false}>
           {message.text}
         </Text>
-      </Animated.View>
-    </Animated.View>
+      </View>
+    </FadingLayer>
   );
 }
 

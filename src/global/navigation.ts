@@ -34,7 +34,7 @@ export interface WebPageArgs {
 }
 
 /** The kinds of arguments a directly pushed screen takes. */
-interface DirectArgs {
+export interface DirectArgs {
   webPage: WebPageArgs;
   account: { account: string };
   none: undefined;

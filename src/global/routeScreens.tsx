@@ -1,20 +1,38 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-import { NativeWebVC } from '../Controllers/Main/NativeWebVC';
-import { onGenerateRoute } from './kvt_router';
-import { AgreementWebVC, ResetPwdVC, UserinfoVC, WebDetailVC } from './lazyScreens';
 import {
+  DIRECT_ROUTES,
   TABLE_ROUTE_NAMES,
+  type DirectArgs,
   type DirectRouteName,
+  type DirectRouteParams,
+  type PushableRouteName,
   type RouteParamList,
   type TableRouteName,
-  type WebPageArgs,
 } from './navigation';
+
+/** Makes a table screen, without arguments. */
+export type ScreenMaker = () => ReactElement;
+
+/** The screen of every route: a table screen takes nothing, a direct one its route's arguments. */
+export type RouteScreens = Record<TableRouteName, ComponentType> & {
+  [N in DirectRouteName]: ComponentType<
+    DirectRouteParams[N] extends undefined ? object : DirectRouteParams[N]
+  >;
+};
+
+/** The navigator's component for each route. */
+export type NavigatorScreens = {
+  [N in PushableRouteName]: ComponentType<NativeStackScreenProps<RouteParamList, N>>;
+};
 
 // One component per table route, made once: the table's maker runs with no arguments, so
 // whatever params a push carried never reach the screen.
-function tableScreen(name: TableRouteName): ComponentType {
+function tableScreen(
+  name: TableRouteName,
+  onGenerateRoute: (name: string) => ScreenMaker | undefined,
+): ComponentType {
   function TableScreen() {
     const make = onGenerateRoute(name);
     return make === undefined ? null : make();
@@ -23,48 +41,35 @@ function tableScreen(name: TableRouteName): ComponentType {
   return TableScreen;
 }
 
-/** The screen of each route of the table, in the table's order. */
-export const tableScreens: readonly (readonly [TableRouteName, ComponentType])[] =
-  TABLE_ROUTE_NAMES.map((name) => [name, tableScreen(name)]);
+type Params = Record<string, unknown> | undefined;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-type WebRouteName = 'NativeWebVC' | 'WebDetailVC' | 'AgreementWebVC';
-
-function webArgs(params: Partial<WebPageArgs> | undefined): WebPageArgs {
-  return { title: params?.title ?? '', url: params?.url ?? '' };
-}
-
-export function NativeWebVCRoute({ route }: NativeStackScreenProps<RouteParamList, WebRouteName>) {
-  const { title, url } = webArgs(route.params);
-  return <NativeWebVC title={title} url={url} />;
-}
-
-export function WebDetailVCRoute({ route }: NativeStackScreenProps<RouteParamList, WebRouteName>) {
-  const { title, url } = webArgs(route.params);
-  return <WebDetailVC title={title} url={url} />;
-}
-
-export function AgreementWebVCRoute({
-  route,
-}: NativeStackScreenProps<RouteParamList, WebRouteName>) {
-  const { title, url } = webArgs(route.params);
-  return <AgreementWebVC title={title} url={url} />;
-}
-
-export function ResetPwdVCRoute({ route }: NativeStackScreenProps<RouteParamList, 'ResetPwdVC'>) {
-  return <ResetPwdVC account={route.params?.account ?? ''} />;
-}
-
-export function UserinfoRoute() {
-  return <UserinfoVC />;
-}
-
-/** The screen of each directly pushed route. */
-export const directScreens: {
-  [N in DirectRouteName]: ComponentType<NativeStackScreenProps<RouteParamList, N>>;
-} = {
-  NativeWebVC: NativeWebVCRoute,
-  WebDetailVC: WebDetailVCRoute,
-  AgreementWebVC: AgreementWebVCRoute,
-  ResetPwdVC: ResetPwdVCRoute,
-  '/userinfo': UserinfoRoute,
+// A direct screen's arguments from its route's params: each one there, none of the shell's.
+const ARGS_FROM_PARAMS: { [K in keyof DirectArgs]: (params: Params) => DirectArgs[K] } = {
+  webPage: (params) => ({ title: text(params?.title), url: text(params?.url) }),
+  account: (params) => ({ account: text(params?.account) }),
+  none: () => undefined,
 };
+
+function directScreen(name: DirectRouteName, Screen: ComponentType<object>): ComponentType {
+  const argsOf = ARGS_FROM_PARAMS[DIRECT_ROUTES[name]];
+  function DirectScreen({ route }: { route: { params?: object } }) {
+    return <Screen {...argsOf(route.params as Params)} />;
+  }
+  DirectScreen.displayName = `Route(${name})`;
+  return DirectScreen as ComponentType;
+}
+
+/** The navigator's screens of the route table: table routes through its `onGenerateRoute`. */
+export function navigatorScreens(
+  screens: RouteScreens,
+  onGenerateRoute: (name: string) => ScreenMaker | undefined,
+): NavigatorScreens {
+  const made: Partial<Record<PushableRouteName, ComponentType>> = {};
+  for (const name of TABLE_ROUTE_NAMES) made[name] = tableScreen(name, onGenerateRoute);
+  for (const name of Object.keys(DIRECT_ROUTES) as DirectRouteName[]) {
+    made[name] = directScreen(name, screens[name] as ComponentType<object>);
+  }
+  // Every name was filled above; each component reads the params of its own route.
+  return made as NavigatorScreens;
+}

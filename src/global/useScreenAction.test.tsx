@@ -8,9 +8,11 @@ import { TestNavigator } from '../testing/TestNavigator';
 import { pop, push } from './navigation';
 import { type ScreenAction, useScreenAction, WAITING_AFTER_MS } from './useScreenAction';
 
-// What the screen's button starts; the test answers it by calling the kept `done`.
+// What the screen's button starts; the test answers it by calling a kept callback, as the
+// operation would: its success (`answers`) or its failure (`failures`).
 let actions: ScreenAction;
 let answers: (() => void)[] = [];
+let failures: ((message: string) => void)[] = [];
 let applied: string[] = [];
 let whilePending: 'ignore' | 'start' = 'ignore';
 
@@ -24,12 +26,14 @@ function Probe() {
     own.once(
       'send',
       (begin) => {
-        const done = begin();
-        answers.push(() => {
-          done();
-          own.ifInFront(() => applied.push('in front'));
-          if (own.mounted()) applied.push('mounted');
-        });
+        const ending = begin();
+        answers.push(
+          ending(() => {
+            own.ifInFront(() => applied.push('in front'));
+            own.whileThere(() => applied.push('there'))();
+          }),
+        );
+        failures.push(ending((message) => applied.push(message)));
       },
       { showsWaiting: true, whilePending },
     );
@@ -56,6 +60,7 @@ const answer = async (index = 0) => {
 
 beforeEach(() => {
   answers = [];
+  failures = [];
   applied = [];
   whilePending = 'ignore';
 });
@@ -71,10 +76,26 @@ describe('useScreenAction', () => {
     expect(answers).toHaveLength(1);
     expect(actions.pending('send')).toBe(true);
     await answer();
-    expect(applied).toEqual(['in front', 'mounted']);
+    expect(applied).toEqual(['in front', 'there']);
     expect(actions.pending('send')).toBe(false);
     fireEvent.press(sendButton());
     expect(answers).toHaveLength(2);
+  });
+
+  it('ends the action with the failure too, and a second answer ends nothing more', async () => {
+    whilePending = 'start';
+    await openProbe();
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    await act(async () => failures[0]?.('失败'));
+    // The first action's success after its failure does not end the second one.
+    await answer(0);
+    expect(actions.pending('send')).toBe(true);
+    await act(async () => failures[1]?.('又失败'));
+    expect(actions.pending('send')).toBe(false);
+    expect(applied).toEqual(['失败', 'in front', 'there', '又失败']);
   });
 
   it('starts again while pending when the screen asks for it, pending until the last answer', async () => {
@@ -108,7 +129,7 @@ describe('useScreenAction', () => {
     await settle(() => topRoute() === '/complainVC');
     await answer();
     // Still there, so its own state may change; but it does not navigate.
-    expect(applied).toEqual(['mounted']);
+    expect(applied).toEqual(['there']);
     await act(async () => pop());
     await settle(() => topRoute() === '/versionInfoVC');
     expect(actions.inFront()).toBe(true);

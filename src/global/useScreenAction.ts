@@ -15,10 +15,18 @@ export interface OnceOptions {
 }
 
 /**
- * Called by an action once it sends (after its input checks): the action is pending from
- * then on, until the returned `done` is called. An action that never calls it is not pending.
+ * Wraps one of an operation's callbacks (its success or its failure): when the operation
+ * calls it, the action ends, and then `reply` runs.
  */
-export type Begin = () => () => void;
+export type Ending = <A extends unknown[]>(reply: (...args: A) => void) => (...args: A) => void;
+
+/**
+ * Called by an action once it sends (after its input checks): the action is pending from
+ * then on, until a callback that the returned `Ending` wrapped is called. An action that never
+ * calls it is not pending; one that begins and hands no callback on stays pending (a screen
+ * that leaves for good).
+ */
+export type Begin = () => Ending;
 
 export interface ScreenAction {
   /** Runs the action unless it is still pending. */
@@ -30,8 +38,11 @@ export interface ScreenAction {
   pending(key: string): boolean;
   /** Whether the action's backend request has been waiting for a while (its spinner shows). */
   waiting(key: string): boolean;
-  /** Whether the screen is still there: a reply after it left must change nothing. */
-  mounted(): boolean;
+  /**
+   * Wraps work on the screen itself (its state, timers, dialogs, further requests): run after
+   * the screen has gone, the wrapped function does nothing.
+   */
+  whileThere<A extends unknown[]>(work: (...args: A) => void): (...args: A) => void;
   /** Whether the screen is there and no other screen or dialog lies over it. */
   inFront(): boolean;
   /** Runs `apply` only while the screen is in front. */
@@ -39,8 +50,9 @@ export interface ScreenAction {
 }
 
 /**
- * One guard for a screen's actions: each action runs one at a time, and what a reply does to
- * the screen's navigation happens only while the screen is in front.
+ * One guard for a screen's actions: each action runs one at a time and ends with the operation
+ * callbacks that its `begin` wrapped; what a reply does to the screen's navigation happens only
+ * while the screen is in front, and work on the screen itself only while it is there.
  */
 export function useScreenAction(): ScreenAction {
   const navigation = useContext(NavigationContext);
@@ -102,8 +114,14 @@ export function useScreenAction(): ScreenAction {
         }
         setWaiting(key, false);
       };
+      const ending: Ending =
+        (reply) =>
+        (...args) => {
+          finish();
+          reply(...args);
+        };
       const begin: Begin = () => {
-        if (begun) return finish;
+        if (begun) return ending;
         begun = true;
         const before = pending.get(key) ?? 0;
         pending.set(key, before + 1);
@@ -117,7 +135,7 @@ export function useScreenAction(): ScreenAction {
             }, WAITING_AFTER_MS),
           );
         }
-        return finish;
+        return ending;
       };
       try {
         action(begin);
@@ -137,7 +155,13 @@ export function useScreenAction(): ScreenAction {
   );
 
   const pending = useCallback((key: string) => (pendingRef.current.get(key) ?? 0) > 0, []);
-  const mounted = useCallback(() => mountedRef.current, []);
+  const whileThere = useCallback(
+    <A extends unknown[]>(work: (...args: A) => void) =>
+      (...args: A) => {
+        if (mountedRef.current) work(...args);
+      },
+    [],
+  );
   const ifInFront = useCallback(
     (apply: () => void) => {
       if (inFront()) apply();
@@ -150,10 +174,10 @@ export function useScreenAction(): ScreenAction {
       once,
       pending,
       waiting: (key: string) => waitingKeys.has(key),
-      mounted,
+      whileThere,
       inFront,
       ifInFront,
     }),
-    [once, pending, mounted, inFront, ifInFront, waitingKeys],
+    [once, pending, whileThere, inFront, ifInFront, waitingKeys],
   );
 }

@@ -102,15 +102,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       LaunchImageManager,
     }: typeof import('../Common/Session/LaunchImageManager') = require('../Common/Session/LaunchImageManager');
     const { TestNavigator }: typeof import('./TestNavigator') = require('./TestNavigator');
-    const {
-      LaunchImageVC,
-    }: typeof import('../Controllers/Login/LaunchImageVC') = require('../Controllers/Login/LaunchImageVC');
-    const {
-      LoginVC,
-    }: typeof import('../Controllers/Login/LoginVC') = require('../Controllers/Login/LoginVC');
-    const {
-      ResetPwdVCRoute,
-    }: typeof import('../global/routeScreens') = require('../global/routeScreens');
+    const { NAVIGATOR_SCREENS }: typeof import('../kvt_router') = require('../kvt_router');
 
     for (const [key, value] of disk.prefs) prefs.preferenceData.set(key, value);
     for (const [key, value] of disk.secure) secure.secureData.set(key, value);
@@ -139,9 +131,9 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       show(initialRoute) {
         // The entry screens real, every screen they open a stand-in.
         const screens = {
-          '/launchImageVC': LaunchImageVC,
-          '/loginPage': LoginVC,
-          ResetPwdVC: ResetPwdVCRoute,
+          '/launchImageVC': NAVIGATOR_SCREENS['/launchImageVC'],
+          '/loginPage': NAVIGATOR_SCREENS['/loginPage'],
+          ResetPwdVC: NAVIGATOR_SCREENS.ResetPwdVC,
         };
         rendered = rntl.render(React.createElement(TestNavigator, { initialRoute, screens }));
       },

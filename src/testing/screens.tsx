@@ -12,16 +12,11 @@ import {
   push,
   pushForResult,
   routeNames,
+  TABLE_ROUTE_NAMES,
   type TableRouteName,
 } from '../global/navigation';
-import {
-  AgreementWebVCRoute,
-  NativeWebVCRoute,
-  tableScreens,
-  UserinfoRoute,
-  WebDetailVCRoute,
-} from '../global/routeScreens';
 import { Text } from '../global/text';
+import { NAVIGATOR_SCREENS } from '../kvt_router';
 import { pressSystemBack } from './doubles/systemBack';
 import { lastWebView, type WebViewDouble } from './doubles/WebView';
 import { flush, settle } from './settle';
@@ -52,9 +47,9 @@ function PaymentOpeningUserCentre() {
 }
 
 const ACCOUNT_SCREENS: TestScreens = {
-  ...Object.fromEntries(tableScreens),
-  '/userinfo': UserinfoRoute,
-  AgreementWebVC: AgreementWebVCRoute,
+  ...Object.fromEntries(TABLE_ROUTE_NAMES.map((name) => [name, NAVIGATOR_SCREENS[name]])),
+  '/userinfo': NAVIGATOR_SCREENS['/userinfo'],
+  AgreementWebVC: NAVIGATOR_SCREENS.AgreementWebVC,
 };
 
 /**
@@ -91,7 +86,10 @@ export async function openScreen(route: TableRouteName): Promise<void> {
 export async function renderPaymentScreen(url: string): Promise<WebViewDouble> {
   render(
     <TestNavigator
-      screens={{ NativeWebVC: NativeWebVCRoute, WebDetailVC: WebDetailVCRoute }}
+      screens={{
+        NativeWebVC: NAVIGATOR_SCREENS.NativeWebVC,
+        WebDetailVC: NAVIGATOR_SCREENS.WebDetailVC,
+      }}
       initialState={{
         index: 1,
         routes: [

@@ -70,34 +70,29 @@ export function LoginVC() {
     // What was typed when the button was tapped, not what the fields show later.
     const typedAccount = account;
     const typedPassword = password;
-    const done = begin();
+    const ending = begin();
     commonAPI.Login(
       typedAccount,
       cipher,
       true,
-      (user) => {
-        done();
+      ending((user) => {
         completeLogin(user, {
           typed: { account: typedAccount, password: typedPassword },
           onNoPaymentPage: () => showToast(LOGIN_USER_UNUSABLE_TEXT),
         });
-      },
+      }),
       // Also a reply without a usable user.
-      (message) => {
-        done();
-        showToast(message);
-      },
+      ending((message) => showToast(message)),
     );
   };
 
   const gotoRestPwd = () =>
     ifInFront(() =>
       actions.once('forgot', (begin) => {
-        const done = begin();
-        void getLastAccount().then((stored) => {
-          done();
-          push('ResetPwdVC', { account: stored.account ?? '' });
-        });
+        const ending = begin();
+        void getLastAccount().then(
+          ending((stored) => push('ResetPwdVC', { account: stored.account ?? '' })),
+        );
       }),
     );
 

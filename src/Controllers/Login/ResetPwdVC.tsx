@@ -76,36 +76,26 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
     return true;
   });
 
-  const getSMSCode = (done: () => void) => {
+  const getSMSCode = (begin: Begin) => {
     const failed = accountAndPhoneMessage(account, phone);
     if (failed !== undefined) {
       showToast(failed);
-      done();
       return;
     }
-    const fail = (message: string) => {
-      showToast(message);
-      done();
-    };
+    const ending = begin();
+    const fail = ending((message: string) => showToast(message));
     commonAPI.checkNameAndPhone(
       phone,
       account,
-      () => {
-        // No code is sent for a screen the user has already left.
-        if (!actions.mounted()) {
-          done();
-          return;
-        }
+      // No code is sent for a screen the user has already left.
+      actions.whileThere(() =>
         commonAPI.sendvcode(
           phoneRef.current,
           'USER_RESETPW',
-          () => {
-            done();
-            countdown.startCountdown();
-          },
+          ending(() => countdown.startCountdown()),
           fail,
-        );
-      },
+        ),
+      ),
       fail,
     );
   };
@@ -127,22 +117,18 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
       showToast('重置失败，请稍后重试');
       return;
     }
-    const done = begin();
+    const ending = begin();
     commonAPI.resetnewpwd(
       phone,
       account,
       code,
       cipherNew,
       cipherConfirm,
-      () => {
-        done();
+      ending(() => {
         showToast('密码修改成功!');
         close();
-      },
-      (message) => {
-        done();
-        showToast(message);
-      },
+      }),
+      ending((message) => showToast(message)),
     );
   };
 

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { Begin } from '../../global/useScreenAction';
 import {
   handleCodeText,
   handleCodeTextColor,
@@ -28,10 +29,8 @@ describe('useVerifyCodeCountdown', () => {
   // A request that succeeds at once and starts the countdown.
   const sending =
     (start: () => void): VerifyCodeRequest =>
-    (done) => {
-      done();
-      start();
-    };
+    (begin) =>
+      begin()(start)();
 
   it('counts 60 down to 1 and returns to idle 60 seconds after the start', () => {
     const { result } = renderHook(() => useVerifyCodeCountdown());
@@ -67,8 +66,8 @@ describe('useVerifyCodeCountdown', () => {
   it('ignores taps while a request is in flight, and a failed request leaves it idle', () => {
     const { result } = renderHook(() => useVerifyCodeCountdown());
     let finish: () => void = () => undefined;
-    const request = jest.fn<void, [() => void]>((done) => {
-      finish = done;
+    const request = jest.fn<void, [Begin]>((begin) => {
+      finish = begin()(() => undefined);
     });
     act(() => {
       result.current.onCodeTap(request);
@@ -86,8 +85,8 @@ describe('useVerifyCodeCountdown', () => {
   it('lets taps through while requesting when asked to, and stays requesting until the last answer', () => {
     const { result } = renderHook(() => useVerifyCodeCountdown({ tapsWhileRequesting: 'send' }));
     const finishes: (() => void)[] = [];
-    const request = jest.fn<void, [() => void]>((done) => {
-      finishes.push(done);
+    const request = jest.fn<void, [Begin]>((begin) => {
+      finishes.push(begin()(() => undefined));
     });
     act(() => {
       result.current.onCodeTap(request);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useScreenAction } from '../../global/useScreenAction';
+import { type Begin, useScreenAction } from '../../global/useScreenAction';
 
 /** Seconds a sent code blocks a new request. */
 export const VERIFY_CODE_SECONDS = 60;
@@ -16,10 +16,11 @@ export function handleCodeTextColor(counter: number): string {
 }
 
 /**
- * The screen's code request. It calls `done` once when its last backend answer has arrived
- * (success or failure), and `startCountdown` after the backend confirmed that a code was sent.
+ * The screen's code request: after its input checks it begins, and the ending wraps its last
+ * backend answers (success and failure); it calls `startCountdown` once the backend confirmed
+ * that a code was sent.
  */
-export type VerifyCodeRequest = (done: () => void) => void;
+export type VerifyCodeRequest = (begin: Begin) => void;
 
 export interface VerifyCodeCountdown {
   /** Seconds left; 0 when idle. */
@@ -55,7 +56,7 @@ export function useVerifyCodeCountdown(
 ): VerifyCodeCountdown {
   const whilePending = options.tapsWhileRequesting === 'send' ? 'start' : 'ignore';
   const actions = useScreenAction();
-  const { once, mounted } = actions;
+  const { once, whileThere } = actions;
   const [counter, setCounter] = useState(0);
   const counterRef = useRef(0);
   const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -69,8 +70,7 @@ export function useVerifyCodeCountdown(
 
   useEffect(() => cancelTimer, [cancelTimer]);
 
-  const startCountdown = useCallback(() => {
-    if (!mounted()) return;
+  const countFromTheTop = useCallback(() => {
     cancelTimer();
     counterRef.current = VERIFY_CODE_SECONDS;
     setCounter(VERIFY_CODE_SECONDS);
@@ -82,13 +82,18 @@ export function useVerifyCodeCountdown(
         cancelTimer();
       }
     }, 1000);
-  }, [cancelTimer, mounted]);
+  }, [cancelTimer]);
+  // No timer for a screen that has gone.
+  const startCountdown = useCallback(
+    () => whileThere(countFromTheTop)(),
+    [whileThere, countFromTheTop],
+  );
 
   const onCodeTap = useCallback(
     (request: VerifyCodeRequest) => {
       // A ref, not state: a second tap in the same frame must see the first one.
       if (counterRef.current >= 1) return;
-      once(CODE_REQUEST, (begin) => request(begin()), { whilePending, showsWaiting: true });
+      once(CODE_REQUEST, request, { whilePending, showsWaiting: true });
     },
     [once, whilePending],
   );

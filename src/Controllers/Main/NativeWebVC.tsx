@@ -48,19 +48,14 @@ export function NativeWebVC({ url }: WebPageArgs) {
   const [session] = useState(() => VLSession.instance);
   const { ready, onCreated, onPageFinished: onWebPageFinished } = useWebScreenView();
   const [backGate] = useState(() => new DoubleBackGate());
-  const { once, mounted } = useScreenAction();
+  const { once, whileThere } = useScreenAction();
   const started = useRef(false);
 
-  const [checks] = useState(() => new PaymentStartChecks(session));
+  const [checks] = useState(() => new PaymentStartChecks(session, whileThere));
 
   const refresh = useCallback(() => {
     void ready.run((handle) => handle.reload());
   }, [ready]);
-
-  useEffect(() => {
-    checks.attach();
-    return () => checks.detach();
-  }, [checks]);
 
   // The request manager's dialogs go to the root navigator, which this screen is part of.
   useEffect(() => {
@@ -95,13 +90,16 @@ export function NativeWebVC({ url }: WebPageArgs) {
   const openForResult = useCallback(
     (key: string, open: () => Promise<unknown>) =>
       once(key, (begin) => {
-        const done = begin();
-        void open().then((result) => {
-          done();
-          if (result === true && mounted()) refresh();
-        });
+        const ending = begin();
+        void open().then(
+          ending(
+            whileThere((result) => {
+              if (result === true) refresh();
+            }),
+          ),
+        );
       }),
-    [once, mounted, refresh],
+    [once, whileThere, refresh],
   );
 
   const openDetail = useCallback(

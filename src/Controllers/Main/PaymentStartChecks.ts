@@ -5,34 +5,20 @@ import { currentFrame } from '../../global/frame';
 import { ALERT_TEXT_COLOR, showKVTAlert } from '../../global/kvt_alert';
 import { pushForResult } from '../../global/navigation';
 import { showToast } from '../../global/toast';
+import type { ScreenAction } from '../../global/useScreenAction';
 
 export const WEAK_PASSWORD_MESSAGE = '您的密码过于简单，请至个人中心修改密码！';
 
 /**
  * The payment screen's checks against the backend: consent to the agreements and password
  * strength once at start, the session on each return to the foreground. Answers that arrive
- * after the screen has gone (`detach`) are dropped.
+ * after the screen has gone are dropped by the screen's guard (`whileActive`).
  */
 export class PaymentStartChecks {
-  private active = true;
-
-  constructor(private readonly session: VLSession) {}
-
-  /** The screen is shown (again, after a remount). */
-  attach(): void {
-    this.active = true;
-  }
-
-  /** The screen has gone: later answers are dropped. */
-  detach(): void {
-    this.active = false;
-  }
-
-  private whileActive<A extends unknown[]>(work: (...args: A) => void): (...args: A) => void {
-    return (...args: A) => {
-      if (this.active) work(...args);
-    };
-  }
+  constructor(
+    private readonly session: VLSession,
+    private readonly whileActive: ScreenAction['whileThere'],
+  ) {}
 
   checkAgreement(): void {
     guardSession(() =>

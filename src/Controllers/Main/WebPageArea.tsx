@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { Text } from '../../global/text';
 import { WebView } from '../../platform/WebView';
 import type { WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
+import { LoadProgressBar, useLoadProgress } from './loadProgress';
 
 const LOAD_FAILED_TITLE = '网页加载失败';
 const LOAD_FAILED_HINT = '请检查网络连接后重试';
@@ -20,41 +21,6 @@ type WebPageAreaProps = Pick<
   WebViewProps,
   'initialUrl' | 'onCreated' | 'onPageStarted' | 'onPageFinished' | 'onNavigationRequest'
 >;
-
-/** The progress while a page loads: creeps towards 90 %, jumps to the end when it is done. */
-function useLoadProgress() {
-  const [visible, setVisible] = useState(false);
-  const [progress] = useState(() => new Animated.Value(0));
-  const animation = useRef<Animated.CompositeAnimation | null>(null);
-
-  const start = useCallback(() => {
-    animation.current?.stop();
-    progress.setValue(0.1);
-    setVisible(true);
-    animation.current = Animated.timing(progress, {
-      toValue: 0.9,
-      duration: 8000,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    animation.current.start();
-  }, [progress]);
-
-  const finish = useCallback(() => {
-    animation.current?.stop();
-    animation.current = Animated.timing(progress, {
-      toValue: 1,
-      duration: 150,
-      useNativeDriver: false,
-    });
-    animation.current.start(({ finished }) => {
-      if (finished) setVisible(false);
-    });
-  }, [progress]);
-
-  useEffect(() => () => animation.current?.stop(), []);
-  return { visible, progress, start, finish };
-}
 
 /**
  * The web view of a web screen with a thin progress bar over its top edge while a page loads
@@ -177,17 +143,7 @@ export function WebPageArea(props: WebPageAreaProps) {
       ) : null}
       {loading ? (
         <View style={styles.track} pointerEvents="none" testID="webLoadProgress">
-          <Animated.View
-            style={[
-              styles.bar,
-              {
-                width: progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: ['0%', '100%'],
-                }),
-              },
-            ]}
-          />
+          <LoadProgressBar progress={progress} style={styles.bar} />
         </View>
       ) : null}
     </View>

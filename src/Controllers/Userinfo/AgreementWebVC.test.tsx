@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '../../config';
 import { push, routeNames } from '../../global/navigation';
 import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
-import { AgreementWebVCRoute } from '../../global/routeScreens';
+import { NAVIGATOR_SCREENS } from '../../kvt_router';
 import { lastWebView } from '../../testing/doubles/WebView';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { TestNavigator } from '../../testing/TestNavigator';
@@ -16,7 +16,7 @@ testSuite();
 beforeEach(() => resetLauncher());
 
 async function openAgreement() {
-  render(<TestNavigator screens={{ AgreementWebVC: AgreementWebVCRoute }} />);
+  render(<TestNavigator screens={{ AgreementWebVC: NAVIGATOR_SCREENS.AgreementWebVC }} />);
   await act(async () => push('AgreementWebVC', { title: '用户协议', url: PAGE }));
 }
 

@@ -67,14 +67,13 @@ export function ChangePwdVC() {
       return;
     }
     const typed = newPwd;
-    const done = begin();
+    const ending = begin();
     userinfoAPI.editpassword(
       userid,
       forms.oldpwd,
       forms.newpwd,
       forms.connewpwd,
-      () => {
-        done();
+      ending(() => {
         userinfoAPI.setusereditpasswordlogstatus(
           userid,
           () => undefined,
@@ -84,11 +83,8 @@ export function ChangePwdVC() {
         // for the automatic login.
         void sotreCurrent({ password: typed });
         actions.ifInFront(() => popWithResult(true));
-      },
-      (message) => {
-        done();
-        showToast(message);
-      },
+      }),
+      ending((message) => showToast(message)),
     );
   };
 

@@ -38,20 +38,16 @@ export function ComplainVC() {
     }
     const userid = guardSession(() => session.currentUser.userid, showToast);
     if (userid === undefined) return;
-    const done = begin();
+    const ending = begin();
     userinfoAPI.complain(
       userid,
       content,
       contact,
-      () => {
-        done();
+      ending(() => {
         showToast('提交成功');
         actions.ifInFront(pop);
-      },
-      (message) => {
-        done();
-        showToast(message);
-      },
+      }),
+      ending((message) => showToast(message)),
     );
   };
 

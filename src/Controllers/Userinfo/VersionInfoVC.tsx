@@ -35,21 +35,19 @@ export function VersionInfoVC() {
   const version = useVersion(session);
   const [contact, setContact] = useState<CSContact>({ method: '', value: '' });
   const asked = useRef(false);
-  const { mounted } = useScreenAction();
+  const { whileThere } = useScreenAction();
 
   useEffect(() => {
     // Once per opening; nothing is kept between openings.
     if (!asked.current) {
       asked.current = true;
       userinfoAPI.commonCSContactQQ(
-        (answer) => {
-          if (mounted()) setContact(answer);
-        },
+        whileThere((answer) => setContact(answer)),
         // Also a reply of another shape: the row stays as it was.
         () => undefined,
       );
     }
-  }, [mounted]);
+  }, [whileThere]);
 
   return (
     <View style={styles.page}>

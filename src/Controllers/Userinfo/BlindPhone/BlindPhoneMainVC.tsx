@@ -31,24 +31,18 @@ export function BlindPhoneMainVC() {
   const actions = useScreenAction();
   const bindWaiting = actions.waiting('bind');
 
-  const getSMSCode: VerifyCodeRequest = (done) => {
+  const getSMSCode: VerifyCodeRequest = (begin) => {
     const problem = phoneProblem(phone);
     if (problem !== undefined) {
-      done();
       showToast(problem);
       return;
     }
+    const ending = begin();
     commonAPI.sendvcode(
       phone,
       BIND_CODE_TYPE,
-      () => {
-        done();
-        startCountdown();
-      },
-      (message) => {
-        done();
-        showToast(message);
-      },
+      ending(() => startCountdown()),
+      ending((message) => showToast(message)),
     );
   };
 
@@ -63,20 +57,16 @@ export function BlindPhoneMainVC() {
     const userid = guardSession(() => session.currentUser.userid, showToast);
     if (userid === undefined) return;
     const newPhone = phone;
-    const done = begin();
+    const ending = begin();
     userinfoAPI.changebindphone(
       newPhone,
       code,
       userid,
-      () => {
-        done();
+      ending(() => {
         session.currentUser.mobile = newPhone;
         actions.ifInFront(() => push('/blindPhoneSuccessVC'));
-      },
-      (message) => {
-        done();
-        showToast(message);
-      },
+      }),
+      ending((message) => showToast(message)),
     );
   };
 

@@ -31,19 +31,15 @@ export function BlindPhoneVC() {
       showToast,
     );
     if (ids === undefined) return;
-    const done = begin();
+    const ending = begin();
     userinfoAPI.commonUnbindphone(
       ids.userid,
       ids.token,
-      () => {
-        done();
+      ending(() => {
         session.currentUser.mobile = '';
         ifInFront(pop);
-      },
-      (message) => {
-        done();
-        showToast(message);
-      },
+      }),
+      ending((message) => showToast(message)),
     );
   };
 

@@ -1,0 +1,17 @@
+// The browser runs the fade itself (Web Animations): no animation engine in the bundle and no
+// script work a frame.
+import { useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { FadingLayerProps } from './fadingLayerProps';
+
+export function FadingLayer({ shown, serial, durationMs, style, ...rest }: FadingLayerProps) {
+  const layer = useRef<View>(null);
+  useLayoutEffect(() => {
+    // react-native-web's views are their DOM elements.
+    const node = layer.current as unknown as HTMLElement | null;
+    // Only the end value: each fade starts from wherever the last one has got to.
+    node?.animate({ opacity: shown ? 1 : 0 }, { duration: durationMs, fill: 'forwards' });
+  }, [serial, shown, durationMs]);
+  return <View ref={layer} {...rest} style={[style, { opacity: 0 }]} />;
+}
