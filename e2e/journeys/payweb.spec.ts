@@ -149,11 +149,11 @@ test.describe('payment screen', () => {
     }) => {
       platform.control.nextReply('/menu', { fault });
       await logInAs(page, app, 'demo');
-      await expect(page.getByText('网页加载失败', { exact: true })).toBeVisible();
+      await expect(page.getByText('服务暂时不可用', { exact: true })).toBeVisible();
       await expect(page.getByText(`错误代码：${status}`, { exact: true })).toBeVisible();
       await barButton(page, '重新加载').click();
       await expect(paymentPage(page).locator('#greeting')).toBeVisible();
-      await expect(page.getByText('网页加载失败', { exact: true })).toBeHidden();
+      await expect(page.getByText('服务暂时不可用', { exact: true })).toBeHidden();
     });
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { attachLiveRegion, LIVE_REGION_STYLE } from './accessibility.web';
 import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './frameSize.web';
 import { phoneFrame } from './phoneFrame.web';
 import type { AppHostProps } from './types';
@@ -85,12 +86,23 @@ export function AppHost({ children }: AppHostProps) {
           <ExitScreen />
         ) : (
           <>
-            <div style={styles.app} aria-hidden={atHome}>
+            <div style={styles.app} aria-hidden={atHome} data-app-root="">
               {children}
             </div>
             {atHome ? <HomeScreen /> : null}
           </>
         )}
+        <div
+          role="status"
+          aria-live="polite"
+          aria-atomic="true"
+          data-testid="liveRegion"
+          style={LIVE_REGION_STYLE as CSSProperties}
+          ref={(element) => {
+            attachLiveRegion(element);
+            return () => attachLiveRegion(null);
+          }}
+        />
       </div>
       <div
         role="toolbar"

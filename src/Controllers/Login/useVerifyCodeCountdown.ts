@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useScreenAction } from '../../global/useScreenAction';
+import { accessibility } from '../../platform/accessibility';
 
 /** Seconds a sent code blocks a new request. */
 export const VERIFY_CODE_SECONDS = 60;
+
+/** What a screen reader says when a countdown starts: the code went out. */
+export const CODE_SENT_ANNOUNCEMENT = `验证码已发送，${VERIFY_CODE_SECONDS}秒后可重新获取`;
 
 /** The code button's label for the counter. */
 export function handleCodeText(counter: number): string {
@@ -74,6 +78,7 @@ export function useVerifyCodeCountdown(
     cancelTimer();
     counterRef.current = VERIFY_CODE_SECONDS;
     setCounter(VERIFY_CODE_SECONDS);
+    accessibility.announce(CODE_SENT_ANNOUNCEMENT);
     timerRef.current = setInterval(() => {
       if (counterRef.current >= 1) {
         counterRef.current -= 1;

@@ -7,6 +7,7 @@ import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { popWithResult } from '../../global/navigation';
+import { useFieldChain } from '../../global/fieldChain';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
@@ -49,6 +50,7 @@ export function ChangePwdVC() {
   const sendWaiting = actions.waiting('change');
 
   const changeAction = () => actions.once('change', sendChange, { showsWaiting: true });
+  const field = useFieldChain(3, changeAction);
 
   const sendChange = (begin: Begin) => {
     if (oldPwd === '') {
@@ -99,9 +101,14 @@ export function ChangePwdVC() {
     <View style={styles.page}>
       <AccountHeader title="修改密码" onBack={() => popWithResult(true)} />
       <View style={styles.form}>
-        <PasswordInput value={oldPwd} onChange={setOldPwd} hint="输入旧密码" />
-        <PasswordInput value={newPwd} onChange={setNewPwd} hint="输入新密码" />
-        <PasswordInput value={confirmPwd} onChange={setConfirmPwd} hint="确认新密码" />
+        <PasswordInput value={oldPwd} onChange={setOldPwd} hint="输入旧密码" keys={field(0)} />
+        <PasswordInput value={newPwd} onChange={setNewPwd} hint="输入新密码" keys={field(1)} />
+        <PasswordInput
+          value={confirmPwd}
+          onChange={setConfirmPwd}
+          hint="确认新密码"
+          keys={field(2)}
+        />
         <Text style={styles.notice}>{PASSWORD_NOTICE}</Text>
         <Pressable
           onPress={changeAction}
@@ -117,10 +124,16 @@ export function ChangePwdVC() {
   );
 }
 
-function PasswordInput(props: { value: string; onChange: (text: string) => void; hint: string }) {
+function PasswordInput(props: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  keys: ReturnType<ReturnType<typeof useFieldChain>>;
+}) {
   const styles = useFrameStyles(makeStyles);
   return (
     <TextInput
+      {...props.keys}
       value={props.value}
       onChangeText={props.onChange}
       placeholder={props.hint}

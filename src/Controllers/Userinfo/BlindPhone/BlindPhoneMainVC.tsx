@@ -5,6 +5,7 @@ import { commonAPI } from '../../../API/commonAPI';
 import { userinfoAPI } from '../../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../../Common/Session/VLSession';
 import { useFrameStyles, type DesignFrame } from '../../../global/frame';
+import { useFieldChain } from '../../../global/fieldChain';
 import { pop, push } from '../../../global/navigation';
 import { Text, TextInput } from '../../../global/text';
 import { showToast } from '../../../global/toast';
@@ -53,6 +54,7 @@ export function BlindPhoneMainVC() {
   };
 
   const sureAction = () => actions.once('bind', sendBind, { showsWaiting: true });
+  const field = useFieldChain(2, sureAction);
 
   const sendBind = (begin: Begin) => {
     const problem = phoneProblem(phone) ?? (code === '' ? '请输入验证码' : undefined);
@@ -95,6 +97,7 @@ export function BlindPhoneMainVC() {
           placeholder="请输入您要绑定的新手机号码"
           placeholderTextColor="#c7cad0"
           accessibilityLabel="请输入您要绑定的新手机号码"
+          {...field(0)}
           keyboardType="phone-pad"
           maxLength={11}
           style={[styles.input, styles.underlined]}
@@ -106,6 +109,7 @@ export function BlindPhoneMainVC() {
             placeholder="请输入验证码"
             placeholderTextColor="#c7cad0"
             accessibilityLabel="请输入验证码"
+            {...field(1)}
             keyboardType="phone-pad"
             maxLength={6}
             style={[styles.input, styles.codeInput]}
@@ -114,9 +118,9 @@ export function BlindPhoneMainVC() {
           <Pressable
             onPress={() => countdown.onCodeTap(getSMSCode)}
             accessibilityRole="button"
+            // Taps while counting do nothing: it says so, and keeps the focus (the countdown
+            // ignores the taps).
             accessibilityState={{ disabled: countdown.counter >= 1 }}
-            // Taps while counting do nothing: say so, and take none.
-            disabled={countdown.counter >= 1}
             style={styles.codeButton}
           >
             <Text style={[styles.codeText, { color: countdown.codeTextColor }]} numberOfLines={1}>

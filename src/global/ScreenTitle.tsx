@@ -1,0 +1,76 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { accessibility } from '../platform/accessibility';
+import { Text } from './text';
+
+/** Whether the screen around is the one in front; true outside a navigator. */
+function useScreenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [inFront, setInFront] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    setInFront(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setInFront(true));
+    const offBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return inFront;
+}
+
+/**
+ * Focus between screens, whatever navigator runs: a screen that opens puts focus on its title
+ * (so a screen reader says which screen it is); a screen shown again, once the one above it
+ * has gone, puts it back on the control that had it (the row that opened the screen above).
+ */
+export function useScreenFocus(title: { current: object | null }): void {
+  const inFront = useScreenInFront();
+  const opened = useRef(false);
+  const followed = useRef<ReturnType<typeof accessibility.followScreenFocus> | null>(null);
+
+  useEffect(() => {
+    const follow = accessibility.followScreenFocus(title.current);
+    followed.current = follow;
+    return () => {
+      follow.stop();
+      followed.current = null;
+    };
+  }, [title]);
+
+  useEffect(() => {
+    if (!inFront) return;
+    const back = opened.current ? (followed.current?.last() ?? null) : null;
+    opened.current = true;
+    accessibility.focus(back ?? title.current);
+  }, [inFront, title]);
+}
+
+// Focusable by the app, not a stop of the Tab key (React Native's Text does not type it).
+const focusableByScript = { tabIndex: -1 } as object;
+
+interface ScreenTitleProps {
+  children: ReactNode;
+  style: StyleProp<TextStyle>;
+}
+
+/** A screen's title in its bar: a heading, with the focus of the screen's opening. */
+export function ScreenTitle({ children, style }: ScreenTitleProps) {
+  const ref = useRef(null);
+  useScreenFocus(ref);
+  return (
+    <Text
+      ref={ref}
+      style={style}
+      accessibilityRole="header"
+      numberOfLines={1}
+      testID="screenTitle"
+      {...focusableByScript}
+    >
+      {children}
+    </Text>
+  );
+}
