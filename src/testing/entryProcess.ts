@@ -55,6 +55,8 @@ export interface EntryProcess {
   screen: Rntl['screen'];
   disk: Disk;
   toasts: string[];
+  /** What the screen reader was asked to say. */
+  announcements: string[];
   exitCalls: number[];
   pressSystemBack: () => boolean;
   navigation: typeof import('../global/navigation');
@@ -89,6 +91,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
     const prefs: typeof import('./doubles/preferences') = require('./doubles/preferences');
     const secure: typeof import('./doubles/secureStore') = require('./doubles/secureStore');
     const toast: typeof import('./doubles/toast') = require('./doubles/toast');
+    const spoken: typeof import('./doubles/accessibility') = require('./doubles/accessibility');
     const back: typeof import('./doubles/systemBack') = require('./doubles/systemBack');
     const exit: typeof import('./doubles/exit') = require('./doubles/exit');
     const navigation: typeof import('../global/navigation') = require('../global/navigation');
@@ -130,6 +133,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       },
       disk: { prefs: prefs.preferenceData, secure: secure.secureData },
       toasts: toast.shownToasts,
+      announcements: spoken.announcements,
       exitCalls: exit.exitCalls,
       pressSystemBack: back.pressSystemBack,
       navigation,

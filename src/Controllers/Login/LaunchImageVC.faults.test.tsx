@@ -50,7 +50,7 @@ const requestsTo = (path: string) =>
   suite.lines().filter((line) => /^\[Dio\] (error|response)/.test(line) && line.includes(path));
 
 describe('the automatic login against every fault', () => {
-  it.each(FAULT_NAMES)('%s: the login screen, no message, the stored login kept', async (fault) => {
+  it.each(FAULT_NAMES)('%s: the login screen with the message, the stored login kept', async (fault) => {
     const disk = laterStart(true);
     const before = copy(disk);
     app = startEntryProcess(suite.platform.server.url, disk);
@@ -68,7 +68,7 @@ describe('the automatic login against every fault', () => {
     await settle(() => app.top().name === '/loginPage', 'the login screen', app);
     armed.disarm();
     await settle(() => requestsTo('/getnewversion').length === 1, 'the version reply', app);
-    expect(app.toasts).toEqual([]);
+    expect(app.toasts).toEqual([FAULT_MESSAGES[fault]]);
     expect(app.session.hasUser).toBe(false);
     expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
     expect(app.disk.secure.get('lastAccountPWD')).toBe(before.secure.get('lastAccountPWD'));
