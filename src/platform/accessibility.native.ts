@@ -31,4 +31,5 @@ export const accessibility: AccessibilityService = {
   followScreenFocus() {
     return { last: () => null, stop: () => undefined };
   },
+  markUnavailable() {},
 };

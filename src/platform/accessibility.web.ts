@@ -147,4 +147,10 @@ export const accessibility: AccessibilityService = {
       stop: () => document.removeEventListener('focusin', onFocusIn),
     };
   },
+  markUnavailable(target, unavailable) {
+    const element = asElement(target);
+    if (element === null) return;
+    if (unavailable) element.setAttribute('aria-disabled', 'true');
+    else element.removeAttribute('aria-disabled');
+  },
 };

@@ -141,4 +141,9 @@ export interface AccessibilityService {
    * element of the screen. Platforms that cannot tell answer null.
    */
   followScreenFocus(title: FocusTarget | null): { last(): FocusTarget | null; stop(): void };
+  /**
+   * Says that a control takes no press now while it keeps its focus (the browser's disabled
+   * button would lose it). Devices read the control's accessibilityState.
+   */
+  markUnavailable(target: FocusTarget | null, unavailable: boolean): void;
 }

@@ -224,6 +224,8 @@ export function LaunchImageVC() {
       enter={enter}
       skip={skip}
       countdown={value}
+      index={index}
+      count={count}
       onFinish={finish}
       width={size.width}
       height={size.height}

@@ -199,6 +199,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             />
             <View style={styles.divider} />
             <Pressable
+              ref={countdown.buttonRef}
               accessibilityRole="button"
               // Taps while counting do nothing: it says so, and keeps the focus (the countdown
               // ignores the taps).

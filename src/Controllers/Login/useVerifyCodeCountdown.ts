@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 import { useScreenAction } from '../../global/useScreenAction';
 import { accessibility } from '../../platform/accessibility';
@@ -41,6 +42,8 @@ export interface VerifyCodeCountdown {
    * taps through, already requesting.
    */
   onCodeTap: (request: VerifyCodeRequest) => void;
+  /** The code button: it keeps focus while it counts and says that it takes no tap. */
+  buttonRef: RefObject<View | null>;
 }
 
 export interface VerifyCodeCountdownOptions {
@@ -98,11 +101,20 @@ export function useVerifyCodeCountdown(
     [once, whilePending],
   );
 
+  // Unavailable while counting (and on the reset screen while its request is on its way).
+  const buttonRef = useRef<View | null>(null);
+  const requesting = actions.pending(CODE_REQUEST);
+  const unavailable = counter >= 1 || (whilePending === 'ignore' && requesting);
+  useEffect(() => {
+    accessibility.markUnavailable(buttonRef.current, unavailable);
+  }, [unavailable]);
+
   return {
+    buttonRef,
     counter,
     codeText: handleCodeText(counter),
     codeTextColor: handleCodeTextColor(counter),
-    requesting: actions.pending(CODE_REQUEST),
+    requesting,
     waiting: actions.waiting(CODE_REQUEST),
     startCountdown,
     onCodeTap,

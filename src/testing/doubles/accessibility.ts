@@ -17,6 +17,7 @@ export const accessibility: AccessibilityService = {
   followScreenFocus() {
     return { last: () => null, stop: () => undefined };
   },
+  markUnavailable() {},
 };
 
 export function resetAnnouncements(): void {

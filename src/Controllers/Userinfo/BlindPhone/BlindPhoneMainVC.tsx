@@ -116,6 +116,7 @@ export function BlindPhoneMainVC() {
           />
           <View style={styles.divider} />
           <Pressable
+            ref={countdown.buttonRef}
             onPress={() => countdown.onCodeTap(getSMSCode)}
             accessibilityRole="button"
             // Taps while counting do nothing: it says so, and keeps the focus (the countdown
