@@ -12,6 +12,15 @@ const heading = (page: Page, name: string) =>
 const field = (page: Page, name: string) => inPhone(page).getByLabel(name, { exact: true });
 const liveRegion = (page: Page) => page.getByTestId('liveRegion');
 
+/** Whether focus is on something of the app's screens other than the open dialog. */
+function focusOutsideDialogInApp(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused.closest('[data-app-root]') === null) return false;
+    return focused.closest('[role="dialog"]') === null;
+  });
+}
+
 /** Presses Tab (or Shift+Tab) until the control has focus, as a keyboard user would. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
   for (let i = 0; i < 30; i++) {
@@ -123,9 +132,10 @@ test('login, reset, feedback, a dialog and logout with the keyboard alone', asyn
   await page.keyboard.press('Enter');
   const dialog = inPhone(page).getByRole('dialog', { name: '提示' });
   await expect(button(page, '取消')).toBeFocused();
+  // The screen below is out of reach: out of the tree, and Shift+Tab does not get there.
+  await expect(button(page, '更换手机号')).toHaveCount(0);
   await page.keyboard.press('Shift+Tab');
-  await expect(button(page, '更换手机号')).not.toBeFocused();
-  await expect(inPhone(page).getByLabel('返回').last()).not.toBeFocused();
+  expect(await focusOutsideDialogInApp(page)).toBe(false);
   await tabTo(page, button(page, '取消'));
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
