@@ -71,6 +71,10 @@ export interface EntryProcess {
   stored(): { prefs: [string, string][]; secure: [string, string][] };
   press(element: ReactTestInstance): Promise<void>;
   type(element: ReactTestInstance, text: string): Promise<void>;
+  /** The keyboard's next or done key (Enter) in a field. */
+  submit(element: ReactTestInstance): Promise<void>;
+  /** The placeholder of the field that was last sent focus. */
+  lastFocusedField(): string | undefined;
   /** This process's renderer's act; handing the process to `settle` waits inside it. */
   act: Rntl['act'];
   /** Unmounts and lets requests still in flight settle. */
@@ -164,6 +168,14 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       },
       async type(element, text) {
         await rntl.act(async () => rntl.fireEvent.changeText(element, text));
+      },
+      async submit(element) {
+        await rntl.act(async () => rntl.fireEvent(element, 'submitEditing'));
+      },
+      lastFocusedField() {
+        // React Native's jest mock of TextInput records every focus() on its prototype.
+        const focus = ReactNative.TextInput.prototype.focus as jest.Mock;
+        return focus.mock.contexts.at(-1)?.props.placeholder;
       },
       act: rntl.act,
       async end() {
