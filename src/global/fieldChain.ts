@@ -1,9 +1,9 @@
-import { useCallback, useRef, type ComponentRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
 type Input = ComponentRef<typeof TextInput>;
 
-type ChainProps = Pick<
+export type FieldKeys = Pick<
   TextInputProps,
   'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'enterKeyHint'
 > & { ref: (input: Input | null) => void };
@@ -12,32 +12,22 @@ type ChainProps = Pick<
  * The keyboard's next and done keys (Enter in the browser) over a screen's fields: each field
  * but the last moves on to the next, the last runs the screen's action as its button does.
  */
-export function useFieldChain(count: number, action: () => void): (index: number) => ChainProps {
+export function useFieldChain(count: number, action: () => void): (index: number) => FieldKeys {
   const inputs = useRef<(Input | null)[]>([]);
-  const latestAction = useRef(action);
-  latestAction.current = action;
-  return useCallback(
-    (index: number): ChainProps => {
-      const ref = (input: Input | null) => {
-        inputs.current[index] = input;
-      };
-      if (index < count - 1) {
-        return {
-          ref,
-          returnKeyType: 'next',
-          enterKeyHint: 'next',
-          // The keyboard stays up on the way to the next field.
-          submitBehavior: 'submit',
-          onSubmitEditing: () => inputs.current[index + 1]?.focus(),
-        };
-      }
+  return (index: number): FieldKeys => {
+    const ref = (input: Input | null) => {
+      inputs.current[index] = input;
+    };
+    if (index < count - 1) {
       return {
         ref,
-        returnKeyType: 'done',
-        enterKeyHint: 'done',
-        onSubmitEditing: () => latestAction.current(),
+        returnKeyType: 'next',
+        enterKeyHint: 'next',
+        // The keyboard stays up on the way to the next field.
+        submitBehavior: 'submit',
+        onSubmitEditing: () => inputs.current[index + 1]?.focus(),
       };
-    },
-    [count],
-  );
+    }
+    return { ref, returnKeyType: 'done', enterKeyHint: 'done', onSubmitEditing: action };
+  };
 }

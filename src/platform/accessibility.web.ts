@@ -113,7 +113,7 @@ export const accessibility: AccessibilityService = {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const top = appRootOf(dialog);
     const held: Element[] = [];
-    for (let node: HTMLElement = dialog; node !== top && node.parentElement; ) {
+    for (let node: HTMLElement = dialog; node !== top && node.parentElement;) {
       const parent: HTMLElement = node.parentElement;
       for (const sibling of Array.from(parent.children)) {
         if (sibling !== node) {

@@ -13,7 +13,7 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
-import { useFieldChain } from '../../global/fieldChain';
+import { type FieldKeys, useFieldChain } from '../../global/fieldChain';
 import { pop } from '../../global/navigation';
 import { ScreenTitle } from '../../global/ScreenTitle';
 import { Text, TextInput } from '../../global/text';
@@ -64,6 +64,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const [newShown, setNewShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
   const countdown = useVerifyCodeCountdown();
+  const { attachButton } = countdown;
   const newpwdEyesIcon = () => eyeIcon(newShown);
   const surepwdEyesIcon = () => eyeIcon(confirmShown);
   const actions = useScreenAction();
@@ -113,7 +114,6 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   };
 
   const finishAction = () => actions.once('finish', sendReset, { showsWaiting: true });
-  const field = useFieldChain(5, finishAction);
 
   const sendReset = (begin: Begin) => {
     const failed =
@@ -149,6 +149,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
     );
   };
 
+  const field = useFieldChain(5, finishAction);
   return (
     <View style={styles.root}>
       <KVTAppBar backgroundColor="#1CB979">
@@ -199,7 +200,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             />
             <View style={styles.divider} />
             <Pressable
-              ref={countdown.buttonRef}
+              ref={attachButton}
               accessibilityRole="button"
               // Taps while counting do nothing: it says so, and keeps the focus (the countdown
               // ignores the taps).
@@ -262,7 +263,7 @@ interface FieldProps {
   keyboardType?: 'default' | 'phone-pad';
   secure?: boolean;
   /** The field's next or done key. */
-  keys: ReturnType<ReturnType<typeof useFieldChain>>;
+  keys: FieldKeys;
   /** The eye icon; `what` names the field in its label. */
   eye?: { shown: boolean; icon: ImageSourcePropType; toggle: () => void; what: string };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { useScreenAction } from '../../global/useScreenAction';
@@ -43,7 +43,7 @@ export interface VerifyCodeCountdown {
    */
   onCodeTap: (request: VerifyCodeRequest) => void;
   /** The code button: it keeps focus while it counts and says that it takes no tap. */
-  buttonRef: RefObject<View | null>;
+  attachButton: (button: View | null) => void;
 }
 
 export interface VerifyCodeCountdownOptions {
@@ -102,15 +102,18 @@ export function useVerifyCodeCountdown(
   );
 
   // Unavailable while counting (and on the reset screen while its request is on its way).
-  const buttonRef = useRef<View | null>(null);
+  const button = useRef<View | null>(null);
   const requesting = actions.pending(CODE_REQUEST);
   const unavailable = counter >= 1 || (whilePending === 'ignore' && requesting);
   useEffect(() => {
-    accessibility.markUnavailable(buttonRef.current, unavailable);
+    accessibility.markUnavailable(button.current, unavailable);
   }, [unavailable]);
+  const attachButton = useCallback((made: View | null) => {
+    button.current = made;
+  }, []);
 
   return {
-    buttonRef,
+    attachButton,
     counter,
     codeText: handleCodeText(counter),
     codeTextColor: handleCodeTextColor(counter),

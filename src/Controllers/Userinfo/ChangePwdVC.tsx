@@ -7,7 +7,7 @@ import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { popWithResult } from '../../global/navigation';
-import { useFieldChain } from '../../global/fieldChain';
+import { type FieldKeys, useFieldChain } from '../../global/fieldChain';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
@@ -50,7 +50,6 @@ export function ChangePwdVC() {
   const sendWaiting = actions.waiting('change');
 
   const changeAction = () => actions.once('change', sendChange, { showsWaiting: true });
-  const field = useFieldChain(3, changeAction);
 
   const sendChange = (begin: Begin) => {
     if (oldPwd === '') {
@@ -97,6 +96,7 @@ export function ChangePwdVC() {
     );
   };
 
+  const field = useFieldChain(3, changeAction);
   return (
     <View style={styles.page}>
       <AccountHeader title="修改密码" onBack={() => popWithResult(true)} />
@@ -128,7 +128,7 @@ function PasswordInput(props: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
-  keys: ReturnType<ReturnType<typeof useFieldChain>>;
+  keys: FieldKeys;
 }) {
   const styles = useFrameStyles(makeStyles);
   return (

@@ -31,8 +31,6 @@ export function ComplainVC() {
     setContent((previous) => limitPerceived(next, previous, SUGGESTION_LIMIT));
 
   const submit = () => actions.once('submit', sendComplaint, { showsWaiting: true });
-  // The suggestion takes line breaks; the contact's done key submits.
-  const contactKeys = useFieldChain(1, submit)(0);
 
   const sendComplaint = (begin: Begin) => {
     // Not trimmed: spaces or line breaks alone are content, sent as typed.
@@ -59,6 +57,8 @@ export function ComplainVC() {
     );
   };
 
+  // The suggestion takes line breaks; the contact's done key submits.
+  const contactKeys = useFieldChain(1, submit)(0);
   return (
     <View style={styles.page}>
       <AccountHeader title="投诉建议" onBack={pop} />

@@ -28,6 +28,7 @@ export function BlindPhoneMainVC() {
   const [code, setCode] = useState('');
   // Here a tap before the code request has answered asks for another code.
   const countdown = useVerifyCodeCountdown({ tapsWhileRequesting: 'send' });
+  const { attachButton } = countdown;
   const { startCountdown } = countdown;
   const actions = useScreenAction();
   const bindWaiting = actions.waiting('bind');
@@ -54,7 +55,6 @@ export function BlindPhoneMainVC() {
   };
 
   const sureAction = () => actions.once('bind', sendBind, { showsWaiting: true });
-  const field = useFieldChain(2, sureAction);
 
   const sendBind = (begin: Begin) => {
     const problem = phoneProblem(phone) ?? (code === '' ? '请输入验证码' : undefined);
@@ -82,6 +82,7 @@ export function BlindPhoneMainVC() {
     );
   };
 
+  const field = useFieldChain(2, sureAction);
   return (
     <View style={styles.page}>
       <AccountHeader title={mobile !== '' ? '更换手机号' : '绑定手机号'} onBack={pop} />
@@ -116,7 +117,7 @@ export function BlindPhoneMainVC() {
           />
           <View style={styles.divider} />
           <Pressable
-            ref={countdown.buttonRef}
+            ref={attachButton}
             onPress={() => countdown.onCodeTap(getSMSCode)}
             accessibilityRole="button"
             // Taps while counting do nothing: it says so, and keeps the focus (the countdown
