@@ -97,6 +97,19 @@ describe('KVTAlert buttons', () => {
 describe('KVTAlert layout', () => {
   const base: KVTAlertProps = { sureBtnTitle: '确定', sureCallback: null, title: '' };
 
+  it.each([
+    ['its title', '用户协议与隐私政策', '用户协议与隐私政策'],
+    ['提示 without a title', '', '提示'],
+  ])('is a modal dialog to assistive technology, named by %s', (_case, title, name) => {
+    render(<KVTAlert {...base} title={title} message="正文" close={() => undefined} />);
+    const dialog = screen.getByTestId('kvtAlertBox');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props['aria-label']).toBe(name);
+    // VoiceOver keeps to the dialog: the whole surface over the screen is modal.
+    expect(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true })).toBeTruthy();
+  });
+
   it('has no title line and no gap for an empty title', () => {
     render(<KVTAlert {...base} message="正文" close={() => undefined} />);
     expect(screen.queryByRole('header')).toBeNull();
