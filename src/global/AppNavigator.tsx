@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { coverBelowDialogs } from './DialogCover';
 import { isAlertDismissible, KVTAlertRoute } from './kvt_alert';
 import {
   ALERT_ROUTE,
@@ -37,7 +38,11 @@ export function AppNavigator() {
       onReady={flushNavigationQueue}
       onStateChange={settleRemovedRoutes}
     >
-      <Stack.Navigator initialRouteName="/MyHomePage" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="/MyHomePage"
+        screenOptions={{ headerShown: false }}
+        screenLayout={coverBelowDialogs}
+      >
         {tableScreens.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}

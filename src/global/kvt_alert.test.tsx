@@ -175,6 +175,18 @@ describe('showKVTAlert as a dialog route', () => {
     expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
   });
 
+  it("keeps the screen below out of the screen reader's reach until it closes", async () => {
+    render(<TestNavigator />);
+    expect(screen.getByText('screen /MyHomePage')).toBeTruthy();
+    await act(async () =>
+      showKVTAlert({ sureBtnTitle: '确定', sureCallback: null, title: '提示' }),
+    );
+    expect(screen.queryByText('screen /MyHomePage')).toBeNull();
+    expect(screen.getByText('screen /MyHomePage', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
+    expect(screen.getByText('screen /MyHomePage')).toBeTruthy();
+  });
+
   it('is closed by the system back action without running an action', async () => {
     const sure = jest.fn();
     render(<TestNavigator />);
