@@ -35,6 +35,7 @@ function useScreenInFront(): boolean {
  * Focus between screens, whatever navigator runs: a screen that opens puts focus on its title
  * (so a screen reader says which screen it is); a screen shown again, once the one above it
  * has gone, puts it back on the control that had it (the row that opened the screen above).
+ * `title` is the element that takes focus at the opening, marked `testID="screenTitle"`.
  */
 export function useScreenFocus(title: { current: object | null }): void {
   const inFront = useScreenInFront();
@@ -52,9 +53,14 @@ export function useScreenFocus(title: { current: object | null }): void {
 
   useEffect(() => {
     if (!inFront) return;
-    const back = opened.current ? (followed.current?.last() ?? null) : null;
-    opened.current = true;
-    accessibility.focus(back ?? title.current);
+    if (!opened.current) {
+      opened.current = true;
+      accessibility.focus(title.current);
+      return;
+    }
+    // Where the platform cannot tell (devices), the screen reader keeps its own place.
+    const back = followed.current?.last() ?? null;
+    if (back !== null) accessibility.focus(back);
   }, [inFront, title]);
 }
 
