@@ -218,7 +218,8 @@ const styles = {
     padding: '10px 24px',
     borderRadius: 20,
     border: 'none',
-    background: '#22A888',
+    // Not the dialogs' fixed green: white on it reads at 5 : 1.
+    background: '#187D66',
     color: '#FFFFFF',
     fontSize: 15,
     cursor: 'pointer',
