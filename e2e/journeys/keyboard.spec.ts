@@ -94,12 +94,23 @@ test('login, reset, feedback, a dialog and logout with the keyboard alone', asyn
   await page.keyboard.type('demo');
   await page.keyboard.press('Enter');
   await expect(field(page, '密码')).toBeFocused();
-  await page.keyboard.type('Keyboard123');
+  await page.keyboard.type('Wrong12345');
   const tick = inPhone(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' });
   await tabTo(page, tick);
   await page.keyboard.press('Space');
   await expect(tick).toBeChecked();
+  // A slow, refused login: 登录 takes no second press meanwhile and keeps its focus.
+  platform.control.nextReply('/newlogin', { fault: 'delay', ms: 1000 });
+  await tabTo(page, button(page, '登录'));
+  await page.keyboard.press('Enter');
+  await expect(button(page, '登录')).toBeDisabled();
+  await expect(button(page, '登录')).toBeFocused();
+  await expect(liveRegion(page)).toHaveText('用户名或密码错误');
+  await expect(button(page, '登录')).toBeEnabled();
+  await expect(button(page, '登录')).toBeFocused();
   await tabTo(page, field(page, '密码'), 'Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Keyboard123');
   await page.keyboard.press('Enter');
 
   // The payment screen, then the user centre.

@@ -17,6 +17,7 @@ import { useScreenFocus } from '../../global/ScreenTitle';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { useSystemBack } from '../../global/useSystemBack';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
@@ -72,6 +73,8 @@ export function LoginVC() {
   const actions = useScreenAction();
   const { ifInFront } = actions;
   const loginWaiting = actions.waiting('login');
+  // While the login is on its way the button takes no tap and keeps its focus.
+  const markLogin = useUnavailable(loginWaiting);
   const heading = useRef(null);
   useScreenFocus(heading);
 
@@ -250,8 +253,9 @@ export function LoginVC() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !loginEnabled }}
-          disabled={!loginEnabled || loginWaiting}
+          ref={markLogin}
+          accessibilityState={{ disabled: !loginEnabled || loginWaiting }}
+          disabled={!loginEnabled}
           onPress={loginAction}
           style={[styles.login, loginEnabled ? styles.loginEnabled : styles.loginDisabled]}
         >

@@ -19,6 +19,7 @@ import { ScreenTitle } from '../../global/ScreenTitle';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { useSystemBack } from '../../global/useSystemBack';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
@@ -69,6 +70,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const surepwdEyesIcon = () => eyeIcon(confirmShown);
   const actions = useScreenAction();
   const finishWaiting = actions.waiting('finish');
+  const markFinish = useUnavailable(finishWaiting);
 
   // Only while this screen is on top: a late reply or a second back tap must not pop the
   // login screen below.
@@ -243,7 +245,8 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
           />
           <Pressable
             accessibilityRole="button"
-            disabled={finishWaiting}
+            ref={markFinish}
+            accessibilityState={{ disabled: finishWaiting }}
             onPress={finishAction}
             style={styles.sure}
           >

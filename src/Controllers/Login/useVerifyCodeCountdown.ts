@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { accessibility } from '../../platform/accessibility';
 
 /** Seconds a sent code blocks a new request. */
@@ -102,15 +103,8 @@ export function useVerifyCodeCountdown(
   );
 
   // Unavailable while counting (and on the reset screen while its request is on its way).
-  const button = useRef<View | null>(null);
   const requesting = actions.pending(CODE_REQUEST);
-  const unavailable = counter >= 1 || (whilePending === 'ignore' && requesting);
-  useEffect(() => {
-    accessibility.markUnavailable(button.current, unavailable);
-  }, [unavailable]);
-  const attachButton = useCallback((made: View | null) => {
-    button.current = made;
-  }, []);
+  const attachButton = useUnavailable(counter >= 1 || (whilePending === 'ignore' && requesting));
 
   return {
     attachButton,

@@ -11,6 +11,7 @@ import { type FieldKeys, useFieldChain } from '../../global/fieldChain';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { checkNewPassword } from '../Login/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
@@ -48,6 +49,7 @@ export function ChangePwdVC() {
   // which the first change has already replaced.
   const actions = useScreenAction();
   const sendWaiting = actions.waiting('change');
+  const markSend = useUnavailable(sendWaiting);
 
   const changeAction = () => actions.once('change', sendChange, { showsWaiting: true });
 
@@ -112,7 +114,8 @@ export function ChangePwdVC() {
         <Text style={styles.notice}>{PASSWORD_NOTICE}</Text>
         <Pressable
           onPress={changeAction}
-          disabled={sendWaiting}
+          ref={markSend}
+          accessibilityState={{ disabled: sendWaiting }}
           accessibilityRole="button"
           style={styles.button}
         >

@@ -9,6 +9,7 @@ import { pop } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { AccountHeader } from './AccountHeader';
 import { limitPerceived, perceivedLength } from './perceivedText';
@@ -26,6 +27,7 @@ export function ComplainVC() {
   // A tap while a submission is on its way is ignored, so one text is sent once.
   const actions = useScreenAction();
   const submitWaiting = actions.waiting('submit');
+  const markSubmit = useUnavailable(submitWaiting);
 
   const onContentChange = (next: string) =>
     setContent((previous) => limitPerceived(next, previous, SUGGESTION_LIMIT));
@@ -100,7 +102,8 @@ export function ComplainVC() {
       <View style={styles.bottom}>
         <Pressable
           onPress={submit}
-          disabled={submitWaiting}
+          ref={markSubmit}
+          accessibilityState={{ disabled: submitWaiting }}
           accessibilityRole="button"
           style={styles.button}
         >

@@ -10,6 +10,7 @@ import { pop, push } from '../../../global/navigation';
 import { Text, TextInput } from '../../../global/text';
 import { showToast } from '../../../global/toast';
 import { type Begin, useScreenAction } from '../../../global/useScreenAction';
+import { useUnavailable } from '../../../global/useUnavailable';
 import { WaitingSpinner } from '../../../global/WaitingSpinner';
 import { useVerifyCodeCountdown, type VerifyCodeRequest } from '../../Login/useVerifyCodeCountdown';
 import { AccountHeader } from '../AccountHeader';
@@ -32,6 +33,7 @@ export function BlindPhoneMainVC() {
   const { startCountdown } = countdown;
   const actions = useScreenAction();
   const bindWaiting = actions.waiting('bind');
+  const markBind = useUnavailable(bindWaiting);
 
   const getSMSCode: VerifyCodeRequest = (done) => {
     const problem = phoneProblem(phone);
@@ -133,7 +135,8 @@ export function BlindPhoneMainVC() {
         </View>
         <Pressable
           onPress={sureAction}
-          disabled={bindWaiting}
+          ref={markBind}
+          accessibilityState={{ disabled: bindWaiting }}
           accessibilityRole="button"
           style={styles.button}
         >
