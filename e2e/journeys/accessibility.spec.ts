@@ -71,6 +71,8 @@ test('every screen passes axe and the tab reads VeloraAPP', async ({ page, app, 
   await page.getByPlaceholder('请输入您的密码').fill('Velora2024');
   await button(page, '登录').click();
   await expect(liveRegion(page)).toHaveText('请勾选同意后再进行登录');
+  // Gone before the next check: axe would measure it half faded.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   await tick.click();
   await expect(tick).toBeChecked();
   await page.getByPlaceholder('请输入账号').fill('demo');

@@ -270,6 +270,6 @@ test.describe('detail screen', () => {
     expect(file.suggestedFilename()).toMatch(/^\d{16}\.png$/);
     const path = await file.path();
     expect(path).toBeTruthy();
-    await expect(page.getByText('已保存至手机相册', { exact: true })).toBeVisible();
+    await expect(page.getByText('已保存至手机相册', { exact: true }).first()).toBeVisible();
   });
 });

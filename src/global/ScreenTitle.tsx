@@ -64,8 +64,8 @@ export function useScreenFocus(title: { current: object | null }): void {
   }, [inFront, title]);
 }
 
-// Focusable by the app, not a stop of the Tab key (React Native's Text does not type it).
-const focusableByScript = { tabIndex: -1 } as object;
+/** Focusable by the app, not a stop of the Tab key (React Native's Text does not type it). */
+export const focusableByScript = { tabIndex: -1 } as object;
 
 interface ScreenTitleProps {
   children: ReactNode;

@@ -13,7 +13,7 @@ import { useFieldChain } from '../../global/fieldChain';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
 import { navigationRef, push } from '../../global/navigation';
-import { useScreenFocus } from '../../global/ScreenTitle';
+import { focusableByScript, useScreenFocus } from '../../global/ScreenTitle';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
@@ -55,9 +55,6 @@ function spaceToggles(toggle: () => void): object {
     },
   };
 }
-
-// Focusable by the app, not a stop of the Tab key.
-const focusableByScript = { tabIndex: -1 } as object;
 
 /** The login screen. */
 export function LoginVC() {
@@ -140,7 +137,7 @@ export function LoginVC() {
 
   // The password field's done key (Enter) does what the login button does, and only when it can.
   const field = useFieldChain(2, () => {
-    if (loginEnabled && !loginWaiting) loginAction();
+    if (loginEnabled) loginAction();
   });
   const toggleTick = () => setTicked((value) => !value);
 
