@@ -27,7 +27,8 @@ test('saving a picture from a detail page downloads it under its time-stamp name
   const bytes = await (await file.createReadStream()).toArray();
   // A PNG file: its signature first.
   expect(Buffer.concat(bytes).subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-  await expect(page.getByText('已保存至手机相册', { exact: true })).toBeVisible();
+  // The overlay toast (the live region says it too).
+  await expect(page.getByText('已保存至手机相册', { exact: true }).first()).toBeVisible();
 });
 
 test('a payment-app hand-off cannot leave the browser: it is logged and the page stays', async ({

@@ -197,11 +197,11 @@ test.describe('payment screen', () => {
     }) => {
       platform.control.nextReply('/menu', { fault });
       await logInAs(page, app, 'demo');
-      await expect(page.getByText('网页加载失败', { exact: true })).toBeVisible();
+      await expect(page.getByText('服务暂时不可用', { exact: true })).toBeVisible();
       await expect(page.getByText(`错误代码：${status}`, { exact: true })).toBeVisible();
       await barButton(page, '重新加载').click();
       await expect(paymentPage(page).locator('#greeting')).toBeVisible();
-      await expect(page.getByText('网页加载失败', { exact: true })).toBeHidden();
+      await expect(page.getByText('服务暂时不可用', { exact: true })).toBeHidden();
     });
   }
 
@@ -348,6 +348,6 @@ test.describe('detail screen', () => {
     expect(file.suggestedFilename()).toMatch(/^\d{16}\.png$/);
     const path = await file.path();
     expect(path).toBeTruthy();
-    await expect(page.getByText('已保存至手机相册', { exact: true })).toBeVisible();
+    await expect(page.getByText('已保存至手机相册', { exact: true }).first()).toBeVisible();
   });
 });

@@ -89,7 +89,7 @@ test.describe('picture commands', () => {
     const download = page.waitForEvent('download');
     await topPage(page).locator('#save').click();
     expect((await download).suggestedFilename()).toMatch(/^\d+\.png$/);
-    await expect(page.getByText('已保存至手机相册')).toBeVisible();
+    await expect(page.getByText('已保存至手机相册').first()).toBeVisible();
     await expectResponsive(page, app);
   });
 

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { coverBelowDialogs } from './DialogCover';
 import { isAlertDismissible, KVTAlertRoute } from './kvt_alert';
 import {
   ALERT_ROUTE,
@@ -34,7 +35,11 @@ export function AppNavigator({ screens }: { screens: NavigatorScreens }) {
       onReady={flushNavigationQueue}
       onStateChange={settleRemovedRoutes}
     >
-      <Stack.Navigator initialRouteName="/MyHomePage" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="/MyHomePage"
+        screenOptions={{ headerShown: false }}
+        screenLayout={coverBelowDialogs}
+      >
         {[...TABLE_ROUTE_NAMES, ...DIRECT_ROUTE_NAMES].map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
         ))}

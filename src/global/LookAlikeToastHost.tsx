@@ -13,7 +13,8 @@ export function LookAlikeToastHost() {
   if (message === null) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
-      <View style={styles.box} accessibilityLiveRegion="polite">
+      {/* Read out by the app's announcement of the toast. */}
+      <View style={styles.box}>
         <Text style={styles.text} numberOfLines={1} allowFontScaling={false}>
           {message}
         </Text>

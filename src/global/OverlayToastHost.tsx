@@ -32,7 +32,7 @@ export function OverlayToastHost() {
           styles.box,
           { backgroundColor: settings.backgroundColor, borderRadius: settings.radius },
         ]}
-        accessibilityLiveRegion="polite"
+        // Read out by the app's announcement when it is shown, not a second time here.
       >
         <Text style={[styles.text, { color: settings.textColor }]} allowFontScaling={false}>
           {message.text}

@@ -97,6 +97,19 @@ describe('KVTAlert buttons', () => {
 describe('KVTAlert layout', () => {
   const base: KVTAlertProps = { sureBtnTitle: '确定', sureCallback: null, title: '' };
 
+  it.each([
+    ['its title', '用户协议与隐私政策', '用户协议与隐私政策'],
+    ['提示 without a title', '', '提示'],
+  ])('is a modal dialog to assistive technology, named by %s', (_case, title, name) => {
+    render(<KVTAlert {...base} title={title} message="正文" close={() => undefined} />);
+    const dialog = screen.getByTestId('kvtAlertBox');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props['aria-label']).toBe(name);
+    // VoiceOver keeps to the dialog: the whole surface over the screen is modal.
+    expect(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true })).toBeTruthy();
+  });
+
   it('has no title line and no gap for an empty title', () => {
     render(<KVTAlert {...base} message="正文" close={() => undefined} />);
     expect(screen.queryByRole('header')).toBeNull();
@@ -160,6 +173,18 @@ describe('showKVTAlert as a dialog route', () => {
     });
     expect(routeNames()).toEqual(['/MyHomePage', 'KVTAlert']);
     expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+  });
+
+  it("keeps the screen below out of the screen reader's reach until it closes", async () => {
+    render(<TestNavigator />);
+    expect(screen.getByText('screen /MyHomePage')).toBeTruthy();
+    await act(async () =>
+      showKVTAlert({ sureBtnTitle: '确定', sureCallback: null, title: '提示' }),
+    );
+    expect(screen.queryByText('screen /MyHomePage')).toBeNull();
+    expect(screen.getByText('screen /MyHomePage', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
+    expect(screen.getByText('screen /MyHomePage')).toBeTruthy();
   });
 
   it('is closed by the system back action without running an action', async () => {

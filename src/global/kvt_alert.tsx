@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { onNewRun } from '../Common/newRun';
+import { accessibility } from '../platform/accessibility';
 import { useFrameStyles, type DesignFrame } from './frame';
 import {
   ALERT_ROUTE,
@@ -57,10 +58,26 @@ export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
   const titleStyle = props.titleStyle ?? styles.defaultTitle;
   const messageStyle = props.messageStyle ?? styles.defaultMessage;
   const press = usePressOnce(props.close);
+  const box = useRef<View>(null);
+  const firstButton = useRef<View>(null);
+  // A dialog to assistive technology: the screen below out of reach while it shows, focus on
+  // its first button, and back where it was once the dialog has gone.
+  useEffect(() => {
+    const release = accessibility.holdModal(box.current);
+    accessibility.focus(firstButton.current);
+    return release;
+  }, []);
   return (
     // The surface takes every tap beside the box, so such a tap does nothing.
-    <View style={styles.surface} onStartShouldSetResponder={() => true}>
-      <View style={styles.box} accessibilityViewIsModal testID="kvtAlertBox">
+    <View style={styles.surface} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
+      <View
+        ref={box}
+        style={styles.box}
+        role="dialog"
+        aria-modal
+        aria-label={title === '' ? '提示' : title}
+        testID="kvtAlertBox"
+      >
         <View style={styles.column}>
           {title === '' ? null : (
             <>
@@ -72,7 +89,7 @@ export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
           )}
           {richMessage ?? <Text style={messageStyle}>{message}</Text>}
           <View style={styles.messageGap} />
-          {_bottomBtns(props, press, styles)}
+          {_bottomBtns(props, press, styles, firstButton)}
         </View>
       </View>
     </View>
@@ -104,9 +121,10 @@ function _bottomBtns(
   props: KVTAlertProps,
   press: (action: (() => void) | null) => void,
   styles: AlertStyles,
+  first: Ref<View>,
 ): ReactElement {
   const { sureBtnTitle, sureCallback, cancelBtnTitle = '', cancelCallback = null } = props;
-  const cancel = (style: ViewStyle) =>
+  const cancel = (style: ViewStyle, ref?: Ref<View>) =>
     _alertBtn(
       () => press(cancelCallback),
       '#FFFFFF',
@@ -114,19 +132,28 @@ function _bottomBtns(
       ALERT_TEXT_COLOR,
       style,
       styles,
+      ref,
     );
-  const sure = (style: ViewStyle) =>
-    _alertBtn(() => press(sureCallback), ALERT_SURE_COLOR, sureBtnTitle, '#FFFFFF', style, styles);
+  const sure = (style: ViewStyle, ref?: Ref<View>) =>
+    _alertBtn(
+      () => press(sureCallback),
+      ALERT_SURE_COLOR,
+      sureBtnTitle,
+      '#FFFFFF',
+      style,
+      styles,
+      ref,
+    );
   if (sureBtnTitle !== '' && cancelBtnTitle !== '') {
     return (
       <View style={styles.row}>
-        {cancel(styles.half)}
+        {cancel(styles.half, first)}
         <View style={styles.buttonGap} />
         {sure(styles.half)}
       </View>
     );
   }
-  return sureBtnTitle === '' ? cancel(styles.single) : sure(styles.single);
+  return sureBtnTitle === '' ? cancel(styles.single, first) : sure(styles.single, first);
 }
 
 /** One pill-shaped button. */
@@ -137,9 +164,11 @@ function _alertBtn(
   labelColor: string,
   style: ViewStyle,
   styles: AlertStyles,
+  ref?: Ref<View>,
 ): ReactElement {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label === '' ? '关闭' : label}
       onPress={onPress}

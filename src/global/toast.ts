@@ -1,10 +1,12 @@
 import { onNewRun } from '../Common/newRun';
+import { accessibility } from '../platform/accessibility';
 import { toast } from '../platform/toast';
 import { lookAlikeToast } from './lookAlikeToast';
 
 /** Shows the short centred toast of the platform (or the app's look-alike where it has none). */
 export function showToast(message: string): void {
   toast.show(message, lookAlikeToast.show);
+  accessibility.announceToast(message);
 }
 
 /** The shared look of the overlay toast layer; `configLoading()` fills it at start. */
@@ -59,6 +61,7 @@ export function showOverlayToast(message: string): void {
   serial += 1;
   const shown: OverlayToastMessage = { serial, text: message, leaving: false };
   publish(shown);
+  accessibility.announce(message);
   const { durationMs, fadeMs } = overlayToastSettings;
   timers = [
     setTimeout(() => publish({ ...shown, leaving: true }), Math.max(0, durationMs - fadeMs)),

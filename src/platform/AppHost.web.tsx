@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { attachLiveRegion, LIVE_REGION_STYLE } from './accessibility.web';
 import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './frameSize.web';
 import { phoneFrame } from './phoneFrame.web';
 import type { AppHostProps } from './types';
@@ -85,12 +86,23 @@ export function AppHost({ children }: AppHostProps) {
           <ExitScreen />
         ) : (
           <>
-            <div style={styles.app} aria-hidden={atHome}>
+            <div style={styles.app} aria-hidden={atHome} data-app-root="">
               {children}
             </div>
             {atHome ? <HomeScreen /> : null}
           </>
         )}
+        <div
+          role="status"
+          aria-live="polite"
+          aria-atomic="true"
+          data-testid="liveRegion"
+          style={LIVE_REGION_STYLE as CSSProperties}
+          ref={(element) => {
+            attachLiveRegion(element);
+            return () => attachLiveRegion(null);
+          }}
+        />
       </div>
       <div
         role="toolbar"
@@ -206,7 +218,8 @@ const styles = {
     padding: '10px 24px',
     borderRadius: 20,
     border: 'none',
-    background: '#22A888',
+    // Not the dialogs' fixed green: white on it reads at 5 : 1.
+    background: '#187D66',
     color: '#FFFFFF',
     fontSize: 15,
     cursor: 'pointer',

@@ -7,14 +7,26 @@ const FADE_MS = 150;
 
 export const toast: ToastService = {
   show(message) {
+    // A full-width row centres the box, so that the box may take 80 % of the width; a box
+    // placed at left 50 % would wrap at half of it.
+    const wrapper = document.createElement('div');
+    // Read out through the app's live region, not twice.
+    wrapper.setAttribute('aria-hidden', 'true');
+    wrapper.dataset.testid = 'toast';
+    Object.assign(wrapper.style, {
+      position: 'absolute',
+      left: '0',
+      right: '0',
+      top: '50%',
+      transform: 'translateY(-50%)',
+      display: 'flex',
+      justifyContent: 'center',
+      pointerEvents: 'none',
+      zIndex: '10000',
+    } satisfies Partial<CSSStyleDeclaration>);
     const element = document.createElement('div');
-    element.setAttribute('role', 'status');
     element.textContent = message;
     Object.assign(element.style, {
-      position: 'absolute',
-      left: '50%',
-      top: '50%',
-      transform: 'translate(-50%, -50%)',
       maxWidth: '80%',
       padding: '8px 16px',
       borderRadius: '18px',
@@ -24,20 +36,19 @@ export const toast: ToastService = {
       lineHeight: '20px',
       textAlign: 'center',
       whiteSpace: 'pre-wrap',
-      pointerEvents: 'none',
-      zIndex: '10000',
       opacity: '0',
       transition: `opacity ${FADE_MS}ms`,
     } satisfies Partial<CSSStyleDeclaration>);
+    wrapper.appendChild(element);
     const host = phoneFrame.overlayHost();
-    if (host === document.body) element.style.position = 'fixed';
-    host.appendChild(element);
+    if (host === document.body) wrapper.style.position = 'fixed';
+    host.appendChild(wrapper);
     requestAnimationFrame(() => {
       element.style.opacity = '1';
     });
     setTimeout(() => {
       element.style.opacity = '0';
-      setTimeout(() => element.remove(), FADE_MS);
+      setTimeout(() => wrapper.remove(), FADE_MS);
     }, SHORT_DURATION_MS);
   },
 };

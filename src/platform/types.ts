@@ -131,3 +131,30 @@ export interface WebDataService {
    */
   clearAll(signOutPage: string): Promise<void>;
 }
+
+/** An element the screen reader (and, in the browser, the keyboard) can be sent to. */
+export type FocusTarget = object;
+
+export interface AccessibilityService {
+  /** Has the screen reader say the message now (a change the screen shows, such as a sent code). */
+  announce(message: string): void;
+  /** Has the screen reader say a toast's text, where the platform's toast is not read out by itself. */
+  announceToast(message: string): void;
+  /** Moves the screen reader's focus (in the browser, the keyboard's too) to the element. */
+  focus(target: FocusTarget | null): void;
+  /**
+   * Keeps the screen reader and the keyboard inside the element (an open dialog) until the
+   * returned release, which sends focus back to where it was when it still lies in the dialog.
+   */
+  holdModal(target: FocusTarget | null): () => void;
+  /**
+   * Follows which control of a screen last had focus, for the way back to it. `title` is an
+   * element of the screen. Platforms that cannot tell answer null.
+   */
+  followScreenFocus(title: FocusTarget | null): { last(): FocusTarget | null; stop(): void };
+  /**
+   * Says that a control takes no press now while it keeps its focus (the browser's disabled
+   * button would lose it). Devices read the control's accessibilityState.
+   */
+  markUnavailable(target: FocusTarget | null, unavailable: boolean): void;
+}

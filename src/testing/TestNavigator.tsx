@@ -12,6 +12,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { coverBelowDialogs } from '../global/DialogCover';
 import { isAlertDismissible, KVTAlertRoute } from '../global/kvt_alert';
 import {
   ALERT_ROUTE,
@@ -70,6 +71,7 @@ export function TestNavigator({ screens = {}, initialRoute, initialState }: Test
         <Routes.Navigator
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={coverBelowDialogs}
         >
           {ROUTE_NAMES.map((name) => (
             <Routes.Screen

@@ -55,6 +55,8 @@ export interface EntryProcess {
   screen: Rntl['screen'];
   disk: Disk;
   toasts: string[];
+  /** What the screen reader was asked to say. */
+  announcements: string[];
   exitCalls: number[];
   pressSystemBack: () => boolean;
   navigation: typeof import('../global/navigation');
@@ -69,6 +71,10 @@ export interface EntryProcess {
   stored(): { prefs: [string, string][]; secure: [string, string][] };
   press(element: ReactTestInstance): Promise<void>;
   type(element: ReactTestInstance, text: string): Promise<void>;
+  /** The keyboard's next or done key (Enter) in a field. */
+  submit(element: ReactTestInstance): Promise<void>;
+  /** The placeholder of the field that was last sent focus. */
+  lastFocusedField(): string | undefined;
   /** This process's renderer's act; handing the process to `settle` waits inside it. */
   act: Rntl['act'];
   /** Unmounts and lets requests still in flight settle. */
@@ -89,6 +95,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
     const prefs: typeof import('./doubles/preferences') = require('./doubles/preferences');
     const secure: typeof import('./doubles/secureStore') = require('./doubles/secureStore');
     const toast: typeof import('./doubles/toast') = require('./doubles/toast');
+    const spoken: typeof import('./doubles/accessibility') = require('./doubles/accessibility');
     const back: typeof import('./doubles/systemBack') = require('./doubles/systemBack');
     const exit: typeof import('./doubles/exit') = require('./doubles/exit');
     const navigation: typeof import('../global/navigation') = require('../global/navigation');
@@ -122,6 +129,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       },
       disk: { prefs: prefs.preferenceData, secure: secure.secureData },
       toasts: toast.shownToasts,
+      announcements: spoken.announcements,
       exitCalls: exit.exitCalls,
       pressSystemBack: back.pressSystemBack,
       navigation,
@@ -152,6 +160,14 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       },
       async type(element, text) {
         await rntl.act(async () => rntl.fireEvent.changeText(element, text));
+      },
+      async submit(element) {
+        await rntl.act(async () => rntl.fireEvent(element, 'submitEditing'));
+      },
+      lastFocusedField() {
+        // React Native's jest mock of TextInput records every focus() on its prototype.
+        const focus = ReactNative.TextInput.prototype.focus as jest.Mock;
+        return focus.mock.contexts.at(-1)?.props.placeholder;
       },
       act: rntl.act,
       async end() {

@@ -13,6 +13,7 @@ const mockServices = [
   'appVersion',
   'http',
   'toast',
+  'accessibility',
   'launcher',
   'gallery',
   'lifecycle',

@@ -8,6 +8,7 @@ import { cleanupAsync } from '@testing-library/react-native';
 import { captureConsole, type ConsoleCapture } from './consoleCapture';
 import { preferenceData } from './doubles/preferences';
 import { secureData } from './doubles/secureStore';
+import { resetAnnouncements } from './doubles/accessibility';
 import { resetToasts } from './doubles/toast';
 import { warmUpEntryProcess, type EntryProcess } from './entryProcess';
 import type { Platform } from './standInPlatform';
@@ -103,6 +104,7 @@ export function testSuite(options: SuiteOptions = {}): Suite {
   beforeEach(async () => {
     output = captureConsole();
     resetToasts();
+    resetAnnouncements();
     if (platform !== undefined) {
       await platform.reset();
       app().ServerManager.instance.baseAPIUrl =

@@ -50,36 +50,43 @@ const requestsTo = (path: string) =>
   suite.lines().filter((line) => /^\[Dio\] (error|response)/.test(line) && line.includes(path));
 
 describe('the automatic login against every fault', () => {
-  it.each(FAULT_NAMES)('%s: the login screen, no message, the stored login kept', async (fault) => {
-    const disk = laterStart(true);
-    const before = copy(disk);
-    app = startEntryProcess(suite.platform.server.url, disk);
-    const armed = await armFault(suite.platform.server, '/newlogin', fault, app);
-    app.show('/launchImageVC');
-    await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
-    await skip();
-    await armed.play();
-    if (FAULT_MESSAGES[fault] === null) {
-      await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
+  it.each(FAULT_NAMES)(
+    '%s: the login screen with the message, the stored login kept',
+    async (fault) => {
+      const disk = laterStart(true);
+      const before = copy(disk);
+      app = startEntryProcess(suite.platform.server.url, disk);
+      const armed = await armFault(suite.platform.server, '/newlogin', fault, app);
+      app.show('/launchImageVC');
+      await settle(
+        () => app.screen.queryAllByTestId('launch-picture').length === 1,
+        'picture',
+        app,
+      );
+      await skip();
+      await armed.play();
+      if (FAULT_MESSAGES[fault] === null) {
+        await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
+        armed.disarm();
+        expectNothingEscaped(suite.lines());
+        return;
+      }
+      await settle(() => app.top().name === '/loginPage', 'the login screen', app);
       armed.disarm();
+      await settle(() => requestsTo('/getnewversion').length === 1, 'the version reply', app);
+      expect(app.toasts).toEqual([FAULT_MESSAGES[fault]]);
+      expect(app.session.hasUser).toBe(false);
+      expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
+      expect(app.disk.secure.get('lastAccountPWD')).toBe(before.secure.get('lastAccountPWD'));
       expectNothingEscaped(suite.lines());
-      return;
-    }
-    await settle(() => app.top().name === '/loginPage', 'the login screen', app);
-    armed.disarm();
-    await settle(() => requestsTo('/getnewversion').length === 1, 'the version reply', app);
-    expect(app.toasts).toEqual([]);
-    expect(app.session.hasUser).toBe(false);
-    expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
-    expect(app.disk.secure.get('lastAccountPWD')).toBe(before.secure.get('lastAccountPWD'));
-    expectNothingEscaped(suite.lines());
 
-    // The next start, with the fault gone, logs in again.
-    await app.end();
-    await start(copy(before));
-    await skip();
-    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
-  });
+      // The next start, with the fault gone, logs in again.
+      await app.end();
+      await start(copy(before));
+      await skip();
+      await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
+    },
+  );
 });
 
 describe('the cover fetch against every fault and wrong-typed lists', () => {

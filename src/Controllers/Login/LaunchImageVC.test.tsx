@@ -154,15 +154,15 @@ describe('LaunchImageVC exits', () => {
   });
 
   it.each([
-    ['a wrong stored password', { ...demo, password: 'Wrong12345' }],
-    ['no stored token', { ...demo, token: '' }],
-  ])('%s opens the login screen without a message', async (_name, login) => {
+    ['a wrong stored password', { ...demo, password: 'Wrong12345' }, ['用户名或密码错误']],
+    ['no stored token', { ...demo, token: '' }, []],
+  ])('%s opens the login screen, saying why a login failed', async (_name, login, toasts) => {
     app = startEntryProcess(suite.platform.server.url, laterStart('', login));
     app.show('/launchImageVC');
     await settle(() => pictures().length === 1, 'the launch picture', app);
     await app.press(app.screen.getByText('跳过\n3S'));
     await settle(() => app.top().name === '/loginPage', 'the login screen', app);
-    expect(app.toasts).toEqual([]);
+    expect(app.toasts).toEqual(toasts);
     expect(loginRequests()).toHaveLength(login.token === '' ? 0 : 1);
   });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -9,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { commonAPI } from '../../API/commonAPI';
+import { commonAPI, LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
 import { LaunchImageManager } from '../../Common/Session/LaunchImageManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
@@ -18,12 +19,16 @@ import { getNewVersion } from '../../global/getNewVersion';
 import { push } from '../../global/navigation';
 import { quitApp } from '../../global/quitApp';
 import { completeLogin } from '../../global/sessionFlows';
-import { useScreenAction } from '../../global/useScreenAction';
+import { Text } from '../../global/text';
+import { showToast } from '../../global/toast';
+import { type Ending, useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
+import { accessibility } from '../../platform/accessibility';
 import { encryptPassword } from './encryptPassword';
 import { LaunchItem } from './LaunchItem';
 
 const SKIP_SECONDS = 3;
+const LOGGING_IN_TEXT = '正在登录…';
 
 /**
  * The login reports the app version and the device: wait for the version read and read the
@@ -38,22 +43,30 @@ async function sessionReadyForLogin(session: VLSession): Promise<void> {
   }
 }
 
-/** The automatic login with the stored account and password; any failure opens the login screen. */
-function sendLoginRequest(account: string, password: string): void {
-  const toLogin = () => push('/loginPage');
+/**
+ * The automatic login with the stored account and password; a failure opens the login screen
+ * with its message as a toast, as a login by hand shows it. The action ends on either outcome.
+ */
+function sendLoginRequest(account: string, password: string, ending: Ending): void {
+  const toLogin = ending((message: string) => {
+    showToast(message);
+    push('/loginPage');
+  });
   const cipher = encryptPassword(password);
   if (cipher === undefined) {
-    toLogin();
+    toLogin('登录失败，请稍后重试');
     return;
   }
   commonAPI.Login(
     account,
     cipher,
     false,
-    (user) => completeLogin(user, { onNoPaymentPage: toLogin }),
+    ending((user) =>
+      completeLogin(user, { onNoPaymentPage: () => toLogin(LOGIN_USER_UNUSABLE_TEXT) }),
+    ),
     // Also a reply without a usable user. The manager's own dialogs for special codes still
-    // appear; no toast here.
-    () => toLogin(),
+    // appear.
+    toLogin,
   );
 }
 
@@ -68,8 +81,10 @@ export function LaunchImageVC() {
   const [page, setPage] = useState(0);
   const countdownRef = useRef(SKIP_SECONDS);
   const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  // Leaving begins once and is never done. No waiting sign: the automatic login shows nothing.
-  const { once, pending } = useScreenAction();
+  // Leaving begins once and is never done. A slow automatic login shows that it is under way.
+  const actions = useScreenAction();
+  const { once, pending } = actions;
+  const loggingIn = actions.waiting('autoLogin');
   // Once per screen, also when a development re-mount runs the effect again.
   const fetchedRef = useRef(false);
 
@@ -84,12 +99,24 @@ export function LaunchImageVC() {
     const { account, password, token } = await getLastAccount();
     getNewVersion();
     if (token !== undefined && token !== '' && account !== undefined && password !== undefined) {
-      await sessionReadyForLogin(VLSession.instance);
-      sendLoginRequest(account, password);
+      once(
+        'autoLogin',
+        (begin) => {
+          const ending = begin();
+          void sessionReadyForLogin(VLSession.instance).then(() =>
+            sendLoginRequest(account, password, ending),
+          );
+        },
+        { showsWaiting: true },
+      );
     } else {
       push('/loginPage');
     }
-  }, []);
+  }, [once]);
+
+  useEffect(() => {
+    if (loggingIn) accessibility.announce(LOGGING_IN_TEXT);
+  }, [loggingIn]);
 
   // The finish action of every page: once only, so later taps and ticks do nothing.
   const finish = useCallback(
@@ -165,6 +192,8 @@ export function LaunchImageVC() {
       enter={enter}
       skip={skip}
       countdown={value}
+      index={index}
+      count={count}
       onFinish={finish}
       width={size.width}
       height={size.height}
@@ -200,13 +229,39 @@ export function LaunchImageVC() {
           ))}
         </View>
       )}
+      {loggingIn ? (
+        <View
+          style={styles.waitingLayer}
+          testID="autoLoginWaiting"
+          onStartShouldSetResponder={() => true}
+        >
+          <View style={styles.waitingBox}>
+            <ActivityIndicator size="large" color="#FFFFFF" />
+            <Text style={styles.waitingText}>{LOGGING_IN_TEXT}</Text>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
 
-function makeStyles({ w, h }: DesignFrame) {
+function makeStyles({ w, h, sp }: DesignFrame) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: '#ffffff' },
+    // Over the pictures, taking every tap: the login is on its way.
+    waitingLayer: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    waitingBox: {
+      alignItems: 'center',
+      backgroundColor: '#000000CC',
+      borderRadius: 10,
+      paddingHorizontal: w(24),
+      paddingVertical: h(16),
+    },
+    waitingText: { color: '#FFFFFF', fontSize: sp(14), marginTop: h(10) },
     dots: {
       position: 'absolute',
       left: 0,

@@ -13,6 +13,9 @@ export interface LaunchItemProps {
   /** Shows the skip circle with the countdown (a single picture). */
   skip: boolean;
   countdown: number;
+  /** The page's place in the carousel, from 0, and the number of pages. */
+  index: number;
+  count: number;
   onFinish: () => void;
   width: number;
   height: number;
@@ -20,8 +23,21 @@ export interface LaunchItemProps {
 
 const HALF_BLACK = '#0000007f';
 
+// What the guide pictures say in their pictures, for those who cannot see them.
+const GUIDE_TEXTS: Readonly<Record<string, string>> = {
+  'images/guide_1.png': '在线缴费，学费账单一目了然，随时随地轻松缴纳',
+  'images/guide_2.png': '安全支付，多种支付方式，资金安全有保障',
+  'images/guide_3.png': '账户管理，修改密码、绑定手机，一手掌握',
+};
+
+/** A page's name: its place among several, and its own text where it is known. */
+export function launchPageLabel(picture: string, index: number, count: number): string {
+  const text = GUIDE_TEXTS[picture] ?? '启动图片';
+  return count > 1 ? `第${index + 1}页，共${count}页：${text}` : text;
+}
+
 /** Loads a picture stretched over the whole page, network or asset. */
-function LaunchPicture({ picture }: { picture: string }) {
+function LaunchPicture({ picture, label }: { picture: string; label: string }) {
   const styles = useFrameStyles(makeStyles);
   const isNetwork = picture.includes('http');
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
@@ -36,9 +52,15 @@ function LaunchPicture({ picture }: { picture: string }) {
     );
   }
   return (
+    // A stop of the Tab key, page by page, so that a keyboard moves through the guide (the
+    // browser scrolls the focused page into view).
     <View
       style={[StyleSheet.absoluteFill, state === 'loading' && styles.placeholder]}
       testID={state === 'loading' ? 'launch-picture-loading' : undefined}
+      accessible
+      focusable
+      accessibilityRole="image"
+      accessibilityLabel={label}
     >
       <Image
         testID="launch-picture"
@@ -59,6 +81,8 @@ export function LaunchItem({
   enter,
   skip,
   countdown,
+  index,
+  count,
   onFinish,
   width,
   height,
@@ -66,7 +90,7 @@ export function LaunchItem({
   const styles = useFrameStyles(makeStyles);
   return (
     <View style={{ width, height }}>
-      <LaunchPicture picture={picture} />
+      <LaunchPicture picture={picture} label={launchPageLabel(picture, index, count)} />
       {enter && (
         <Pressable accessibilityRole="button" onPress={onFinish} style={styles.enter}>
           <Text style={styles.white}>进入应用</Text>

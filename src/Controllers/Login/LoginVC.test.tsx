@@ -117,6 +117,21 @@ describe('LoginVC login', () => {
     expect(app.toasts).toEqual([]);
   });
 
+  it("the account's next key moves on; the password's done key logs in only as the button would", async () => {
+    await openLogin();
+    await tick();
+    await app.type(accountField(), 'demo');
+    await app.submit(accountField());
+    expect(app.lastFocusedField()).toBe('请输入您的密码');
+    // The button is disabled with an empty password: the key does nothing either.
+    await app.submit(passwordField());
+    expect(requestsTo('/newlogin')).toHaveLength(0);
+    await app.type(passwordField(), 'Velora2024');
+    await app.submit(passwordField());
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
+    expect(requestsTo('/newlogin')).toHaveLength(1);
+  });
+
   it('ignores a second tap while the login is in flight', async () => {
     suite.platform.server.control.nextReply('/newlogin', { fault: 'delay', ms: 300 });
     await openLogin();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,14 +7,17 @@ import { DioManager } from '../../Common/Manager/DioManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
 import { openAgreementPage, type AgreementPage } from '../../global/agreementPages';
+import { useFieldChain } from '../../global/fieldChain';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { images } from '../../global/images';
 import { navigationRef, push } from '../../global/navigation';
 import { quitApp } from '../../global/quitApp';
+import { focusableByScript, useScreenFocus } from '../../global/ScreenTitle';
 import { completeLogin } from '../../global/sessionFlows';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { useSystemBack } from '../../global/useSystemBack';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
@@ -24,6 +27,18 @@ function eyesIcon(shown: boolean) {
 }
 
 const GREEN = '#1EB877';
+
+// In the browser, Space ticks a tick box as it does a native one (React Native Web's press
+// handling takes Space for buttons only). React Native does not type the browser's key events.
+function spaceToggles(toggle: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      toggle();
+    },
+  };
+}
 
 /** The login screen. */
 export function LoginVC() {
@@ -39,6 +54,10 @@ export function LoginVC() {
   const actions = useScreenAction();
   const { ifInFront } = actions;
   const loginWaiting = actions.waiting('login');
+  // While the login is on its way the button takes no tap and keeps its focus.
+  const markLogin = useUnavailable(loginWaiting);
+  const heading = useRef(null);
+  useScreenFocus(heading);
 
   // The request manager's dialogs (forced re-login, new version) appear over this screen.
   useEffect(() => {
@@ -86,6 +105,12 @@ export function LoginVC() {
     );
   };
 
+  // The password field's done key (Enter) does what the login button does, and only when it can.
+  const field = useFieldChain(2, () => {
+    if (loginEnabled) loginAction();
+  });
+  const toggleTick = () => setTicked((value) => !value);
+
   const gotoRestPwd = () =>
     ifInFront(() =>
       actions.once('forgot', (begin) => {
@@ -104,11 +129,21 @@ export function LoginVC() {
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.column}>
-        <Image
-          source={images['images/vllogo.png']}
+        <View
+          ref={heading}
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel="登录"
+          testID="screenTitle"
           style={styles.logo}
-          accessibilityIgnoresInvertColors
-        />
+          {...focusableByScript}
+        >
+          <Image
+            source={images['images/vllogo.png']}
+            style={styles.logoImage}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
         <View style={[styles.row, styles.fieldRow, styles.firstRow]}>
           <Text style={styles.label}>账号</Text>
           <TextInput
@@ -117,6 +152,8 @@ export function LoginVC() {
             onChangeText={setAccount}
             placeholder="请输入账号"
             placeholderTextColor="#c7cad0"
+            accessibilityLabel="账号"
+            {...field(0)}
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
@@ -131,6 +168,8 @@ export function LoginVC() {
             onChangeText={setPassword}
             placeholder="请输入您的密码"
             placeholderTextColor="#c7cad0"
+            accessibilityLabel="密码"
+            {...field(1)}
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
             autoCorrect={false}
@@ -155,7 +194,8 @@ export function LoginVC() {
             accessibilityState={{ checked: ticked }}
             aria-checked={ticked}
             hitSlop={10}
-            onPress={() => setTicked((value) => !value)}
+            onPress={toggleTick}
+            {...spaceToggles(toggleTick)}
           >
             <Image
               source={
@@ -179,8 +219,9 @@ export function LoginVC() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !loginEnabled }}
-          disabled={!loginEnabled || loginWaiting}
+          ref={markLogin}
+          accessibilityState={{ disabled: !loginEnabled || loginWaiting }}
+          disabled={!loginEnabled}
           onPress={loginAction}
           style={[styles.login, loginEnabled ? styles.loginEnabled : styles.loginDisabled]}
         >
@@ -222,6 +263,7 @@ function makeStyles({ w, h, sp }: DesignFrame) {
     column: { flex: 1, paddingHorizontal: w(30) },
     flex: { flex: 1 },
     logo: { alignSelf: 'center', width: w(120), height: h(120), marginTop: h(60) },
+    logoImage: { width: '100%', height: '100%' },
     row: { flexDirection: 'row', alignItems: 'center' },
     fieldRow: { height: h(50) },
     firstRow: { marginTop: h(40) },

@@ -113,6 +113,19 @@ describe('ResetPwdVC', () => {
     expect(requestPaths()).toEqual(['/checkusernameandphone', '/checkusernameandphone']);
   });
 
+  it('next moves from field to field; the done key of 确认新密码 sends the reset', async () => {
+    await openReset();
+    const order = ['请输入您的账号', '请输入您账号绑定的手机号码', '请输入验证码', '输入新密码'];
+    for (const [index, hint] of order.entries()) {
+      await app.submit(field(hint));
+      expect(app.lastFocusedField()).toBe(order[index + 1] ?? '确认新密码');
+    }
+    await fillWithSentCode('KeysDone123');
+    await app.submit(field('确认新密码'));
+    await settle(() => app.top().name === '/loginPage', 'back on the login screen', app);
+    expect(app.toasts).toEqual(['密码修改成功!']);
+  });
+
   it('a failed code send leaves the button idle', async () => {
     suite.platform.server.control.nextReply('/sendvcode', { code: '1', msg: '短信发送失败' });
     await openReset();

@@ -13,10 +13,13 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
+import { type FieldKeys, useFieldChain } from '../../global/fieldChain';
 import { pop } from '../../global/navigation';
+import { ScreenTitle } from '../../global/ScreenTitle';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { useSystemBack } from '../../global/useSystemBack';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
@@ -62,10 +65,12 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const [newShown, setNewShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
   const countdown = useVerifyCodeCountdown();
+  const { attachButton } = countdown;
   const newpwdEyesIcon = () => eyeIcon(newShown);
   const surepwdEyesIcon = () => eyeIcon(confirmShown);
   const actions = useScreenAction();
   const finishWaiting = actions.waiting('finish');
+  const markFinish = useUnavailable(finishWaiting);
 
   // Only while this screen is on top: a late reply or a second back tap must not pop the
   // login screen below.
@@ -132,6 +137,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
     );
   };
 
+  const field = useFieldChain(5, finishAction);
   return (
     <View style={styles.root}>
       <KVTAppBar backgroundColor="#1CB979">
@@ -143,9 +149,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
           style={styles.back}
           onPress={close}
         />
-        <Text style={styles.title} numberOfLines={1}>
-          重置密码
-        </Text>
+        <ScreenTitle style={styles.title}>重置密码</ScreenTitle>
         <View style={styles.back} />
       </KVTAppBar>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -161,12 +165,14 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             value={accountController}
             onChangeText={setAccountController}
             placeholder="请输入您的账号"
+            keys={field(0)}
           />
           <Field
             value={phone}
             onChangeText={setPhone}
             placeholder="请输入您账号绑定的手机号码"
             keyboardType="phone-pad"
+            keys={field(1)}
           />
           <View style={styles.row}>
             <TextInput
@@ -174,16 +180,19 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
               value={code}
               onChangeText={setCode}
               placeholder="请输入验证码"
+              accessibilityLabel="请输入验证码"
               placeholderTextColor={HINT}
+              {...field(2)}
               keyboardType="phone-pad"
               maxLength={6}
             />
             <View style={styles.divider} />
             <Pressable
+              ref={attachButton}
               accessibilityRole="button"
+              // Taps while counting do nothing: it says so, and keeps the focus (the countdown
+              // ignores the taps).
               accessibilityState={{ disabled: countdown.counter >= 1 || countdown.requesting }}
-              // Taps while counting do nothing: say so, and take none.
-              disabled={countdown.counter >= 1 || countdown.requesting}
               onPress={() => countdown.onCodeTap(getSMSCode)}
               style={styles.codeButton}
             >
@@ -198,6 +207,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             value={newPassword}
             onChangeText={setNewPassword}
             placeholder="输入新密码"
+            keys={field(3)}
             secure={!newShown}
             eye={{
               shown: newShown,
@@ -210,6 +220,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
             value={confirmation}
             onChangeText={setConfirmation}
             placeholder="确认新密码"
+            keys={field(4)}
             secure={!confirmShown}
             eye={{
               shown: confirmShown,
@@ -220,7 +231,8 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
           />
           <Pressable
             accessibilityRole="button"
-            disabled={finishWaiting}
+            ref={markFinish}
+            accessibilityState={{ disabled: finishWaiting }}
             onPress={finishAction}
             style={styles.sure}
           >
@@ -239,21 +251,25 @@ interface FieldProps {
   placeholder: string;
   keyboardType?: 'default' | 'phone-pad';
   secure?: boolean;
+  /** The field's next or done key. */
+  keys: FieldKeys;
   /** The eye icon; `what` names the field in its label. */
   eye?: { shown: boolean; icon: ImageSourcePropType; toggle: () => void; what: string };
 }
 
 /** An underlined text field, optionally obscured with its eye icon. */
-function Field({ value, onChangeText, placeholder, keyboardType, secure, eye }: FieldProps) {
+function Field({ value, onChangeText, placeholder, keyboardType, secure, eye, keys }: FieldProps) {
   const styles = useFrameStyles(makeStyles);
   return (
     <View>
       <View style={styles.row}>
         <TextInput
+          {...keys}
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
+          accessibilityLabel={placeholder}
           placeholderTextColor={HINT}
           keyboardType={keyboardType ?? 'default'}
           secureTextEntry={secure ?? false}

@@ -126,7 +126,7 @@ describe('a slow reply', () => {
     });
   });
 
-  it('to the automatic login shows nothing new', async () => {
+  it('to the automatic login shows from 300 ms on that the login is under way', async () => {
     const login = { account: 'demo', password: 'Velora2024', token: 'old-token' };
     start(laterStartDisk({ covers: '', login }), '/launchImageVC');
     await settle(() => app.screen.queryByText('跳过\n3S') !== null, 'the launch picture', app);
@@ -135,8 +135,11 @@ describe('a slow reply', () => {
     await app.press(app.screen.getByText('跳过\n3S'));
     await settle(() => requestsTo('/newlogin').length === 1, 'the automatic login', app);
     await settle(takenByStandIn, 'the stand-in taking the request', app);
-    await moveClock(WAITING_AFTER_MS * 2);
-    expect(anySpinner()).toBeNull();
+    await moveClock(WAITING_AFTER_MS - 1);
+    expect(app.screen.queryByText('正在登录…')).toBeNull();
+    await moveClock(1);
+    expect(app.screen.getByText('正在登录…')).toBeTruthy();
+    expect(app.announcements).toEqual(['正在登录…']);
     await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', {
       act: app.act,
       clock: true,

@@ -1,9 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
+import { accessibility } from '../../platform/accessibility';
 
 /** Seconds a sent code blocks a new request. */
 export const VERIFY_CODE_SECONDS = 60;
+
+/** What a screen reader says when a countdown starts: the code went out. */
+export const CODE_SENT_ANNOUNCEMENT = `验证码已发送，${VERIFY_CODE_SECONDS}秒后可重新获取`;
 
 /** The code button's label for the counter. */
 export function handleCodeText(counter: number): string {
@@ -38,6 +44,8 @@ export interface VerifyCodeCountdown {
    * taps through, already requesting.
    */
   onCodeTap: (request: VerifyCodeRequest) => void;
+  /** The code button: it keeps focus while it counts and says that it takes no tap. */
+  attachButton: (button: View | null) => void;
 }
 
 export interface VerifyCodeCountdownOptions {
@@ -74,6 +82,7 @@ export function useVerifyCodeCountdown(
     cancelTimer();
     counterRef.current = VERIFY_CODE_SECONDS;
     setCounter(VERIFY_CODE_SECONDS);
+    accessibility.announce(CODE_SENT_ANNOUNCEMENT);
     timerRef.current = setInterval(() => {
       if (counterRef.current >= 1) {
         counterRef.current -= 1;
@@ -98,11 +107,16 @@ export function useVerifyCodeCountdown(
     [once, whilePending],
   );
 
+  // Unavailable while counting (and on the reset screen while its request is on its way).
+  const requesting = actions.pending(CODE_REQUEST);
+  const attachButton = useUnavailable(counter >= 1 || (whilePending === 'ignore' && requesting));
+
   return {
+    attachButton,
     counter,
     codeText: handleCodeText(counter),
     codeTextColor: handleCodeTextColor(counter),
-    requesting: actions.pending(CODE_REQUEST),
+    requesting,
     waiting: actions.waiting(CODE_REQUEST),
     startCountdown,
     onCodeTap,

@@ -348,17 +348,20 @@ describe('page rules and the bar', () => {
     expect(screen.queryByText('网页加载失败')).toBeNull();
   });
 
-  it('shows the error view with the status for a page that answers with an HTTP error', async () => {
+  it('says the service is down, not the network, for a page that answers with an HTTP error', async () => {
     const webView = await openAs('demo');
     webView.httpErrorPage(`${WEB}/menu`, 500);
-    expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(screen.getByText('服务暂时不可用')).toBeTruthy();
+    expect(screen.getByText('请稍后再试')).toBeTruthy();
     expect(screen.getByText('错误代码：500')).toBeTruthy();
+    expect(screen.queryByText('请检查网络连接后重试')).toBeNull();
     await tap('重新加载');
     expect(webView.reloadCount).toBe(1);
     webView.loadPage(`${WEB}/menu`);
-    expect(screen.queryByText('网页加载失败')).toBeNull();
+    expect(screen.queryByText('服务暂时不可用')).toBeNull();
     webView.failPage(`${WEB}/pay/list`);
     expect(screen.getByText('网页加载失败')).toBeTruthy();
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
     expect(screen.queryByText(/错误代码/)).toBeNull();
   });
 

@@ -15,7 +15,7 @@ import {
   type WebPageArgs,
 } from '../../global/navigation';
 import { quitApp } from '../../global/quitApp';
-import { Text } from '../../global/text';
+import { ScreenTitle } from '../../global/ScreenTitle';
 import { showToast } from '../../global/toast';
 import { useSystemBack } from '../../global/useSystemBack';
 import { useScreenAction } from '../../global/useScreenAction';
@@ -147,9 +147,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <KVTAppBar backgroundColor={BAR_COLOUR}>
         <View style={styles.side} />
-        <Text style={styles.title} numberOfLines={1}>
-          {PAYMENT_TITLE}
-        </Text>
+        <ScreenTitle style={styles.title}>{PAYMENT_TITLE}</ScreenTitle>
         <View style={[styles.side, styles.sideRight]}>
           <IconButton
             label="个人中心"

@@ -10,7 +10,7 @@ import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
 import { popWithResult, type WebPageArgs } from '../../global/navigation';
-import { Text } from '../../global/text';
+import { ScreenTitle } from '../../global/ScreenTitle';
 import { showOverlayToast } from '../../global/toast';
 import { useScreenAction } from '../../global/useScreenAction';
 import { useSystemBack } from '../../global/useSystemBack';
@@ -153,9 +153,7 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
             style={[styles.iconButton, styles.closeButton]}
           />
         </View>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <ScreenTitle style={styles.title}>{title}</ScreenTitle>
         <View style={styles.groupWidth} />
       </KVTAppBar>
       <WebPageArea

@@ -7,8 +7,12 @@ import { WebView } from '../../platform/WebView';
 import type { WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
 import { LoadProgressBar, useLoadProgress } from './loadProgress';
 
+// A page that could not be reached at all, and one the server answered with an error: the
+// second is no fault of the phone's network.
 const LOAD_FAILED_TITLE = '网页加载失败';
 const LOAD_FAILED_HINT = '请检查网络连接后重试';
+const SERVICE_DOWN_TITLE = '服务暂时不可用';
+const SERVICE_DOWN_HINT = '请稍后再试';
 const RETRY_LABEL = '重新加载';
 const statusText = (status: number) => `错误代码：${status}`;
 
@@ -127,8 +131,12 @@ export function WebPageArea(props: WebPageAreaProps) {
       />
       {failed !== null ? (
         <View style={styles.error} testID="webLoadError">
-          <Text style={styles.errorTitle}>{LOAD_FAILED_TITLE}</Text>
-          <Text style={styles.errorHint}>{LOAD_FAILED_HINT}</Text>
+          <Text style={styles.errorTitle}>
+            {failed.status !== null ? SERVICE_DOWN_TITLE : LOAD_FAILED_TITLE}
+          </Text>
+          <Text style={styles.errorHint}>
+            {failed.status !== null ? SERVICE_DOWN_HINT : LOAD_FAILED_HINT}
+          </Text>
           {failed.status !== null ? (
             <Text style={styles.errorStatus}>{statusText(failed.status)}</Text>
           ) : null}
@@ -168,9 +176,10 @@ function makeStyles({ w, h, sp }: DesignFrame) {
     },
     errorTitle: { color: '#39393B', fontWeight: '700', fontSize: sp(16) },
     errorHint: { color: '#606266', fontSize: sp(14), marginTop: h(8) },
-    errorStatus: { color: '#A8ABB2', fontSize: sp(12), marginTop: h(6) },
+    // The view's own colours, at least 4.5 : 1.
+    errorStatus: { color: '#6E7178', fontSize: sp(12), marginTop: h(6) },
     retry: {
-      backgroundColor: '#22A888',
+      backgroundColor: '#187D66',
       alignItems: 'center',
       justifyContent: 'center',
       marginTop: h(24),

@@ -4,7 +4,7 @@ import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { IconButton } from '../../global/IconButton';
 import { images } from '../../global/images';
 import { KVTAppBar } from '../../global/kvt_appBar';
-import { Text } from '../../global/text';
+import { ScreenTitle } from '../../global/ScreenTitle';
 import { useScreenAction } from '../../global/useScreenAction';
 
 const ACCOUNT_GREEN = '#1CB979';
@@ -35,9 +35,7 @@ export function AccountHeader({ title, onBack }: Props) {
         onPress={back}
         style={styles.side}
       />
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
+      <ScreenTitle style={styles.title}>{title}</ScreenTitle>
       <View style={styles.side} />
     </KVTAppBar>
   );

@@ -7,9 +7,11 @@ import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
 import { popWithResult } from '../../global/navigation';
+import { type FieldKeys, useFieldChain } from '../../global/fieldChain';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { checkNewPassword } from '../Login/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
@@ -43,6 +45,7 @@ export function ChangePwdVC() {
   // which the first change has already replaced.
   const actions = useScreenAction();
   const sendWaiting = actions.waiting('change');
+  const markSend = useUnavailable(sendWaiting);
 
   const changeAction = () => actions.once('change', sendChange, { showsWaiting: true });
 
@@ -88,17 +91,24 @@ export function ChangePwdVC() {
     );
   };
 
+  const field = useFieldChain(3, changeAction);
   return (
     <View style={styles.page}>
       <AccountHeader title="修改密码" onBack={() => popWithResult(true)} />
       <View style={styles.form}>
-        <PasswordInput value={oldPwd} onChange={setOldPwd} hint="输入旧密码" />
-        <PasswordInput value={newPwd} onChange={setNewPwd} hint="输入新密码" />
-        <PasswordInput value={confirmPwd} onChange={setConfirmPwd} hint="确认新密码" />
+        <PasswordInput value={oldPwd} onChange={setOldPwd} hint="输入旧密码" keys={field(0)} />
+        <PasswordInput value={newPwd} onChange={setNewPwd} hint="输入新密码" keys={field(1)} />
+        <PasswordInput
+          value={confirmPwd}
+          onChange={setConfirmPwd}
+          hint="确认新密码"
+          keys={field(2)}
+        />
         <Text style={styles.notice}>{PASSWORD_NOTICE}</Text>
         <Pressable
           onPress={changeAction}
-          disabled={sendWaiting}
+          ref={markSend}
+          accessibilityState={{ disabled: sendWaiting }}
           accessibilityRole="button"
           style={styles.button}
         >
@@ -110,10 +120,16 @@ export function ChangePwdVC() {
   );
 }
 
-function PasswordInput(props: { value: string; onChange: (text: string) => void; hint: string }) {
+function PasswordInput(props: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  keys: FieldKeys;
+}) {
   const styles = useFrameStyles(makeStyles);
   return (
     <TextInput
+      {...props.keys}
       value={props.value}
       onChangeText={props.onChange}
       placeholder={props.hint}

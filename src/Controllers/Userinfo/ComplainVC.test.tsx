@@ -67,18 +67,24 @@ describe('the 200-character limit', () => {
 });
 
 describe('submit', () => {
-  it.each([
-    ['nothing', ''],
-    ['spaces', '   '],
-    ['line breaks', '\n\n'],
-    ['spaces, tabs and line breaks', ' \t\r\n \u3000'],
-  ])('asks for a suggestion first when it holds %s, even with a contact', async (_case, text) => {
-    typeSuggestion(text);
+  it('asks for a suggestion first when there is none, even with a contact', async () => {
     fireEvent.changeText(contact(), '13800138000');
     await submit();
     expect(shownToasts).toEqual(['请先输入建议']);
     expect(complaints()).toHaveLength(0);
     expect(topRoute()).toBe('/complainVC');
+  });
+
+  it.each([
+    ['spaces', '   '],
+    ['line breaks', '\n\n'],
+    ['spaces, tabs and line breaks', ' \t\r\n \u3000'],
+  ])('sends a suggestion of only %s as typed', async (_case, text) => {
+    typeSuggestion(text);
+    await submit();
+    await settle(() => topRoute() === '/userinfo', 'back in the user centre');
+    expect(shownToasts).toEqual(['提交成功']);
+    expect(complaints()[0]?.params.get('content')).toBe(text);
   });
 
   it('sends the text as typed, blanks round it included, and an empty contact', async () => {

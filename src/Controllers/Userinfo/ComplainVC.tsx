@@ -4,16 +4,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { userinfoAPI } from '../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { useFrameStyles, type DesignFrame } from '../../global/frame';
+import { useFieldChain } from '../../global/fieldChain';
 import { pop } from '../../global/navigation';
 import { Text, TextInput } from '../../global/text';
 import { showToast } from '../../global/toast';
 import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { useUnavailable } from '../../global/useUnavailable';
 import { WaitingSpinner } from '../../global/WaitingSpinner';
 import { AccountHeader } from './AccountHeader';
 import { limitPerceived, perceivedLength } from './perceivedText';
 
 const SUGGESTION_LIMIT = 200;
 const CONTACT_LIMIT = 20;
+export const COUNTER_GREY = '#757575';
 
 /** 投诉建议: sends a complaint or suggestion. */
 export function ComplainVC() {
@@ -24,6 +27,7 @@ export function ComplainVC() {
   // A tap while a submission is on its way is ignored, so one text is sent once.
   const actions = useScreenAction();
   const submitWaiting = actions.waiting('submit');
+  const markSubmit = useUnavailable(submitWaiting);
 
   const onContentChange = (next: string) =>
     setContent((previous) => limitPerceived(next, previous, SUGGESTION_LIMIT));
@@ -31,8 +35,8 @@ export function ComplainVC() {
   const submit = () => actions.once('submit', sendComplaint, { showsWaiting: true });
 
   const sendComplaint = (begin: Begin) => {
-    // Blanks alone say nothing: they count as empty (the text is still sent as typed).
-    if (content.trim() === '') {
+    // Not trimmed: spaces or line breaks alone are content, sent as typed.
+    if (content === '') {
       showToast('请先输入建议');
       return;
     }
@@ -51,6 +55,8 @@ export function ComplainVC() {
     );
   };
 
+  // The suggestion takes line breaks; the contact's done key submits.
+  const contactKeys = useFieldChain(1, submit)(0);
   return (
     <View style={styles.page}>
       <AccountHeader title="投诉建议" onBack={pop} />
@@ -66,7 +72,10 @@ export function ComplainVC() {
           textAlignVertical="top"
           style={styles.suggestion}
         />
-        <Text style={styles.counter} accessibilityLabel="已输入字数">
+        <Text
+          style={styles.counter}
+          accessibilityLabel={`已输入${perceivedLength(content)}字，最多${SUGGESTION_LIMIT}字`}
+        >
           {`${perceivedLength(content)}/${SUGGESTION_LIMIT}`}
         </Text>
       </View>
@@ -79,6 +88,7 @@ export function ComplainVC() {
           placeholder="请输入手机号码(选填)"
           placeholderTextColor="#c7cad0"
           accessibilityLabel="联系方式"
+          {...contactKeys}
           keyboardType="phone-pad"
           maxLength={CONTACT_LIMIT}
           style={styles.contact}
@@ -88,7 +98,8 @@ export function ComplainVC() {
       <View style={styles.bottom}>
         <Pressable
           onPress={submit}
-          disabled={submitWaiting}
+          ref={markSubmit}
+          accessibilityState={{ disabled: submitWaiting }}
           accessibilityRole="button"
           style={styles.button}
         >
@@ -120,7 +131,8 @@ function makeStyles({ w, h, sp }: DesignFrame) {
       fontSize: sp(14),
       color: '#333333',
     },
-    counter: { alignSelf: 'flex-end', fontSize: sp(12), color: '#999999' },
+    // Darker than the grey of the login screen's agreement line: 4.6 : 1 on white.
+    counter: { alignSelf: 'flex-end', fontSize: sp(12), color: COUNTER_GREY },
     contactRow: {
       marginTop: h(10),
       height: h(50),

@@ -1,8 +1,13 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform, TextInput } from 'react-native';
 
 import type { TableRouteName } from '../../global/navigation';
+import { announcements } from '../../testing/doubles/accessibility';
+import { shownToasts } from '../../testing/doubles/toast';
+import { settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
-import { openScreen, renderAccountScreens } from '../../testing/screens';
+import { openScreen, renderAccountScreens, tap } from '../../testing/screens';
+import { CODE_SENT_ANNOUNCEMENT } from '../Login/useVerifyCodeCountdown';
 
 testSuite({ platform: 'relay', login: { account: 'demo' } });
 
@@ -43,4 +48,48 @@ it.each<[string, TableRouteName | null]>([
       name: expect.stringMatching(CHINESE),
     });
   }
+});
+
+describe.each(['ios', 'android'])('a screen reader on %s', (os) => {
+  const before = Platform.OS;
+  beforeEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+  afterEach(() => Object.defineProperty(Platform, 'OS', { value: before, configurable: true }));
+
+  it('hears the toasts and that a code was sent', async () => {
+    await renderAccountScreens();
+    await openScreen('/blindPhoneMainVC');
+    await tap('获取验证码');
+    expect(announcements).toEqual(['请输入您的手机号']);
+    fireEvent.changeText(screen.getByLabelText('请输入您要绑定的新手机号码'), '13900139000');
+    await tap('获取验证码');
+    await settle(() => announcements.length === 2, 'the code sent');
+    expect(announcements).toEqual(['请输入您的手机号', CODE_SENT_ANNOUNCEMENT]);
+    // The button still takes focus, and says that it takes no tap.
+    const counting = screen.getByRole('button', { name: '重新获取60秒' });
+    expect(counting.props.accessibilityState).toEqual({ disabled: true });
+    expect(counting.props.disabled).not.toBe(true);
+  });
+});
+
+describe('the keyboard keys', () => {
+  /** The field that was last sent focus, by its name. */
+  const lastFocused = () =>
+    (TextInput.prototype.focus as jest.Mock).mock.contexts.at(-1)?.props.accessibilityLabel;
+
+  it.each<[TableRouteName, string[], string]>([
+    ['/changePwdVC', ['输入旧密码', '输入新密码', '确认新密码'], '请输入旧密码'],
+    ['/blindPhoneMainVC', ['请输入您要绑定的新手机号码', '请输入验证码'], '请输入您的手机号'],
+    ['/complainVC', ['联系方式'], '请先输入建议'],
+  ])('on %s: next moves to the next field, done runs the button', async (route, fields, first) => {
+    await renderAccountScreens();
+    await openScreen(route);
+    for (const [index, name] of fields.slice(0, -1).entries()) {
+      fireEvent(screen.getByLabelText(name), 'submitEditing');
+      expect(lastFocused()).toBe(fields[index + 1]);
+    }
+    expect(shownToasts).toEqual([]);
+    fireEvent(screen.getByLabelText(fields.at(-1) ?? ''), 'submitEditing');
+    await settle(() => shownToasts.length > 0, 'the action');
+    expect(shownToasts).toEqual([first]);
+  });
 });

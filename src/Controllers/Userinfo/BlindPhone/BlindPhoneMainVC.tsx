@@ -5,10 +5,12 @@ import { commonAPI } from '../../../API/commonAPI';
 import { userinfoAPI } from '../../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../../Common/Session/VLSession';
 import { useFrameStyles, type DesignFrame } from '../../../global/frame';
+import { useFieldChain } from '../../../global/fieldChain';
 import { pop, push } from '../../../global/navigation';
 import { Text, TextInput } from '../../../global/text';
 import { showToast } from '../../../global/toast';
 import { type Begin, useScreenAction } from '../../../global/useScreenAction';
+import { useUnavailable } from '../../../global/useUnavailable';
 import { WaitingSpinner } from '../../../global/WaitingSpinner';
 import { useVerifyCodeCountdown, type VerifyCodeRequest } from '../../Login/useVerifyCodeCountdown';
 import { AccountHeader } from '../AccountHeader';
@@ -27,9 +29,11 @@ export function BlindPhoneMainVC() {
   const [code, setCode] = useState('');
   // Here a tap before the code request has answered asks for another code.
   const countdown = useVerifyCodeCountdown({ tapsWhileRequesting: 'send' });
+  const { attachButton } = countdown;
   const { startCountdown } = countdown;
   const actions = useScreenAction();
   const bindWaiting = actions.waiting('bind');
+  const markBind = useUnavailable(bindWaiting);
 
   const getSMSCode: VerifyCodeRequest = (begin) => {
     const problem = phoneProblem(phone);
@@ -70,6 +74,7 @@ export function BlindPhoneMainVC() {
     );
   };
 
+  const field = useFieldChain(2, sureAction);
   return (
     <View style={styles.page}>
       <AccountHeader title={mobile !== '' ? '更换手机号' : '绑定手机号'} onBack={pop} />
@@ -85,6 +90,7 @@ export function BlindPhoneMainVC() {
           placeholder="请输入您要绑定的新手机号码"
           placeholderTextColor="#c7cad0"
           accessibilityLabel="请输入您要绑定的新手机号码"
+          {...field(0)}
           keyboardType="phone-pad"
           maxLength={11}
           style={[styles.input, styles.underlined]}
@@ -96,17 +102,19 @@ export function BlindPhoneMainVC() {
             placeholder="请输入验证码"
             placeholderTextColor="#c7cad0"
             accessibilityLabel="请输入验证码"
+            {...field(1)}
             keyboardType="phone-pad"
             maxLength={6}
             style={[styles.input, styles.codeInput]}
           />
           <View style={styles.divider} />
           <Pressable
+            ref={attachButton}
             onPress={() => countdown.onCodeTap(getSMSCode)}
             accessibilityRole="button"
+            // Taps while counting do nothing: it says so, and keeps the focus (the countdown
+            // ignores the taps).
             accessibilityState={{ disabled: countdown.counter >= 1 }}
-            // Taps while counting do nothing: say so, and take none.
-            disabled={countdown.counter >= 1}
             style={styles.codeButton}
           >
             <Text style={[styles.codeText, { color: countdown.codeTextColor }]} numberOfLines={1}>
@@ -117,7 +125,8 @@ export function BlindPhoneMainVC() {
         </View>
         <Pressable
           onPress={sureAction}
-          disabled={bindWaiting}
+          ref={markBind}
+          accessibilityState={{ disabled: bindWaiting }}
           accessibilityRole="button"
           style={styles.button}
         >

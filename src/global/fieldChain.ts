@@ -1,0 +1,33 @@
+import { useRef, type ComponentRef } from 'react';
+import type { TextInput, TextInputProps } from 'react-native';
+
+type Input = ComponentRef<typeof TextInput>;
+
+export type FieldKeys = Pick<
+  TextInputProps,
+  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'enterKeyHint'
+> & { ref: (input: Input | null) => void };
+
+/**
+ * The keyboard's next and done keys (Enter in the browser) over a screen's fields: each field
+ * but the last moves on to the next, the last runs the screen's action as its button does.
+ */
+export function useFieldChain(count: number, action: () => void): (index: number) => FieldKeys {
+  const inputs = useRef<(Input | null)[]>([]);
+  return (index: number): FieldKeys => {
+    const ref = (input: Input | null) => {
+      inputs.current[index] = input;
+    };
+    if (index < count - 1) {
+      return {
+        ref,
+        returnKeyType: 'next',
+        enterKeyHint: 'next',
+        // The keyboard stays up on the way to the next field.
+        submitBehavior: 'submit',
+        onSubmitEditing: () => inputs.current[index + 1]?.focus(),
+      };
+    }
+    return { ref, returnKeyType: 'done', enterKeyHint: 'done', onSubmitEditing: action };
+  };
+}

@@ -1,0 +1,35 @@
+import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
+
+import { androidLiveRegion } from './liveRegion.native';
+import type { AccessibilityService, FocusTarget } from './types';
+
+function nodeOf(target: FocusTarget | null): number | null {
+  if (target === null) return null;
+  // The host components' refs are what findNodeHandle takes.
+  return findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+}
+
+export const accessibility: AccessibilityService = {
+  announce(message) {
+    if (Platform.OS === 'android') androidLiveRegion.say(message);
+    // Queued, so that VoiceOver finishes what it is saying (the button just pressed) first.
+    else AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
+  },
+  announceToast(message) {
+    // TalkBack reads Android's own toast; iOS has only the app's look-alike.
+    if (Platform.OS !== 'android') accessibility.announce(message);
+  },
+  focus(target) {
+    const node = nodeOf(target);
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  },
+  // The dialog's own accessibilityViewIsModal keeps VoiceOver in it; the screen readers put
+  // their focus back themselves.
+  holdModal() {
+    return () => undefined;
+  },
+  followScreenFocus() {
+    return { last: () => null, stop: () => undefined };
+  },
+  markUnavailable() {},
+};
