@@ -80,6 +80,10 @@ const KEPT_ACROSS_RUNS: Record<string, string> = {
   'platform/IframeController.web.ts': 'a warning given once per page',
   'platform/credentialVault.web.ts': "the device's credential key, which every run's logins need",
   'platform/phoneFrame.web.ts': 'the phone frame, which outlives the runs it shows',
+  'platform/accessibility.web.ts':
+    "the page's one live region, and the inert marks each open dialog undoes as it closes",
+  'platform/liveRegion.native.tsx':
+    "the live region's last words, in the host that outlives the runs",
   'kvt_router.tsx': 'the route table, built from the code on first use',
 };
 
