@@ -10,6 +10,7 @@ import {
   settleRemovedRoutes,
   type RouteParamList,
 } from './navigation';
+import { keyPushedRoutesByPlace } from './routeKeys';
 import { directScreens, tableScreens } from './routeScreens';
 import { createStackNavigator } from './stackNavigator';
 
@@ -37,7 +38,11 @@ export function AppNavigator() {
       onReady={flushNavigationQueue}
       onStateChange={settleRemovedRoutes}
     >
-      <Stack.Navigator initialRouteName="/MyHomePage" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="/MyHomePage"
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={keyPushedRoutesByPlace}
+      >
         {tableScreens.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
