@@ -1,0 +1,169 @@
+// What the scripts themselves keep between two heap snapshots: the objects of the later one
+// that the earlier one did not have (V8 keeps node ids across the snapshots of a session),
+// leaving out compiled code, the browser's own objects and V8's internal ones.
+export interface HeapSnapshotFile {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+    };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** Kinds of node that are the scripts' own values. */
+const SCRIPT_KINDS = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+// V8's own bookkeeping, though typed as arrays and objects: feedback, descriptors, maps and
+// the like are named in brackets ("(object properties)" is a script object's own store).
+const isInternal = (name: string) =>
+  name.startsWith('(') && name !== '(object properties)' && name !== '(object elements)';
+
+export interface Node {
+  index: number;
+  id: number;
+  type: string;
+  name: string;
+  size: number;
+}
+
+/** A parsed snapshot: its nodes and who holds each. */
+export class HeapSnapshot {
+  readonly nodes: Node[] = [];
+  private readonly retainers: { from: number; edge: string }[][];
+
+  constructor(heap: HeapSnapshotFile) {
+    const { node_fields, node_types, edge_fields, edge_types } = heap.snapshot.meta;
+    const nf = node_fields.length;
+    const ef = edge_fields.length;
+    const [typeAt, nameAt, idAt, sizeAt, edgesAt] = [
+      'type',
+      'name',
+      'id',
+      'self_size',
+      'edge_count',
+    ].map((f) => node_fields.indexOf(f)) as [number, number, number, number, number];
+    const [eTypeAt, eNameAt, eToAt] = ['type', 'name_or_index', 'to_node'].map((f) =>
+      edge_fields.indexOf(f),
+    ) as [number, number, number];
+    const count = heap.nodes.length / nf;
+    this.retainers = Array.from({ length: count }, () => []);
+    let edge = 0;
+    for (let n = 0; n < count; n++) {
+      const base = n * nf;
+      this.nodes.push({
+        index: n,
+        id: heap.nodes[base + idAt]!,
+        type: node_types[0][heap.nodes[base + typeAt]!]!,
+        name: heap.strings[heap.nodes[base + nameAt]!] ?? '',
+        size: heap.nodes[base + sizeAt]!,
+      });
+      for (let e = 0; e < heap.nodes[base + edgesAt]!; e++, edge += ef) {
+        const type = edge_types[0][heap.edges[edge + eTypeAt]!]!;
+        if (type === 'weak') continue;
+        const raw = heap.edges[edge + eNameAt]!;
+        const name =
+          type === 'element' || type === 'hidden' ? `[${raw}]` : (heap.strings[raw] ?? '');
+        this.retainers[heap.edges[edge + eToAt]! / nf]!.push({ from: n, edge: name });
+      }
+    }
+  }
+
+  /**
+   * A value of the scripts that something of the page holds: not one that only the attached
+   * tools hold (the objects they were handed are global handles, not the page's).
+   */
+  isScriptOwn(node: Node): boolean {
+    if (!SCRIPT_KINDS.has(node.type) || isInternal(node.name)) return false;
+    return this.retainers[node.index]!.some((r) => this.nodes[r.from]!.name !== '(Global handles)');
+  }
+
+  /** One chain of holders up from a node, nearest first, as "edge ← holder" steps. */
+  retainerPath(node: Node, depth = 10): string[] {
+    const steps: string[] = [];
+    const seen = new Set<number>([node.index]);
+    let at = node.index;
+    for (let i = 0; i < depth; i++) {
+      // Through the page's own holders where there are any.
+      const open = this.retainers[at]!.filter((r) => !seen.has(r.from));
+      const next = open.find((r) => this.nodes[r.from]!.name !== '(Global handles)') ?? open[0];
+      if (next === undefined) break;
+      const holder = this.nodes[next.from]!;
+      steps.push(`${next.edge} ← ${holder.type} ${holder.name.slice(0, 60)}`);
+      seen.add(next.from);
+      at = next.from;
+    }
+    return steps;
+  }
+}
+
+export interface GrowthGroup {
+  type: string;
+  name: string;
+  /** Objects of the group in the later snapshot less those in the earlier one. */
+  count: number;
+  bytes: number;
+  /** How one of the group's new objects is held. */
+  path: string[];
+}
+
+// Strings by their first 40 characters, with a route key's random tail as one name.
+const groupKey = (node: Node) =>
+  `${node.type}\u0000${
+    node.type.endsWith('string')
+      ? node.name.slice(0, 40).replace(/-[A-Za-z0-9_-]{21}$/, '-<key>')
+      : node.name
+  }`;
+
+/**
+ * The scripts' own objects by kind and name: how many more the later snapshot has than the
+ * earlier one (a screen made anew each time replaces its last copy and counts nothing), the
+ * groups that grew first.
+ */
+export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): GrowthGroup[] {
+  const groups = new Map<string, GrowthGroup & { sample?: Node }>();
+  const tally = (snapshot: HeapSnapshot, sign: 1 | -1, known?: Set<number>) => {
+    for (const node of snapshot.nodes) {
+      if (!snapshot.isScriptOwn(node)) continue;
+      const key = groupKey(node);
+      const group = groups.get(key) ?? {
+        type: node.type,
+        name: key.split('\u0000')[1]!,
+        count: 0,
+        bytes: 0,
+        path: [],
+      };
+      group.count += sign;
+      group.bytes += sign * node.size;
+      // The largest new one shows best where the growth is held.
+      if (known !== undefined && !known.has(node.id) && node.size > (group.sample?.size ?? -1)) {
+        group.sample = node;
+      }
+      groups.set(key, group);
+    }
+  };
+  tally(earlier, -1);
+  tally(later, 1, new Set(earlier.nodes.map((n) => n.id)));
+  return [...groups.values()]
+    .filter((g) => g.count !== 0 || g.bytes !== 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .map(({ sample, ...group }) => ({
+      ...group,
+      path: sample === undefined ? [] : later.retainerPath(sample),
+    }));
+}
