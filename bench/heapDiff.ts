@@ -136,7 +136,8 @@ const groupKey = (node: Node) =>
  * groups that grew first.
  */
 export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): GrowthGroup[] {
-  const groups = new Map<string, GrowthGroup & { sample?: Node }>();
+  const groups = new Map<string, GrowthGroup & { holders: Map<string, Node> }>();
+  const holderCounts = new Map<string, Map<string, number>>();
   const tally = (snapshot: HeapSnapshot, sign: 1 | -1, known?: Set<number>) => {
     for (const node of snapshot.nodes) {
       if (!snapshot.isScriptOwn(node)) continue;
@@ -147,23 +148,31 @@ export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): Growth
         count: 0,
         bytes: 0,
         path: [],
+        holders: new Map<string, Node>(),
       };
       group.count += sign;
       group.bytes += sign * node.size;
-      // The largest new one shows best where the growth is held.
-      if (known !== undefined && !known.has(node.id) && node.size > (group.sample?.size ?? -1)) {
-        group.sample = node;
+      if (known !== undefined && !known.has(node.id)) {
+        // New objects by their nearest holder: the holder most of them share is the one
+        // that keeps the growth.
+        const holder = snapshot.retainerPath(node, 1)[0] ?? '';
+        const counts = holderCounts.get(key) ?? new Map<string, number>();
+        counts.set(holder, (counts.get(holder) ?? 0) + 1);
+        holderCounts.set(key, counts);
+        if (!group.holders.has(holder)) group.holders.set(holder, node);
       }
       groups.set(key, group);
     }
   };
   tally(earlier, -1);
   tally(later, 1, new Set(earlier.nodes.map((n) => n.id)));
-  return [...groups.values()]
-    .filter((g) => g.count !== 0 || g.bytes !== 0)
-    .sort((a, b) => b.bytes - a.bytes)
-    .map(({ sample, ...group }) => ({
-      ...group,
-      path: sample === undefined ? [] : later.retainerPath(sample),
-    }));
+  return [...groups.entries()]
+    .filter(([, g]) => g.count !== 0 || g.bytes !== 0)
+    .sort(([, a], [, b]) => b.bytes - a.bytes)
+    .map(([key, { holders, ...group }]) => {
+      const counts = [...(holderCounts.get(key) ?? new Map<string, number>())];
+      const [common] = counts.sort((a, b) => b[1] - a[1])[0] ?? [undefined];
+      const sample = common === undefined ? undefined : holders.get(common);
+      return { ...group, path: sample === undefined ? [] : later.retainerPath(sample) };
+    });
 }

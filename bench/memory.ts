@@ -12,7 +12,11 @@ import { saveSection, type Row } from './results';
 const CHECKPOINTS = [1, 25, 125];
 const FROM = 25;
 const TO = 125;
-const TARGET = { nonCodeGrowthPerCycleBelowBytes: 1024 };
+const TARGET = {
+  nonCodeGrowthPerCycleBelowBytes: 1024,
+  scriptOwnObjectsPerCycle: 0,
+  scriptOwnBytesPerCycleBelow: 64,
+};
 
 interface Sample {
   cycles: number;
@@ -202,6 +206,9 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       met: {
         nonCodeGrowth: nonCodePerCycle < TARGET.nonCodeGrowthPerCycleBelowBytes,
         flatDom: to.domNodes <= from.domNodes,
+        scriptOwnGrowth:
+          ownObjects <= TARGET.scriptOwnObjectsPerCycle &&
+          perCycle(ownBytes) < TARGET.scriptOwnBytesPerCycleBelow,
       },
     };
     await saveSection('memory', figures);

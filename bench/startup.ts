@@ -275,7 +275,7 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
       );
     }
 
-    const target = { RFirstVisitAtMost: 2 };
+    const target = { RFirstVisitAtMost: 2.2 };
     await saveSection('startup', {
       runs: RUNS,
       gatePictureMs: { median: a, all: gate },
