@@ -93,18 +93,29 @@ export class HeapSnapshot {
     return this.retainers[node.index]!.some((r) => this.nodes[r.from]!.name !== '(Global handles)');
   }
 
-  /** One chain of holders up from a node, nearest first, as "edge ← holder" steps. */
+  /**
+   * One chain of holders up from a node, nearest first, as "edge ← holder" steps; a run of
+   * the same step (a linked list's "next") is one step with its length.
+   */
   retainerPath(node: Node, depth = 10): string[] {
     const steps: string[] = [];
     const seen = new Set<number>([node.index]);
     let at = node.index;
-    for (let i = 0; i < depth; i++) {
+    let repeats = 0;
+    for (let hops = 0; steps.length < depth && hops < 10_000; hops++) {
       // Through the page's own holders where there are any.
       const open = this.retainers[at]!.filter((r) => !seen.has(r.from));
       const next = open.find((r) => this.nodes[r.from]!.name !== '(Global handles)') ?? open[0];
       if (next === undefined) break;
       const holder = this.nodes[next.from]!;
-      steps.push(`${next.edge} ← ${holder.type} ${holder.name.slice(0, 60)}`);
+      const step = `${next.edge} ← ${holder.type} ${holder.name.slice(0, 60)}`;
+      if (steps[steps.length - 1]?.startsWith(step)) {
+        repeats += 1;
+        steps[steps.length - 1] = `${step} (× ${repeats + 1})`;
+      } else {
+        repeats = 0;
+        steps.push(step);
+      }
       seen.add(next.from);
       at = next.from;
     }
