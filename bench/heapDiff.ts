@@ -34,6 +34,9 @@ const SCRIPT_KINDS = new Set([
 const isInternal = (name: string) =>
   name.startsWith('(') && name !== '(object properties)' && name !== '(object elements)';
 
+// Holders that are the attached tools': their handles and the script they inject.
+const TOOLS = new Set(['(Global handles)', 'InjectedScript', 'UtilityScript']);
+
 export interface Node {
   index: number;
   id: number;
@@ -46,6 +49,8 @@ export interface Node {
 export class HeapSnapshot {
   readonly nodes: Node[] = [];
   private readonly retainers: { from: number; edge: string }[][];
+  /** Whether the page holds a node: reachable from the roots other than through the tools. */
+  private readonly byPage: Uint8Array;
 
   constructor(heap: HeapSnapshotFile) {
     const { node_fields, node_types, edge_fields, edge_types } = heap.snapshot.meta;
@@ -63,6 +68,7 @@ export class HeapSnapshot {
     ) as [number, number, number];
     const count = heap.nodes.length / nf;
     this.retainers = Array.from({ length: count }, () => []);
+    const children: number[][] = Array.from({ length: count }, () => []);
     let edge = 0;
     for (let n = 0; n < count; n++) {
       const base = n * nf;
@@ -79,14 +85,32 @@ export class HeapSnapshot {
         const raw = heap.edges[edge + eNameAt]!;
         const name =
           type === 'element' || type === 'hidden' ? `[${raw}]` : (heap.strings[raw] ?? '');
-        this.retainers[heap.edges[edge + eToAt]! / nf]!.push({ from: n, edge: name });
+        const to = heap.edges[edge + eToAt]! / nf;
+        this.retainers[to]!.push({ from: n, edge: name });
+        children[n]!.push(to);
+      }
+    }
+    this.byPage = new Uint8Array(count);
+    const queue = [0];
+    this.byPage[0] = 1;
+    while (queue.length > 0) {
+      const at = queue.pop()!;
+      const node = this.nodes[at]!;
+      // Not through V8's own records (type feedback, code), the tools' handles, or the
+      // script the browser tools inject into the page (Playwright's selector engine).
+      if (at !== 0 && (node.type === 'code' || TOOLS.has(node.name))) continue;
+      for (const to of children[at]!) {
+        if (this.byPage[to] === 0) {
+          this.byPage[to] = 1;
+          queue.push(to);
+        }
       }
     }
   }
 
   /**
-   * A value of the scripts that something of the page holds: not one that only the attached
-   * tools hold (the objects they were handed are global handles, not the page's).
+   * A value of the scripts that the page holds: reachable from the roots other than only
+   * through the attached tools or V8's own records.
    */
   isScriptOwn(node: Node): boolean {
     if (!SCRIPT_KINDS.has(node.type) || isInternal(node.name)) return false;

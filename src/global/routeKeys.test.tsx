@@ -35,11 +35,8 @@ describe('keyPushedRoutesByPlace', () => {
     const stack = router();
     const base = stack.getInitialState(options);
     // A stack whose second route already carries the key a push to the third place would take.
-    const state = {
-      ...base,
-      index: 1,
-      routes: [...base.routes, { key: 'Detail-2', name: 'Detail' }],
-    };
+    const second = { name: 'Detail', key: ['Detail', 2].join('-') };
+    const state = { ...base, index: 1, routes: [...base.routes, second] };
     const pushed = stack.getStateForAction(state, StackActions.push('Detail'), options)!;
     const keys = pushed.routes.map((r) => r.key);
     expect(new Set(keys).size).toBe(3);
