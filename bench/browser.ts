@@ -57,13 +57,17 @@ export interface BenchApp {
 }
 
 /** A stand-in platform on a free port that serves the web app built for its own origin. */
-export async function startBenchApp(log: (line: string) => void): Promise<BenchApp> {
-  const platform = await startDevServer({ port: 0, quiet: true, staticDir: BENCH_WEB_DIR });
+export async function startBenchApp(
+  log: (line: string) => void,
+  build: { dir: string; sourceMaps: boolean } = { dir: BENCH_WEB_DIR, sourceMaps: false },
+): Promise<BenchApp> {
+  const platform = await startDevServer({ port: 0, quiet: true, staticDir: build.dir });
   try {
     await ensureWebBuild({
-      outDir: path.relative(ROOT, BENCH_WEB_DIR),
+      outDir: path.relative(ROOT, build.dir),
       origin: platform.url,
       quiet: true,
+      sourceMaps: build.sourceMaps,
       log,
     });
   } catch (error) {

@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
+import { HeapSnapshot, scriptGrowth, type HeapSnapshotFile } from './heapDiff';
 import { saveSection, type Row } from './results';
 
 // The first cycle opens each screen for the first time: the browser compiles its code and the
@@ -11,7 +12,11 @@ import { saveSection, type Row } from './results';
 const CHECKPOINTS = [1, 25, 125];
 const FROM = 25;
 const TO = 125;
-const TARGET = { nonCodeGrowthPerCycleBelowBytes: 1024 };
+const TARGET = {
+  nonCodeGrowthPerCycleBelowBytes: 1024,
+  scriptOwnObjectsPerCycle: 0,
+  scriptOwnBytesPerCycleBelow: 64,
+};
 
 interface Sample {
   cycles: number;
@@ -38,12 +43,6 @@ async function sample(cdp: CDPSession, cycles: number): Promise<Sample> {
   };
 }
 
-interface HeapSnapshotFile {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
 interface HeapKinds {
   /** Bytecode and machine code. */
   codeBytes: number;
@@ -53,6 +52,8 @@ interface HeapKinds {
   scriptBytes: number;
   /** The browser's own objects by name (to see which of them grow). */
   nativeByName: Record<string, number>;
+  /** The whole snapshot, for the objects that appear between two of them. */
+  snapshot: HeapSnapshot;
 }
 
 /** Bytes of the heap by kind of node, from a heap snapshot. */
@@ -69,7 +70,13 @@ async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
   const sizeAt = fields.indexOf('self_size');
   const nameAt = fields.indexOf('name');
   const types = heap.snapshot.meta.node_types[0];
-  const kinds: HeapKinds = { codeBytes: 0, nativeBytes: 0, scriptBytes: 0, nativeByName: {} };
+  const kinds: HeapKinds = {
+    codeBytes: 0,
+    nativeBytes: 0,
+    scriptBytes: 0,
+    nativeByName: {},
+    snapshot: new HeapSnapshot(heap),
+  };
   for (let i = 0; i < heap.nodes.length; i += fields.length) {
     const size = heap.nodes[i + sizeAt]!;
     const type = types[heap.nodes[i + typeAt]!];
@@ -165,10 +172,22 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     log(
       `  browser objects growing a cycle: ${nativeGrowth.map((e) => `${e.name} ${e.bytesPerCycle} B`).join(', ')}`,
     );
+    // The scripts' own objects after 125 cycles against after 25, by kind and name.
+    const growth = scriptGrowth(kFrom.snapshot, kTo.snapshot);
+    const ownObjects = growth.reduce((sum, g) => sum + g.count, 0);
+    const ownBytes = growth.reduce((sum, g) => sum + g.bytes, 0);
+    log(`  the scripts' own objects, cycle ${FROM} to ${TO}: ${ownObjects} more, ${ownBytes} B`);
+    for (const g of growth.filter((x) => x.count > 0 || x.bytes > 0).slice(0, 6)) {
+      log(`    ${g.count} × ${g.type} ${JSON.stringify(g.name)}, ${g.bytes} B, held by:`);
+      for (const step of g.path) log(`      ${step}`);
+    }
     const figures = {
+      scriptOwnObjectsPerCycle: Math.round((ownObjects / cycles) * 100) / 100,
+      scriptOwnBytesPerCycle: perCycle(ownBytes),
+      scriptOwnGrowingMost: growth.slice(0, 8).map(({ path: _path, ...g }) => g),
       browserObjectsGrowingMost: nativeGrowth,
       samples,
-      snapshots: kinds.map(({ nativeByName: _byName, ...rest }) => rest),
+      snapshots: kinds.map(({ nativeByName: _byName, snapshot: _snapshot, ...rest }) => rest),
       fromCycle: FROM,
       toCycle: TO,
       nonCodeGrowthPerCycleBytes: nonCodePerCycle,
@@ -187,12 +206,22 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       met: {
         nonCodeGrowth: nonCodePerCycle < TARGET.nonCodeGrowthPerCycleBelowBytes,
         flatDom: to.domNodes <= from.domNodes,
+        scriptOwnGrowth:
+          ownObjects <= TARGET.scriptOwnObjectsPerCycle &&
+          perCycle(ownBytes) < TARGET.scriptOwnBytesPerCycleBelow,
       },
     };
     await saveSection('memory', figures);
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
     const range = `cycles ${FROM}–${TO}`;
     return [
+      [
+        `The scripts' own objects kept a cycle, ${range}`,
+        `${figures.scriptOwnObjectsPerCycle} (${figures.scriptOwnBytesPerCycle} B)`,
+        '',
+        '',
+        '0 (< 64 B)',
+      ],
       [
         `Non-code heap growth a cycle, ${range}`,
         kibText(nonCodePerCycle, 2),

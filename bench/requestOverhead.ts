@@ -3,6 +3,7 @@
 // without and then with a stored session cookie; wall and CPU time of each.
 import { createCipheriv } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 
 import { SEED_ACCOUNTS } from '../devserver/seedAccounts';
 import { readSettings } from '../devserver/settings';
@@ -78,6 +79,26 @@ async function compare(url: string, cookie: string | undefined) {
   return { manager, plain };
 }
 
+const PROFILED = 2000;
+
+/**
+ * A CPU profile of requests through the manager alone, with the process's CPU time over the
+ * same requests: the profile says which code the time went to (bench/requests.ts maps it).
+ */
+async function profiled(url: string) {
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  const cpu = process.cpuUsage();
+  for (let i = 0; i < PROFILED; i++) await viaManager(url);
+  const used = process.cpuUsage(cpu);
+  const { profile } = await session.post('Profiler.stop');
+  session.disconnect();
+  return { requests: PROFILED, cpuMs: (used.user + used.system) / 1000, profile };
+}
+
 /** Logs in through the manager, which keeps the session cookie the reply sets. */
 async function logIn(base: string): Promise<string> {
   const account = SEED_ACCOUNTS[0];
@@ -112,9 +133,10 @@ async function main(): Promise<void> {
   const withoutCookie = await compare(url, undefined);
   const cookie = await logIn(base);
   const withCookie = await compare(url, cookie);
+  const profile = await profiled(url);
   writeFileSync(
     process.env.BENCH_OUTPUT ?? 'bench/.cache/requests.json',
-    JSON.stringify({ requests: TOTAL, withoutCookie, withCookie }),
+    JSON.stringify({ requests: TOTAL, withoutCookie, withCookie, profile }),
   );
 }
 

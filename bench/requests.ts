@@ -6,6 +6,7 @@ import { fork } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { build, type Plugin } from 'esbuild';
 
 import { ROOT } from '../scripts/webBuild';
@@ -55,9 +56,70 @@ async function bundle(): Promise<void> {
     // The device build's choice of modules (the cookie jar), and its console-free release.
     resolveExtensions: ['.native.ts', '.ts', '.js'],
     drop: ['console'],
+    // Where each function of the bundle came from, for the CPU profile.
+    sourcemap: true,
     plugins: [benchSeam],
     logLevel: 'error',
   });
+}
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+interface Profiled {
+  requests: number;
+  cpuMs: number;
+  profile: CpuProfile;
+}
+
+/** Who a profiled function belongs to: the app (src/), the bench's transport, or the rest. */
+function ownerOf(map: TraceMap, frame: CpuProfile['nodes'][number]['callFrame']): string {
+  if (!frame.url.endsWith('requestOverhead.cjs')) {
+    return frame.functionName === '(garbage collector)' ? 'garbage collection' : 'Node and fetch';
+  }
+  const { source } = originalPositionFor(map, {
+    line: frame.lineNumber + 1,
+    column: frame.columnNumber,
+  });
+  if (source === null) return 'Node and fetch';
+  if (source.includes('/src/')) return 'request manager';
+  if (source.includes('fetchTransport')) return 'transport';
+  return 'Node and fetch';
+}
+
+/** Microseconds a request of profiled time by owner ("(idle)" left out), and the CPU a request. */
+async function cpuShares(profiled: Profiled) {
+  const map = new TraceMap(await fs.readFile(`${BUNDLE}.map`, 'utf8'));
+  const owners = new Map<number, string>();
+  for (const node of profiled.profile.nodes) {
+    owners.set(
+      node.id,
+      node.callFrame.functionName === '(idle)' ? 'idle' : ownerOf(map, node.callFrame),
+    );
+  }
+  const byOwner: Record<string, number> = {};
+  profiled.profile.samples.forEach((id, i) => {
+    const owner = owners.get(id) ?? 'Node and fetch';
+    byOwner[owner] = (byOwner[owner] ?? 0) + (profiled.profile.timeDeltas[i] ?? 0);
+  });
+  const perRequest: Record<string, number> = {};
+  for (const [owner, micros] of Object.entries(byOwner)) {
+    if (owner !== 'idle') perRequest[owner] = Math.round((micros / profiled.requests) * 10) / 10;
+  }
+  const cpuPerRequestMicros = Math.round((profiled.cpuMs * 1000) / profiled.requests);
+  const manager = perRequest['request manager'] ?? 0;
+  return {
+    requests: profiled.requests,
+    perRequestMicros: perRequest,
+    cpuPerRequestMicros,
+    managerShare: Math.round((manager / cpuPerRequestMicros) * 1000) / 1000,
+  };
 }
 
 function rows(label: string, pair: Pair, requests: number): Row[] {
@@ -106,7 +168,16 @@ export async function requestBench(log: (line: string) => void): Promise<Row[]> 
     requests: number;
     withoutCookie: Pair;
     withCookie: Pair;
+    profile: Profiled;
   };
+  const shares = await cpuShares(result.profile);
+  log(
+    `Profiled ${shares.requests} requests through the manager: ${shares.cpuPerRequestMicros} µs ` +
+      `of CPU a request; µs a request by owner: ` +
+      Object.entries(shares.perRequestMicros)
+        .map(([owner, micros]) => `${owner} ${micros}`)
+        .join(', '),
+  );
   const cpuRatio = (pair: Pair) => ratio(pair.manager.cpuMs, pair.plain.cpuMs);
   const wallRatio = (pair: Pair) => ratio(pair.manager.wallMs, pair.plain.wallMs);
   await saveSection('requests', {
@@ -122,9 +193,17 @@ export async function requestBench(log: (line: string) => void): Promise<Row[]> 
       wallRatio: wallRatio(result.withCookie),
       cpuRatio: cpuRatio(result.withCookie),
     },
-    target: { cpuRatioAtMost: 1.1 },
+    managerCpu: shares,
+    target: { cpuRatioAtMost: 1.1, managerShareAtMost: 0.05 },
   });
   return [
+    [
+      "The request manager's own CPU, of a request's",
+      `${shares.perRequestMicros['request manager'] ?? 0} µs`,
+      `${shares.cpuPerRequestMicros} µs`,
+      `${(shares.managerShare * 100).toFixed(1)} %`,
+      '≤ 5 %',
+    ],
     ...rows('', result.withoutCookie, result.requests),
     ...rows(' with a cookie', result.withCookie, result.requests),
   ];

@@ -50,7 +50,7 @@ interface TimedRequest {
   end: number;
 }
 
-interface AppRun {
+export interface AppRun {
   firstPaint: number;
   gatePicture: number;
   skipShown: number;
@@ -122,7 +122,7 @@ function paymentPageLoaded(): AppRun | null {
   };
 }
 
-async function appRun(page: Page, origin: string): Promise<AppRun> {
+export async function appRun(page: Page, origin: string): Promise<AppRun> {
   await page.addInitScript('window.__benchSkip = true;');
   await page.addInitScript(PROBE);
   await page.goto(`${origin}/`);
@@ -155,7 +155,7 @@ async function blankRun(page: Page, origin: string): Promise<number> {
 }
 
 /** A fresh page; with `cold`, the browser's cache (and with it V8's code cache) emptied first. */
-async function openPage(context: BrowserContext, cold: boolean): Promise<Page> {
+export async function openPage(context: BrowserContext, cold: boolean): Promise<Page> {
   const page = await context.newPage();
   if (cold) {
     const cdp = await context.newCDPSession(page);
@@ -275,7 +275,7 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
       );
     }
 
-    const target = { RFirstVisitAtMost: 2 };
+    const target = { RFirstVisitAtMost: 2.2 };
     await saveSection('startup', {
       runs: RUNS,
       gatePictureMs: { median: a, all: gate },

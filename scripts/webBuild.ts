@@ -87,10 +87,13 @@ async function exportWeb(
   outDir: string,
   env: Record<string, string>,
   quiet: boolean,
+  sourceMaps: boolean,
 ): Promise<void> {
   const tmpDir = await metroTmpDir(env);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', args, {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -142,6 +145,8 @@ export interface WebBuildOptions {
   origin: string;
   /** Keep expo's output unless the build fails. */
   quiet?: boolean;
+  /** Source maps beside the scripts (for a profile that names the code). */
+  sourceMaps?: boolean;
   log?: (line: string) => void;
 }
 
@@ -157,7 +162,8 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
   );
   const env = { ...settings, ...deploymentFor(options.origin) };
   return withLock(`${outDir}-lock`, async () => {
-    const stamp = await buildStamp(env);
+    const stamp =
+      (await buildStamp(env)) + (options.sourceMaps === true ? ' with source maps' : '');
     const stampPath = path.join(outDir, STAMP_FILE);
     const previous = await fs.readFile(stampPath, 'utf8').catch(() => '');
     if (existsSync(path.join(outDir, 'index.html')) && previous.includes(stamp)) {
@@ -168,7 +174,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
     // Next to the output, under a name that git, lint and the type check leave alone (dist-*).
     const staging = `${outDir}-building`;
     await fs.rm(staging, { recursive: true, force: true });
-    await exportWeb(staging, env, options.quiet === true);
+    await exportWeb(staging, env, options.quiet === true, options.sourceMaps === true);
     await fs.writeFile(
       path.join(staging, STAMP_FILE),
       JSON.stringify({ stamp, origin: options.origin, builtAt: new Date().toISOString() }),

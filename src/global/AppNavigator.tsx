@@ -12,6 +12,7 @@ import {
   TABLE_ROUTE_NAMES,
   type RouteParamList,
 } from './navigation';
+import { keyPushedRoutesByPlace } from './routeKeys';
 import type { NavigatorScreens } from './routeScreens';
 import { createStackNavigator } from './stackNavigator';
 
@@ -39,6 +40,7 @@ export function AppNavigator({ screens }: { screens: NavigatorScreens }) {
         initialRouteName="/MyHomePage"
         screenOptions={{ headerShown: false }}
         screenLayout={coverBelowDialogs}
+        UNSTABLE_router={keyPushedRoutesByPlace}
       >
         {[...TABLE_ROUTE_NAMES, ...DIRECT_ROUTE_NAMES].map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />

@@ -11,6 +11,9 @@ class ProgressMotion {
   private node: HTMLElement | null = null;
   private phase: 'idle' | 'creeping' | 'finishing' = 'idle';
   private current: Animation | null = null;
+  // Every motion still held: one that fills forwards would keep the bar's element (and the
+  // screen it was on) alive for the document's timeline.
+  private readonly playing = new Set<Animation>();
 
   constructor(private readonly onDone: () => void) {}
 
@@ -32,8 +35,9 @@ class ProgressMotion {
 
   stop(): void {
     this.phase = 'idle';
-    this.current?.cancel();
     this.current = null;
+    for (const motion of this.playing) motion.cancel();
+    this.playing.clear();
   }
 
   private play(): void {
@@ -45,14 +49,16 @@ class ProgressMotion {
         easing: EASE_OUT_QUAD,
         fill: 'forwards',
       });
+      this.playing.add(this.current);
       return;
     }
     // From wherever the creep has got to.
     const ending = node.animate([{ width: '100%' }], { duration: 150, fill: 'forwards' });
     this.current = ending;
+    this.playing.add(ending);
     ending.onfinish = () => {
       if (this.current !== ending) return;
-      this.phase = 'idle';
+      this.stop();
       this.onDone();
     };
   }

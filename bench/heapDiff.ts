@@ -1,0 +1,213 @@
+// What the scripts themselves keep between two heap snapshots: the objects of the later one
+// that the earlier one did not have (V8 keeps node ids across the snapshots of a session),
+// leaving out compiled code, the browser's own objects and V8's internal ones.
+export interface HeapSnapshotFile {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+    };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** Kinds of node that are the scripts' own values. */
+const SCRIPT_KINDS = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+// V8's own bookkeeping, though typed as arrays and objects: feedback, descriptors, maps and
+// the like are named in brackets ("(object properties)" is a script object's own store).
+const isInternal = (name: string) =>
+  name.startsWith('(') && name !== '(object properties)' && name !== '(object elements)';
+
+// Holders that are the attached tools': their handles and the script they inject.
+const TOOLS = new Set(['(Global handles)', 'InjectedScript', 'UtilityScript']);
+
+export interface Node {
+  index: number;
+  id: number;
+  type: string;
+  name: string;
+  size: number;
+}
+
+/** A parsed snapshot: its nodes and who holds each. */
+export class HeapSnapshot {
+  readonly nodes: Node[] = [];
+  private readonly retainers: { from: number; edge: string }[][];
+  /** Whether the page holds a node: reachable from the roots other than through the tools. */
+  private readonly byPage: Uint8Array;
+
+  constructor(heap: HeapSnapshotFile) {
+    const { node_fields, node_types, edge_fields, edge_types } = heap.snapshot.meta;
+    const nf = node_fields.length;
+    const ef = edge_fields.length;
+    const [typeAt, nameAt, idAt, sizeAt, edgesAt] = [
+      'type',
+      'name',
+      'id',
+      'self_size',
+      'edge_count',
+    ].map((f) => node_fields.indexOf(f)) as [number, number, number, number, number];
+    const [eTypeAt, eNameAt, eToAt] = ['type', 'name_or_index', 'to_node'].map((f) =>
+      edge_fields.indexOf(f),
+    ) as [number, number, number];
+    const count = heap.nodes.length / nf;
+    this.retainers = Array.from({ length: count }, () => []);
+    const children: number[][] = Array.from({ length: count }, () => []);
+    let edge = 0;
+    for (let n = 0; n < count; n++) {
+      const base = n * nf;
+      this.nodes.push({
+        index: n,
+        id: heap.nodes[base + idAt]!,
+        type: node_types[0][heap.nodes[base + typeAt]!]!,
+        name: heap.strings[heap.nodes[base + nameAt]!] ?? '',
+        size: heap.nodes[base + sizeAt]!,
+      });
+      for (let e = 0; e < heap.nodes[base + edgesAt]!; e++, edge += ef) {
+        const type = edge_types[0][heap.edges[edge + eTypeAt]!]!;
+        if (type === 'weak') continue;
+        const raw = heap.edges[edge + eNameAt]!;
+        const name =
+          type === 'element' || type === 'hidden' ? `[${raw}]` : (heap.strings[raw] ?? '');
+        const to = heap.edges[edge + eToAt]! / nf;
+        this.retainers[to]!.push({ from: n, edge: name });
+        children[n]!.push(to);
+      }
+    }
+    this.byPage = new Uint8Array(count);
+    const queue = [0];
+    this.byPage[0] = 1;
+    while (queue.length > 0) {
+      const at = queue.pop()!;
+      const node = this.nodes[at]!;
+      // Not through V8's own records (type feedback, code), the tools' handles, or the
+      // script the browser tools inject into the page (Playwright's selector engine).
+      if (at !== 0 && (node.type === 'code' || TOOLS.has(node.name))) continue;
+      for (const to of children[at]!) {
+        if (this.byPage[to] === 0) {
+          this.byPage[to] = 1;
+          queue.push(to);
+        }
+      }
+    }
+  }
+
+  /**
+   * A value of the scripts that the page holds: reachable from the roots other than only
+   * through the attached tools or V8's own records.
+   */
+  isScriptOwn(node: Node): boolean {
+    if (!SCRIPT_KINDS.has(node.type) || isInternal(node.name)) return false;
+    return this.retainers[node.index]!.some((r) => this.nodes[r.from]!.name !== '(Global handles)');
+  }
+
+  /**
+   * One chain of holders up from a node, nearest first, as "edge ← holder" steps; a run of
+   * the same step (a linked list's "next") is one step with its length.
+   */
+  retainerPath(node: Node, depth = 10): string[] {
+    const steps: string[] = [];
+    const seen = new Set<number>([node.index]);
+    let at = node.index;
+    let repeats = 0;
+    for (let hops = 0; steps.length < depth && hops < 10_000; hops++) {
+      // Through the page's own holders where there are any.
+      const open = this.retainers[at]!.filter((r) => !seen.has(r.from));
+      const next = open.find((r) => this.nodes[r.from]!.name !== '(Global handles)') ?? open[0];
+      if (next === undefined) break;
+      const holder = this.nodes[next.from]!;
+      const step = `${next.edge} ← ${holder.type} ${holder.name.slice(0, 60)}`;
+      if (steps[steps.length - 1]?.startsWith(step)) {
+        repeats += 1;
+        steps[steps.length - 1] = `${step} (× ${repeats + 1})`;
+      } else {
+        repeats = 0;
+        steps.push(step);
+      }
+      seen.add(next.from);
+      at = next.from;
+    }
+    return steps;
+  }
+}
+
+export interface GrowthGroup {
+  type: string;
+  name: string;
+  /** Objects of the group in the later snapshot less those in the earlier one. */
+  count: number;
+  bytes: number;
+  /** How one of the group's new objects is held. */
+  path: string[];
+}
+
+// Strings by their first 40 characters, with a route key's random tail as one name.
+const groupKey = (node: Node) =>
+  `${node.type}\u0000${
+    node.type.endsWith('string')
+      ? node.name.slice(0, 40).replace(/-[A-Za-z0-9_-]{21}$/, '-<key>')
+      : node.name
+  }`;
+
+/**
+ * The scripts' own objects by kind and name: how many more the later snapshot has than the
+ * earlier one (a screen made anew each time replaces its last copy and counts nothing), the
+ * groups that grew first.
+ */
+export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): GrowthGroup[] {
+  const groups = new Map<string, GrowthGroup & { holders: Map<string, Node> }>();
+  const holderCounts = new Map<string, Map<string, number>>();
+  const tally = (snapshot: HeapSnapshot, sign: 1 | -1, known?: Set<number>) => {
+    for (const node of snapshot.nodes) {
+      if (!snapshot.isScriptOwn(node)) continue;
+      const key = groupKey(node);
+      const group = groups.get(key) ?? {
+        type: node.type,
+        name: key.split('\u0000')[1]!,
+        count: 0,
+        bytes: 0,
+        path: [],
+        holders: new Map<string, Node>(),
+      };
+      group.count += sign;
+      group.bytes += sign * node.size;
+      if (known !== undefined && !known.has(node.id)) {
+        // New objects by their nearest holder: the holder most of them share is the one
+        // that keeps the growth.
+        const holder = snapshot.retainerPath(node, 1)[0] ?? '';
+        const counts = holderCounts.get(key) ?? new Map<string, number>();
+        counts.set(holder, (counts.get(holder) ?? 0) + 1);
+        holderCounts.set(key, counts);
+        if (!group.holders.has(holder)) group.holders.set(holder, node);
+      }
+      groups.set(key, group);
+    }
+  };
+  tally(earlier, -1);
+  tally(later, 1, new Set(earlier.nodes.map((n) => n.id)));
+  return [...groups.entries()]
+    .filter(([, g]) => g.count !== 0 || g.bytes !== 0)
+    .sort(([, a], [, b]) => b.bytes - a.bytes)
+    .map(([key, { holders, ...group }]) => {
+      const counts = [...(holderCounts.get(key) ?? new Map<string, number>())];
+      const [common] = counts.sort((a, b) => b[1] - a[1])[0] ?? [undefined];
+      const sample = common === undefined ? undefined : holders.get(common);
+      return { ...group, path: sample === undefined ? [] : later.retainerPath(sample) };
+    });
+}
