@@ -23,11 +23,11 @@ import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
 import { DoubleBackGate } from './DoubleBackGate';
 import { PaymentStartChecks } from './PaymentStartChecks';
-import type { PageCommand } from './pageCommands';
-import { usePageNavigation } from './usePageNavigation';
-import { WebPageArea } from './WebPageArea';
-import { useWebScreenView } from './useWebScreenView';
-import { paymentNavigation } from './webNavigationRules';
+import type { PageCommand } from '../../WebContainer/pageCommands';
+import { usePageNavigation } from '../../WebContainer/usePageNavigation';
+import { WebPageArea } from '../../WebContainer/WebPageArea';
+import { useWebScreenView } from '../../WebContainer/useWebScreenView';
+import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 
 export const BAR_COLOUR = '#1CB979';
 export const EXIT_HINT = '再按一次退出VeloraAPP';
@@ -40,6 +40,12 @@ export const LIFECYCLE_LINES: Readonly<Record<LifecycleState, string | null>> = 
   hidden: null,
   paused: '应用处于不可见状态 后台======',
 };
+
+/** The payment screen's rules: its page command, and "needpop=true" links on the detail screen. */
+export const paymentNavigation = webNavigationRules({
+  commands: ['nativeBlindPhone'],
+  opensDetail: (url) => url.includes('needpop=true'),
+});
 
 /** 在线缴费: the payment web application with the user-centre button. */
 export function NativeWebVC({ url }: WebPageArgs) {

@@ -10,7 +10,7 @@ import { resetGallery, savedPictures, setPermission } from '../../testing/double
 import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
-import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
+import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from '../../WebContainer/webPageRules';
 import { testSuite } from '../../testing/suite';
 import { flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';

@@ -17,13 +17,18 @@ import { useSystemBack } from '../../global/useSystemBack';
 import { colourTextToStyle } from './colorText';
 import { applyPageStart, type DetailPageState } from './detailPageStart';
 import { microsecondsNow } from './microsecondsNow';
-import type { PageCommand } from './pageCommands';
-import { usePageNavigation } from './usePageNavigation';
-import { WebPageArea } from './WebPageArea';
-import { useWebScreenView } from './useWebScreenView';
-import { detailNavigation } from './webNavigationRules';
+import type { PageCommand } from '../../WebContainer/pageCommands';
+import { usePageNavigation } from '../../WebContainer/usePageNavigation';
+import { WebPageArea } from '../../WebContainer/WebPageArea';
+import { useWebScreenView } from '../../WebContainer/useWebScreenView';
+import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 
 const DEFAULT_BAR_COLOUR = '1CB979';
+
+/** The detail screen's rules: three page commands; "needpop=true" links load in place here. */
+export const detailNavigation = webNavigationRules({
+  commands: ['nativeBlindPhone', 'nativeShowBack', 'nativeSavePic'],
+});
 
 /** A further page of the payment application on its own screen; closing it yields true. */
 export function WebDetailVC({ title, url }: WebPageArgs) {

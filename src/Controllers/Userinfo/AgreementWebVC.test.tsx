@@ -7,7 +7,7 @@ import { NAVIGATOR_SCREENS } from '../../kvt_router';
 import { lastWebView } from '../../testing/doubles/WebView';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { TestNavigator } from '../../testing/TestNavigator';
-import { pageScriptSource } from '../Main/pageScript';
+import { pageScriptSource } from '../../WebContainer/pageScript';
 import { testSuite } from '../../testing/suite';
 
 const PAGE = `${config.agreementBase}/index/userxy/agreement.htm`;

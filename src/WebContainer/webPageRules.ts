@@ -1,5 +1,5 @@
-import { config } from '../../config';
-import { maskUrl } from '../../Common/Manager/mask';
+import { config } from '../config';
+import { maskUrl } from '../Common/Manager/mask';
 
 /** Path of the fee platform's payment-type page, right after its host. */
 export const PAY_TYPE_PATH = '/fntop/trd/mobile/html/gaoguanju/payNum/paymentPayType.html';

@@ -1,4 +1,4 @@
-import type { WebViewHandle } from '../../platform/webViewTypes';
+import type { WebViewHandle } from '../platform/webViewTypes';
 import { pageScriptSource } from './pageScript';
 
 /** A native handler: the request data and a function that answers the page. */

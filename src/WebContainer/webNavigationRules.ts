@@ -1,9 +1,10 @@
 /**
  * The navigation rules of the web screens as pure functions: a navigation URL and what is
- * known of its page in, the decision out. `usePageNavigation` carries the decision out.
+ * known of its page in, the decision out. Each web screen builds its own from its commands and
+ * detail links; `usePageNavigation` carries the decision out.
  */
-import { Tools } from '../../Common/Manager/Tools';
-import { PAYMENT_TITLE } from '../../global/navigation';
+import { Tools } from '../Common/Manager/Tools';
+import { PAYMENT_TITLE } from '../global/navigation';
 import {
   isHandOffURL,
   isPageCommandURL,
@@ -86,13 +87,6 @@ export function isRefusedURL(url: string): boolean {
   return REFUSED_SCHEME.test(url);
 }
 
-const PAYMENT_COMMANDS: readonly PageCommandName[] = ['nativeBlindPhone'];
-const DETAIL_COMMANDS: readonly PageCommandName[] = [
-  'nativeBlindPhone',
-  'nativeShowBack',
-  'nativeSavePic',
-];
-
 function refuse(reason: RefusalReason) {
   return { action: 'refuse', reason } as const;
 }
@@ -126,41 +120,37 @@ function pageCommand(
   return { action: 'command', command: parsePageCommand(url, handled) };
 }
 
-/** The payment screen's rules, first match wins. */
-export function paymentNavigation(
+/** What a web screen gives the rules builder. */
+export interface ScreenRules {
+  /** The page commands the screen runs; a screen without them hands nothing to other apps. */
+  commands?: readonly PageCommandName[];
+  /** Links a trusted main-frame page opens on the detail screen; others load in place. */
+  opensDetail?(url: string): boolean;
+}
+
+/** A screen's navigation rules: the URL asked for, the screen's own URL, what is known of it. */
+export type NavigationRules = (
   url: string,
   screenUrl: string,
   trust: RequestTrust,
-): PaymentNavigation {
-  if (url === screenUrl) return { action: 'load' };
-  if (isHandOffURL(url)) return handOff(trust);
-  if (isPageCommandURL(url)) return pageCommand(url, trust, PAYMENT_COMMANDS);
-  if (!url.startsWith('http')) return otherScheme(url, trust);
-  // A new window loads in place, as a window the web view cannot open.
-  if (url.includes('needpop=true') && trust.from !== 'newWindow') {
-    const refusal = nativePowerRefusal(trust);
-    if (refusal !== null) return refuse(refusal);
-    // Also to another site: its page gets no native power on the detail screen either.
-    return { action: 'openDetail', title: detailTitle(url), url };
-  }
-  return { action: 'load' };
-}
+) => WebNavigation;
 
-/** The detail screen's rules, first match wins; "needpop=true" links load in place here. */
-export function detailNavigation(
-  url: string,
-  screenUrl: string,
-  trust: RequestTrust,
-): DetailNavigation {
-  if (url === screenUrl) return { action: 'load' };
-  if (isHandOffURL(url)) return handOff(trust);
-  if (isPageCommandURL(url)) return pageCommand(url, trust, DETAIL_COMMANDS);
-  if (!url.startsWith('http')) return otherScheme(url, trust);
-  return { action: 'load' };
-}
-
-/** The agreement screen: every web link loads; no page commands, no hand-offs. */
-export function agreementNavigation(url: string, trust: RequestTrust): AgreementNavigation {
-  if (url.startsWith('http')) return { action: 'load' };
-  return otherScheme(url, trust);
+/** Builds a web screen's rules from its commands and detail links; first match wins. */
+export function webNavigationRules({ commands, opensDetail }: ScreenRules): NavigationRules {
+  return (url, screenUrl, trust) => {
+    if (url === screenUrl) return { action: 'load' };
+    if (commands !== undefined) {
+      if (isHandOffURL(url)) return handOff(trust);
+      if (isPageCommandURL(url)) return pageCommand(url, trust, commands);
+    }
+    if (!url.startsWith('http')) return otherScheme(url, trust);
+    // A new window loads in place, as a window the web view cannot open.
+    if (opensDetail?.(url) === true && trust.from !== 'newWindow') {
+      const refusal = nativePowerRefusal(trust);
+      if (refusal !== null) return refuse(refusal);
+      // Also to another site: its page gets no native power on the detail screen either.
+      return { action: 'openDetail', title: detailTitle(url), url };
+    }
+    return { action: 'load' };
+  };
 }

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
-import { registerWebView } from '../../global/webSession';
-import type { WebViewHandle } from '../../platform/webViewTypes';
+import { registerWebView } from '../global/webSession';
+import type { WebViewHandle } from '../platform/webViewTypes';
 import { ScriptBridge } from './ScriptBridge';
 import { isPayTypePage, REMOVE_WX_PAY_SCRIPT } from './webPageRules';
 import { WebViewReady } from './WebViewReady';

@@ -1,5 +1,5 @@
-import type { WebViewHandle } from '../../platform/webViewTypes';
-import { maskedError } from '../../Common/Manager/mask';
+import type { WebViewHandle } from '../platform/webViewTypes';
+import { maskedError } from '../Common/Manager/mask';
 
 /**
  * The promise of a screen's web view: work on the page asked for before the web view exists

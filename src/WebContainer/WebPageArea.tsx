@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { Text } from '../../global/text';
-import { WebView } from '../../platform/WebView';
-import type { WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
+import { useFrameStyles, type DesignFrame } from '../global/frame';
+import { Text } from '../global/text';
+import { WebView } from '../platform/WebView';
+import type { WebViewHandle, WebViewProps } from '../platform/webViewTypes';
 import { LoadProgressBar, useLoadProgress } from './loadProgress';
 
 const LOAD_FAILED_TITLE = '网页加载失败';

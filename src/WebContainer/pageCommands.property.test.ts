@@ -7,7 +7,9 @@ import {
   parsePageCommand,
   type PageCommandName,
 } from './pageCommands';
-import { detailNavigation, paymentNavigation, type RequestTrust } from './webNavigationRules';
+import { detailNavigation } from '../Controllers/Main/WebDetailVC';
+import { paymentNavigation } from '../Controllers/Main/NativeWebVC';
+import type { RequestTrust } from './webNavigationRules';
 
 const TRUSTED: RequestTrust = { from: 'mainFrame', trustedPage: true };
 

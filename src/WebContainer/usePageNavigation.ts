@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { NavigationDecision, NavigationRequest } from '../../platform/webViewTypes';
+import type { NavigationDecision, NavigationRequest } from '../platform/webViewTypes';
 import { _launchURL } from './launchURL';
 import { MainFrameTrust } from './MainFrameTrust';
 import type { PageCommand } from './pageCommands';

@@ -2,8 +2,8 @@
  * Which pages may use the app's native services: only the platform's own, known from the
  * deployment settings. Everything else is foreign, whatever it says about itself.
  */
-import { ServerManager } from '../../Common/Session/ServerManager';
-import { config } from '../../config';
+import { ServerManager } from '../Common/Session/ServerManager';
+import { config } from '../config';
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 

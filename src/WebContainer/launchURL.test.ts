@@ -4,7 +4,7 @@ import {
   resetLauncher,
   setCanOpen,
   setOpenFailure,
-} from '../../testing/doubles/launcher';
+} from '../testing/doubles/launcher';
 import { _launchURL } from './launchURL';
 
 describe('_launchURL', () => {

@@ -1,5 +1,5 @@
-import { maskedError, maskUrl } from '../../Common/Manager/mask';
-import { launcher } from '../../platform/launcher';
+import { maskedError, maskUrl } from '../Common/Manager/mask';
+import { launcher } from '../platform/launcher';
 import { isURI } from './pageCommands';
 
 /**

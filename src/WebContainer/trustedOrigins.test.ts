@@ -1,5 +1,5 @@
-import { ServerManager } from '../../Common/Session/ServerManager';
-import { config } from '../../config';
+import { ServerManager } from '../Common/Session/ServerManager';
+import { config } from '../config';
 import { isTrustedPage, originOf, trustedOrigins } from './trustedOrigins';
 
 describe('the origin of a URL, read as a browser reads it', () => {

@@ -1,8 +1,8 @@
+import { detailNavigation } from '../Controllers/Main/WebDetailVC';
+import { paymentNavigation } from '../Controllers/Main/NativeWebVC';
+import { agreementNavigation } from '../Controllers/Userinfo/AgreementWebVC';
 import {
-  agreementNavigation,
-  detailNavigation,
   detailTitle,
-  paymentNavigation,
   type DetailNavigation,
   type PaymentNavigation,
   type RequestTrust,
@@ -13,6 +13,7 @@ const FOREIGN: RequestTrust = { from: 'mainFrame', trustedPage: false };
 
 const MENU = 'http://127.0.0.1:9020/menu?token=abc&needpop=true';
 const DETAIL = 'http://127.0.0.1:9020/pay/bill?needpop=true&title=%E8%B4%A6%E5%8D%95';
+const AGREEMENT = 'http://127.0.0.1:9020/agreement/user.html';
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 describe('payment screen navigation rules', () => {
@@ -233,14 +234,16 @@ describe('who gets what: the main frame, by the page it shows; frames; new windo
       for (const url of ['http://127.0.0.1:9020/menu/bills', 'https://ads.example/landing']) {
         expect(paymentNavigation(url, MENU, trust)).toEqual({ action: 'load' });
         expect(detailNavigation(url, DETAIL, trust)).toEqual({ action: 'load' });
-        expect(agreementNavigation(url, trust)).toEqual({ action: 'load' });
+        expect(agreementNavigation(url, AGREEMENT, trust)).toEqual({ action: 'load' });
       }
     }
   });
 
   it('gives the agreement screen no launcher for a foreign page or a frame', () => {
-    expect(agreementNavigation('mailto:x@school.example', FOREIGN).action).toBe('refuse');
-    expect(agreementNavigation('tel:10086', FRAME_OF_TRUSTED).action).toBe('refuse');
+    expect(agreementNavigation('mailto:x@school.example', AGREEMENT, FOREIGN).action).toBe(
+      'refuse',
+    );
+    expect(agreementNavigation('tel:10086', AGREEMENT, FRAME_OF_TRUSTED).action).toBe('refuse');
   });
 });
 
@@ -257,6 +260,6 @@ describe('agreement screen navigation rules', () => {
     ['a map link', 'geo:39.9,116.4', { action: 'refuse', reason: 'unloadable' }],
     ['a script link', 'javascript:alert(1)', { action: 'refuse', reason: 'refusedScheme' }],
   ])('%s', (_what, url, decision) => {
-    expect(agreementNavigation(url, TRUSTED)).toEqual(decision);
+    expect(agreementNavigation(url, AGREEMENT, TRUSTED)).toEqual(decision);
   });
 });

@@ -1,11 +1,8 @@
 import * as fc from 'fast-check';
 
-import {
-  detailNavigation,
-  isRefusedURL,
-  paymentNavigation,
-  type RequestTrust,
-} from './webNavigationRules';
+import { detailNavigation } from '../Controllers/Main/WebDetailVC';
+import { paymentNavigation } from '../Controllers/Main/NativeWebVC';
+import { isRefusedURL, type RequestTrust } from './webNavigationRules';
 
 const SCREEN = 'http://127.0.0.1:9020/menu?token=abc';
 const TRUSTED: RequestTrust = { from: 'mainFrame', trustedPage: true };

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { WebView } from '../../platform/WebView';
-import type { NavigationRequest, WebViewHandle } from '../../platform/webViewTypes';
-import { lastWebView } from '../../testing/doubles/WebView';
+import { WebView } from '../platform/WebView';
+import type { NavigationRequest, WebViewHandle } from '../platform/webViewTypes';
+import { lastWebView } from '../testing/doubles/WebView';
 import { pageScriptSource } from './pageScript';
 import { ScriptBridge } from './ScriptBridge';
 
