@@ -1,15 +1,15 @@
 import { resetForNewRun } from '../Common/newRun';
 import { exitService } from '../platform/exit';
 import { lifecycle } from '../platform/lifecycle';
+import { createStore } from '../platform/store';
 
 /**
  * The runs of the app within one process. Leaving the app ends the run: the root drops its
  * tree, every module's process-wide state is reset, and the app goes to the background; when
  * it is next in front a new run starts as a cold start would.
  */
-type Listener = () => void;
-
-const listeners = new Set<Listener>();
+/** The number of the run on screen, or null while the app has none (after an exit). */
+const onScreen = createStore<number | null>(0);
 let run = 0;
 let ended = false;
 // Between the reset of an ended run and the start of the next.
@@ -17,7 +17,7 @@ let waitingForFront = false;
 let holders = 0;
 
 function publish(): void {
-  for (const listener of [...listeners]) listener();
+  onScreen.set(ended ? null : run);
 }
 
 function startRun(): void {
@@ -28,17 +28,10 @@ function startRun(): void {
 }
 
 export const appRuns = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: onScreen.subscribe,
 
   /** The number of the run on screen, or null while the app has none (after an exit). */
-  current(): number | null {
-    return ended ? null : run;
-  },
+  current: onScreen.get,
 
   /** The root that shows the runs announces itself; returns its leave function. */
   hold(): () => void {

@@ -1,22 +1,16 @@
 import { onNewRun } from '../Common/newRun';
+import { createStore } from '../platform/store';
 
 /**
  * The message channel of the toast look-alike used where the platform has no toast of its own.
  * The platform toast publishes here; `LookAlikeToastHost` draws the newest message.
  */
-export type LookAlikeListener = (message: string | null) => void;
-
 /** The platform's short toast duration. */
 const SHORT_TOAST_MS = 2000;
 
-const listeners = new Set<LookAlikeListener>();
-let current: string | null = null;
+const shown = createStore<string | null>(null);
 let timer: ReturnType<typeof setTimeout> | null = null;
-
-function publish(message: string | null): void {
-  current = message;
-  for (const listener of [...listeners]) listener(message);
-}
+const publish = shown.set;
 
 onNewRun('lookAlikeToast', () => {
   if (timer !== null) clearTimeout(timer);
@@ -33,13 +27,6 @@ export const lookAlikeToast = {
       publish(null);
     }, SHORT_TOAST_MS);
   },
-  subscribe(listener: LookAlikeListener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  current(): string | null {
-    return current;
-  },
+  subscribe: shown.subscribe,
+  current: shown.get,
 };

@@ -1,4 +1,5 @@
 import { onNewRun } from '../Common/newRun';
+import { createStore } from '../platform/store';
 import { toast } from '../platform/toast';
 import { lookAlikeToast } from './lookAlikeToast';
 
@@ -35,16 +36,11 @@ export interface OverlayToastMessage {
   leaving: boolean;
 }
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
-let current: OverlayToastMessage | null = null;
+const overlay = createStore<OverlayToastMessage | null>(null);
 let serial = 0;
 let timers: ReturnType<typeof setTimeout>[] = [];
 
-function publish(next: OverlayToastMessage | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
+const publish = overlay.set;
 
 onNewRun('overlayToast', () => {
   for (const timer of timers) clearTimeout(timer);
@@ -70,14 +66,4 @@ export function showOverlayToast(message: string): void {
 }
 
 /** The store the overlay layer reads. */
-export const overlayToastStore = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  current(): OverlayToastMessage | null {
-    return current;
-  },
-};
+export const overlayToastStore = { subscribe: overlay.subscribe, current: overlay.get };
