@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useFrameStyles, type DesignFrame } from '../global/frame';
-import { Text } from '../global/text';
+import { useFrameStyles, type DesignFrame } from '../global/ui/frame';
+import { Text } from '../global/ui/text';
 import { WebView } from '../platform/WebView';
 import type { WebViewHandle, WebViewProps } from '../platform/webViewTypes';
 import { LoadProgressBar, useLoadProgress } from './loadProgress';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
-import { registerWebView } from '../global/webSession';
+import { registerWebView } from '../global/flows/webSession';
 import type { WebViewHandle } from '../platform/webViewTypes';
 import { ScriptBridge } from './ScriptBridge';
 import { isPayTypePage, REMOVE_WX_PAY_SCRIPT } from './webPageRules';

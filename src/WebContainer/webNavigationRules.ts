@@ -4,7 +4,7 @@
  * detail links; `usePageNavigation` carries the decision out.
  */
 import { Tools } from '../Common/Manager/Tools';
-import { PAYMENT_TITLE } from '../global/navigation';
+import { PAYMENT_TITLE } from '../global/navigation/navigation';
 import {
   isHandOffURL,
   isPageCommandURL,

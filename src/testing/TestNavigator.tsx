@@ -12,7 +12,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isAlertDismissible, KVTAlertRoute } from '../global/kvt_alert';
+import { isAlertDismissible, KVTAlertRoute } from '../global/ui/kvt_alert';
 import {
   ALERT_ROUTE,
   DIRECT_ROUTE_NAMES,
@@ -22,7 +22,7 @@ import {
   TABLE_ROUTE_NAMES,
   type PushableRouteName,
   type RouteParamList,
-} from '../global/navigation';
+} from '../global/navigation/navigation';
 
 const Routes = createNativeStackNavigator<RouteParamList>();
 

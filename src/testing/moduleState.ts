@@ -9,7 +9,7 @@ import ts from 'typescript';
 const SRC = path.join(__dirname, '..');
 
 export interface ModuleState {
-  /** The module, from src/ ("global/toast.ts"). */
+  /** The module, from src/ ("global/messages/toast.ts"). */
   file: string;
   /** What holds state at module level: `let` variables, empty containers, stores, static fields. */
   state: string[];

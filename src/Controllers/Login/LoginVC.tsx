@@ -6,17 +6,17 @@ import { commonAPI, LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
 import { DioManager } from '../../Common/Manager/DioManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
-import { openAgreementPage, type AgreementPage } from '../../global/agreementPages';
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { images } from '../../global/images';
-import { navigationRef, push } from '../../global/navigation';
-import { quitApp } from '../../global/quitApp';
-import { completeLogin } from '../../global/sessionFlows';
-import { Text, TextInput } from '../../global/text';
-import { showToast } from '../../global/toast';
-import { type Begin, useScreenAction } from '../../global/useScreenAction';
-import { useSystemBack } from '../../global/useSystemBack';
-import { WaitingSpinner } from '../../global/WaitingSpinner';
+import { openAgreementPage, type AgreementPage } from '../../global/flows/agreementPages';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { images } from '../../global/ui/images';
+import { navigationRef, push } from '../../global/navigation/navigation';
+import { quitApp } from '../../global/flows/quitApp';
+import { completeLogin } from '../../global/flows/sessionFlows';
+import { Text, TextInput } from '../../global/ui/text';
+import { showToast } from '../../global/messages/toast';
+import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
+import { useSystemBack } from '../../global/navigation/useSystemBack';
+import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
 
 function eyesIcon(shown: boolean) {

@@ -9,16 +9,16 @@ import {
 } from 'react-native';
 
 import { commonAPI } from '../../API/commonAPI';
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { IconButton } from '../../global/IconButton';
-import { images } from '../../global/images';
-import { KVTAppBar } from '../../global/kvt_appBar';
-import { pop } from '../../global/navigation';
-import { Text, TextInput } from '../../global/text';
-import { showToast } from '../../global/toast';
-import { type Begin, useScreenAction } from '../../global/useScreenAction';
-import { useSystemBack } from '../../global/useSystemBack';
-import { WaitingSpinner } from '../../global/WaitingSpinner';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { IconButton } from '../../global/ui/IconButton';
+import { images } from '../../global/ui/images';
+import { KVTAppBar } from '../../global/ui/kvt_appBar';
+import { pop } from '../../global/navigation/navigation';
+import { Text, TextInput } from '../../global/ui/text';
+import { showToast } from '../../global/messages/toast';
+import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
+import { useSystemBack } from '../../global/navigation/useSystemBack';
+import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { encryptPassword } from './encryptPassword';
 import { checkNewPassword } from './newPasswordChecks';
 import { useVerifyCodeCountdown } from './useVerifyCodeCountdown';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type Begin, useScreenAction } from '../../global/useScreenAction';
+import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
 
 /** Seconds a sent code blocks a new request. */
 export const VERIFY_CODE_SECONDS = 60;

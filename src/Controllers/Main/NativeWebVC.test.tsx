@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
-import { tokenRefreshFail } from '../../global/DioFollowUpDialogs';
-import { navigationRef } from '../../global/navigation';
-import { clearWebSession, clearWebSessionScript } from '../../global/webSession';
+import { tokenRefreshFail } from '../../global/messages/DioFollowUpDialogs';
+import { navigationRef } from '../../global/navigation/navigation';
+import { clearWebSession, clearWebSessionScript } from '../../global/flows/webSession';
 import { exitCalls, resetExitCalls } from '../../testing/doubles/exit';
 import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lifecycle';

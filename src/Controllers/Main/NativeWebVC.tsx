@@ -4,21 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioManager } from '../../Common/Manager/DioManager';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { IconButton } from '../../global/IconButton';
-import { images } from '../../global/images';
-import { KVTAppBar } from '../../global/kvt_appBar';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { IconButton } from '../../global/ui/IconButton';
+import { images } from '../../global/ui/images';
+import { KVTAppBar } from '../../global/ui/kvt_appBar';
 import {
   navigationRef,
   PAYMENT_TITLE,
   pushForResult,
   type WebPageArgs,
-} from '../../global/navigation';
-import { quitApp } from '../../global/quitApp';
-import { Text } from '../../global/text';
-import { showToast } from '../../global/toast';
-import { useSystemBack } from '../../global/useSystemBack';
-import { useScreenAction } from '../../global/useScreenAction';
+} from '../../global/navigation/navigation';
+import { quitApp } from '../../global/flows/quitApp';
+import { Text } from '../../global/ui/text';
+import { showToast } from '../../global/messages/toast';
+import { useSystemBack } from '../../global/navigation/useSystemBack';
+import { useScreenAction } from '../../global/navigation/useScreenAction';
 import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
 import { DoubleBackGate } from './DoubleBackGate';

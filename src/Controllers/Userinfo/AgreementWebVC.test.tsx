@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../../config';
-import { push, routeNames } from '../../global/navigation';
+import { push, routeNames } from '../../global/navigation/navigation';
 import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { NAVIGATOR_SCREENS } from '../../kvt_router';
 import { lastWebView } from '../../testing/doubles/WebView';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pop, type WebPageArgs } from '../../global/navigation';
-import { useSystemBack } from '../../global/useSystemBack';
+import { pop, type WebPageArgs } from '../../global/navigation/navigation';
+import { useSystemBack } from '../../global/navigation/useSystemBack';
 import { WebView } from '../../platform/WebView';
 import type { WebViewHandle } from '../../platform/webViewTypes';
 import { ScriptBridge } from '../../WebContainer/ScriptBridge';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { TableRouteName } from '../../global/navigation';
+import type { TableRouteName } from '../../global/navigation/navigation';
 import { testSuite } from '../../testing/suite';
 import { openScreen, renderAccountScreens } from '../../testing/screens';
 

@@ -1,7 +1,7 @@
-import { maskedError, maskUrl } from '../Common/Manager/mask';
-import { Preferences, PrefKey } from '../Common/Session/Preferences';
-import { VLSession } from '../Common/Session/VLSession';
-import { launcher } from '../platform/launcher';
+import { maskedError, maskUrl } from '../../Common/Manager/mask';
+import { Preferences, PrefKey } from '../../Common/Session/Preferences';
+import { VLSession } from '../../Common/Session/VLSession';
+import { launcher } from '../../platform/launcher';
 
 /** Remembers the newest version: its address in the session, both texts in the preferences. */
 export async function sotreVersionInfo(versions: string, url: string): Promise<void> {

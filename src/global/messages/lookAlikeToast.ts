@@ -1,5 +1,5 @@
-import { onNewRun } from '../Common/newRun';
-import { createStore } from '../platform/store';
+import { onNewRun } from '../../Common/newRun';
+import { createStore } from '../../platform/store';
 
 /**
  * The message channel of the toast look-alike used where the platform has no toast of its own.

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { config } from '../config';
-import { TestNavigator } from '../testing/TestNavigator';
+import { config } from '../../config';
+import { TestNavigator } from '../../testing/TestNavigator';
 import { showConsentDialog } from './consentDialog';
-import { navigationRef, routeNames } from './navigation';
+import { navigationRef, routeNames } from '../navigation/navigation';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 // How a session begins and ends, whichever screen or dialog starts it.
-import { userinfoAPI } from '../API/userinfoAPI';
-import { maskedError } from '../Common/Manager/mask';
-import { sotreCurrent } from '../Common/Session/storedLogin';
-import { guardSession, VLSession } from '../Common/Session/VLSession';
-import type { User } from '../Model/User';
-import { PAYMENT_TITLE, push, pushAndRemoveAll } from './navigation';
+import { userinfoAPI } from '../../API/userinfoAPI';
+import { maskedError } from '../../Common/Manager/mask';
+import { sotreCurrent } from '../../Common/Session/storedLogin';
+import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import type { User } from '../../Model/User';
+import { PAYMENT_TITLE, push, pushAndRemoveAll } from '../navigation/navigation';
 import { clearWebSession } from './webSession';
 
 /**

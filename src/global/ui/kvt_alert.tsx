@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { onNewRun } from '../Common/newRun';
+import { onNewRun } from '../../Common/newRun';
 import { useFrameStyles, type DesignFrame } from './frame';
 import {
   ALERT_ROUTE,
@@ -17,9 +17,9 @@ import {
   makeRouteId,
   pushAlertRoute,
   type RouteParamList,
-} from './navigation';
+} from '../navigation/navigation';
 import { Text } from './text';
-import { useSystemBack } from './useSystemBack';
+import { useSystemBack } from '../navigation/useSystemBack';
 
 export const ALERT_SURE_COLOR = '#22A888';
 export const ALERT_TEXT_COLOR = '#39393B';

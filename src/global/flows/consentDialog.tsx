@@ -1,7 +1,7 @@
 import { openAgreementPage } from './agreementPages';
-import { ALERT_TEXT_COLOR, showKVTAlert } from './kvt_alert';
+import { ALERT_TEXT_COLOR, showKVTAlert } from '../ui/kvt_alert';
 import { quitApp } from './quitApp';
-import { Text } from './text';
+import { Text } from '../ui/text';
 
 const LINK_COLOR = '#22A888';
 

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 
-import { systemBack } from '../platform/systemBack';
+import { systemBack } from '../../platform/systemBack';
 
 /**
  * Handles the system back action while the calling screen is the focused one (always, outside

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { pressSystemBack, systemBack } from '../testing/doubles/systemBack';
-import { TestNavigator } from '../testing/TestNavigator';
+import { pressSystemBack, systemBack } from '../../testing/doubles/systemBack';
+import { TestNavigator } from '../../testing/TestNavigator';
 import { currentFrame } from './frame';
 import { KVTAlert, showKVTAlert, type KVTAlertProps } from './kvt_alert';
-import { navigationRef, push, routeNames } from './navigation';
+import { navigationRef, push, routeNames } from '../navigation/navigation';
 
 // The test renderer's window: the size the dialog lays itself out for.
 const { w, h, sp } = currentFrame();

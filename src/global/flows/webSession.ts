@@ -9,11 +9,11 @@
  */
 import { Platform } from 'react-native';
 
-import { maskedError } from '../Common/Manager/mask';
-import { onNewRun } from '../Common/newRun';
-import { ServerManager } from '../Common/Session/ServerManager';
-import { webData } from '../platform/webData';
-import type { WebViewHandle } from '../platform/webViewTypes';
+import { maskedError } from '../../Common/Manager/mask';
+import { onNewRun } from '../../Common/newRun';
+import { ServerManager } from '../../Common/Session/ServerManager';
+import { webData } from '../../platform/webData';
+import type { WebViewHandle } from '../../platform/webViewTypes';
 
 const liveWebViews = new Set<WebViewHandle>();
 

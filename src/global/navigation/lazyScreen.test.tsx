@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { testSuite } from '../testing/suite';
-import { flush } from '../testing/settle';
+import { testSuite } from '../../testing/suite';
+import { flush } from '../../testing/settle';
 import { lazyScreen } from './lazyScreen';
 
 testSuite();

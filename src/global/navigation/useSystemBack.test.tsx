@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pressSystemBack, systemBackHandlerCount } from '../testing/doubles/systemBack';
+import { pressSystemBack, systemBackHandlerCount } from '../../testing/doubles/systemBack';
 import { useSystemBack } from './useSystemBack';
 
 const Stack = createNativeStackNavigator();

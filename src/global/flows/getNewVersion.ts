@@ -1,4 +1,4 @@
-import { userinfoAPI } from '../API/userinfoAPI';
+import { userinfoAPI } from '../../API/userinfoAPI';
 import { sotreVersionInfo } from './versionInfo';
 
 /** The start-up version check: remembers the newest version, shows nothing. */

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DioManager } from '../Common/Manager/DioManager';
-import { main } from '../main';
-import { seedPreferences, preferenceData } from '../testing/doubles/preferences';
-import { flush, settle } from '../testing/settle';
-import { openedURLs } from '../testing/doubles/launcher';
-import { resetWebData, webDataClears } from '../testing/doubles/webData';
-import { secureData } from '../testing/doubles/secureStore';
-import { pressSystemBack } from '../testing/doubles/systemBack';
-import { routeNames } from './navigation';
-import { testSuite, VERSION_REPLY } from '../testing/suite';
+import { DioManager } from '../../Common/Manager/DioManager';
+import { main } from '../../main';
+import { seedPreferences, preferenceData } from '../../testing/doubles/preferences';
+import { flush, settle } from '../../testing/settle';
+import { openedURLs } from '../../testing/doubles/launcher';
+import { resetWebData, webDataClears } from '../../testing/doubles/webData';
+import { secureData } from '../../testing/doubles/secureStore';
+import { pressSystemBack } from '../../testing/doubles/systemBack';
+import { routeNames } from '../navigation/navigation';
+import { testSuite, VERSION_REPLY } from '../../testing/suite';
 
 beforeAll(() => {
   seedPreferences({ hasShowPolicy: 'true', lastAccount: 'parent01', isfirstInApp: '1' });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { captureConsole } from '../testing/consoleCapture';
+import { captureConsole } from '../../testing/consoleCapture';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 
 describe('KeyboardDismissArea', () => {

@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { push } from './navigation';
+import { config } from '../../config';
+import { push } from '../navigation/navigation';
 
 /** The two agreement pages of the agreement site, with the titles their screen shows. */
 const AGREEMENT_PAGES = {

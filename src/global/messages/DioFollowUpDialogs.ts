@@ -1,11 +1,11 @@
-import { userinfoAPI } from '../API/userinfoAPI';
-import { setDioFollowUps, type DioFollowUps } from '../Common/Manager/DioFollowUps';
-import { DioManager } from '../Common/Manager/DioManager';
-import { onNewRun } from '../Common/newRun';
-import { guardSession, VLSession } from '../Common/Session/VLSession';
-import { showKVTAlert } from './kvt_alert';
-import { endSession } from './sessionFlows';
-import { jumpToNewVersion, sotreVersionInfo } from './versionInfo';
+import { userinfoAPI } from '../../API/userinfoAPI';
+import { setDioFollowUps, type DioFollowUps } from '../../Common/Manager/DioFollowUps';
+import { DioManager } from '../../Common/Manager/DioManager';
+import { onNewRun } from '../../Common/newRun';
+import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import { showKVTAlert } from '../ui/kvt_alert';
+import { endSession } from '../flows/sessionFlows';
+import { jumpToNewVersion, sotreVersionInfo } from '../flows/versionInfo';
 
 // One follow-up of each kind at a time: replies that arrive together raise one dialog, and
 // the update dialog opens the download once.

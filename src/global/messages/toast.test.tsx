@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { shownToasts } from '../testing/doubles/toast';
+import { shownToasts } from '../../testing/doubles/toast';
 import { lookAlikeToast } from './lookAlikeToast';
-import { OverlayToastHost } from './OverlayToastHost';
+import { OverlayToastHost } from '../ui/OverlayToastHost';
 import { overlayToastSettings, showOverlayToast, showToast } from './toast';
 
 describe('toasts', () => {

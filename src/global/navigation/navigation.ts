@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { onNewRun } from '../Common/newRun';
+import { onNewRun } from '../../Common/newRun';
 
 /** The screens of the route table; they are made without arguments. */
 export const TABLE_ROUTE_NAMES = [

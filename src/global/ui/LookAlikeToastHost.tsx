@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lookAlikeToast } from './lookAlikeToast';
+import { lookAlikeToast } from '../messages/lookAlikeToast';
 
 /** Draws the toast look-alike: one line, centred on the screen, white on black. */
 export function LookAlikeToastHost() {

@@ -1,6 +1,6 @@
-import { onNewRun } from '../Common/newRun';
-import { createStore } from '../platform/store';
-import { toast } from '../platform/toast';
+import { onNewRun } from '../../Common/newRun';
+import { createStore } from '../../platform/store';
+import { toast } from '../../platform/toast';
 import { lookAlikeToast } from './lookAlikeToast';
 
 /** Shows the short centred toast of the platform (or the app's look-alike where it has none). */

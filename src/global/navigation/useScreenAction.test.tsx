@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { flush, settle } from '../testing/settle';
-import { topRoute } from '../testing/screens';
-import { TestNavigator } from '../testing/TestNavigator';
+import { flush, settle } from '../../testing/settle';
+import { topRoute } from '../../testing/screens';
+import { TestNavigator } from '../../testing/TestNavigator';
 import { pop, push } from './navigation';
 import { type ScreenAction, useScreenAction, WAITING_AFTER_MS } from './useScreenAction';
 

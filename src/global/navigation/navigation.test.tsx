@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { pressSystemBack, systemBack } from '../testing/doubles/systemBack';
-import { TestNavigator } from '../testing/TestNavigator';
+import { pressSystemBack, systemBack } from '../../testing/doubles/systemBack';
+import { TestNavigator } from '../../testing/TestNavigator';
 import {
   navigationRef,
   pop,

@@ -1,4 +1,4 @@
-import type { WebViewHandle } from '../platform/webViewTypes';
+import type { WebViewHandle } from '../../platform/webViewTypes';
 import { clearWebSession, clearWebSessionScript, registerWebView } from './webSession';
 
 function recordingHandle(): WebViewHandle & { scripts: string[] } {

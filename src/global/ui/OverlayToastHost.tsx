@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FadingLayer } from './FadingLayer';
-import { overlayToastSettings, overlayToastStore } from './toast';
+import { overlayToastSettings, overlayToastStore } from '../messages/toast';
 
 /**
  * The overlay toast layer. While a message shows, the mask takes every tap (a tap does not

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { isAlertDismissible, KVTAlertRoute } from './kvt_alert';
+import { isAlertDismissible, KVTAlertRoute } from '../ui/kvt_alert';
 import {
   ALERT_ROUTE,
   DIRECT_ROUTE_NAMES,

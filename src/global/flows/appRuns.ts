@@ -1,7 +1,7 @@
-import { resetForNewRun } from '../Common/newRun';
-import { exitService } from '../platform/exit';
-import { lifecycle } from '../platform/lifecycle';
-import { createStore } from '../platform/store';
+import { resetForNewRun } from '../../Common/newRun';
+import { exitService } from '../../platform/exit';
+import { lifecycle } from '../../platform/lifecycle';
+import { createStore } from '../../platform/store';
 
 /**
  * The runs of the app within one process. Leaving the app ends the run: the root drops its
