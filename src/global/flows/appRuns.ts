@@ -8,7 +8,7 @@ import { createStore } from '../../platform/store';
  * tree, every module's process-wide state is reset, and the app goes to the background; when
  * it is next in front a new run starts as a cold start would.
  */
-/** The number of the run on screen, or null while the app has none (after an exit). */
+// What the root reads: the run on screen.
 const onScreen = createStore<number | null>(0);
 let run = 0;
 let ended = false;
