@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 // The layers of src/ (README, Layout): config and Model/ ← Common/ ← API/ ← global/ ←
-// Controllers/ and MyHomePage ← the route table (kvt_router) ← main.tsx. platform/ imports
+// WebContainer/ ← Controllers/ and MyHomePage ← the route table (kvt_router) ← main.tsx. platform/ imports
 // nothing else of src/; src/testing/ is for tests only. Each entry matches an import path as
 // written.
 const layer = (pattern, message) => ({ regex: pattern, message });
@@ -17,6 +17,10 @@ const SCREENS = layer(
 const ROUTE_TABLE = layer(
   '(^|/)kvt_router$',
   'The route table sits above the screens and the shell: it is handed down from main.tsx.',
+);
+const WEB_CONTAINER = layer(
+  '(^|/)WebContainer(/|$)',
+  'The web container sits above this layer: only the screens use it.',
 );
 const GLOBAL = layer('(^|/)global(/|$)', 'global/ sits above this layer: hand the service in.');
 const API = layer('(^|/)API(/|$)', 'API/ sits above this layer.');
@@ -86,12 +90,20 @@ const COVER_STORE = 'src/Common/Session/LaunchImageManager.ts';
 const layers = [
   restrict(
     ['src/config.ts', 'src/Model/**'],
-    [COMMON, API, GLOBAL, SCREENS, ROUTE_TABLE, MAIN, TESTING],
+    [COMMON, API, GLOBAL, WEB_CONTAINER, SCREENS, ROUTE_TABLE, MAIN, TESTING],
   ),
-  restrict(['src/Common/**'], [API, GLOBAL, SCREENS, ROUTE_TABLE, MAIN, TESTING], [COVER_STORE]),
-  restrict([COVER_STORE], [API_BUT_COVERS, GLOBAL, SCREENS, ROUTE_TABLE, MAIN, TESTING]),
-  restrict(['src/API/**'], [GLOBAL, SCREENS, ROUTE_TABLE, MAIN, TESTING]),
-  restrict(['src/global/**'], [SCREENS, ROUTE_TABLE, MAIN, TESTING]),
+  restrict(
+    ['src/Common/**'],
+    [API, GLOBAL, WEB_CONTAINER, SCREENS, ROUTE_TABLE, MAIN, TESTING],
+    [COVER_STORE],
+  ),
+  restrict(
+    [COVER_STORE],
+    [API_BUT_COVERS, GLOBAL, WEB_CONTAINER, SCREENS, ROUTE_TABLE, MAIN, TESTING],
+  ),
+  restrict(['src/API/**'], [GLOBAL, WEB_CONTAINER, SCREENS, ROUTE_TABLE, MAIN, TESTING]),
+  restrict(['src/global/**'], [WEB_CONTAINER, SCREENS, ROUTE_TABLE, MAIN, TESTING]),
+  restrict(['src/WebContainer/**'], [SCREENS, ROUTE_TABLE, MAIN, TESTING]),
   restrict(['src/Controllers/**', 'src/MyHomePage.tsx'], [ROUTE_TABLE, MAIN, TESTING]),
   restrict([ROUTE_TABLE_FILE], [MAIN, TESTING]),
   restrict(['src/platform/**'], [OUTSIDE_PLATFORM]),

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Preferences } from './Common/Session/Preferences';
 import { config } from './config';
-import { navigationRef, routeNames } from './global/navigation';
+import { navigationRef, routeNames } from './global/navigation/navigation';
 import { MyApp } from './main';
 import { advance, flush, settle } from './testing/settle';
 import { preferenceData } from './testing/doubles/preferences';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { routeNames } from './global/navigation';
+import { routeNames } from './global/navigation/navigation';
 import { MyApp } from './main';
 import { advance, settle } from './testing/settle';
 import { seedPreferences } from './testing/doubles/preferences';

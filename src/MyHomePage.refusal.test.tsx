@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Preferences } from './Common/Session/Preferences';
-import { routeNames } from './global/navigation';
+import { routeNames } from './global/navigation/navigation';
 import { MyApp } from './main';
 import { advance, flush, settle } from './testing/settle';
 import { exitCalls } from './testing/doubles/exit';

@@ -7,10 +7,10 @@ import { Preferences, PrefKey } from './Common/Session/Preferences';
 import { ServerManager } from './Common/Session/ServerManager';
 import { getLastAccount } from './Common/Session/storedLogin';
 import { VLSession } from './Common/Session/VLSession';
-import { showConsentDialog } from './global/consentDialog';
-import { getNewVersion } from './global/getNewVersion';
-import { images } from './global/images';
-import { push } from './global/navigation';
+import { showConsentDialog } from './global/flows/consentDialog';
+import { getNewVersion } from './global/flows/getNewVersion';
+import { images } from './global/ui/images';
+import { push } from './global/navigation/navigation';
 
 /** Wait between finding no consent and raising the consent dialog. */
 const POLICY_ALERT_DELAY_MS = 100;

@@ -3,20 +3,24 @@ import type { ComponentType } from 'react';
 import { LaunchImageVC } from './Controllers/Login/LaunchImageVC';
 import { LoginVC } from './Controllers/Login/LoginVC';
 import { NativeWebVC } from './Controllers/Main/NativeWebVC';
-import { lazyScreen } from './global/lazyScreen';
-import { TABLE_ROUTE_NAMES, type TableRouteName } from './global/navigation';
-import { navigatorScreens, type RouteScreens, type ScreenMaker } from './global/routeScreens';
+import { lazyScreen } from './global/navigation/lazyScreen';
+import { TABLE_ROUTE_NAMES, type TableRouteName } from './global/navigation/navigation';
+import {
+  navigatorScreens,
+  type RouteScreens,
+  type ScreenMaker,
+} from './global/navigation/routeScreens';
 import { MyHomePage } from './MyHomePage';
 
-export { TABLE_ROUTE_NAMES } from './global/navigation';
-export type { ScreenMaker } from './global/routeScreens';
+export { TABLE_ROUTE_NAMES } from './global/navigation/navigation';
+export type { ScreenMaker } from './global/navigation/routeScreens';
 
 // The screens that a start never shows load apart from it (on the web, each from its own chunk).
 const UserinfoVC = lazyScreen(() =>
   import('./Controllers/Userinfo/UserinfoVC').then((m) => m.UserinfoVC),
 );
 
-/** Every route and its screen: a route's name and arguments are in global/navigation. */
+/** Every route and its screen: a route's name and arguments are in global/navigation/. */
 export const ROUTE_SCREENS = {
   '/MyHomePage': MyHomePage,
   '/loginPage': LoginVC,

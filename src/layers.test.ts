@@ -24,17 +24,27 @@ function refused(file: string, from: string): Promise<boolean> {
 describe('the layers, kept by lint', () => {
   it.each<[string, string, boolean]>([
     ['src/Model/User.ts', '../Common/Session/VLSession', true],
-    ['src/Common/Tools/MediaSave.ts', '../../global/toast', true],
+    ['src/Common/Tools/MediaSave.ts', '../../global/messages/toast', true],
     ['src/Common/Tools/MediaSave.ts', '../../platform/gallery', false],
     ['src/Common/Session/VLSession.ts', '../../API/commonAPI', true],
     ['src/Common/Session/LaunchImageManager.ts', '../../API/commonAPI', false],
     ['src/Common/Session/LaunchImageManager.ts', '../../API/userinfoAPI', true],
-    ['src/API/commonAPI.ts', '../global/navigation', true],
+    ['src/API/commonAPI.ts', '../global/navigation/navigation', true],
     ['src/API/commonAPI.ts', '../Common/Manager/DioManager', false],
-    ['src/global/DioFollowUpDialogs.ts', '../Controllers/Main/NativeWebVC', true],
-    ['src/global/DioFollowUpDialogs.ts', '../kvt_router', true],
-    ['src/global/AppNavigator.tsx', '../Controllers/Login/LoginVC', true],
-    ['src/global/lazyScreen.web.tsx', '../MyHomePage', true],
+    ['src/global/messages/DioFollowUpDialogs.ts', '../../Controllers/Main/NativeWebVC', true],
+    ['src/global/messages/DioFollowUpDialogs.ts', '../../kvt_router', true],
+    ['src/global/flows/webSession.ts', '../../WebContainer/ScriptBridge', true],
+    ['src/API/commonAPI.ts', '../WebContainer/trustedOrigins', true],
+    ['src/Common/Manager/Tools.ts', '../../WebContainer/pageCommands', true],
+    ['src/platform/WebView.web.tsx', '../WebContainer/pageScript', true],
+    ['src/WebContainer/usePageNavigation.ts', '../Controllers/Main/NativeWebVC', true],
+    ['src/WebContainer/WebPageArea.tsx', '../kvt_router', true],
+    ['src/WebContainer/WebPageArea.tsx', '../global/ui/frame', false],
+    ['src/WebContainer/launchURL.ts', '../platform/launcher', false],
+    ['src/Controllers/Userinfo/AgreementWebVC.tsx', '../../WebContainer/usePageNavigation', false],
+    ['src/global/navigation/AppNavigator.tsx', '../../Controllers/Login/LoginVC', true],
+    ['src/global/navigation/lazyScreen.web.tsx', '../../MyHomePage', true],
+    ['src/global/flows/sessionFlows.ts', '../navigation/navigation', false],
     ['src/kvt_router.tsx', './Controllers/Login/LoginVC', false],
     ['src/kvt_router.tsx', './MyHomePage', false],
     ['src/kvt_router.tsx', './main', true],
@@ -42,9 +52,9 @@ describe('the layers, kept by lint', () => {
     ['src/MyHomePage.tsx', './kvt_router', true],
     ['src/API/commonAPI.ts', '../kvt_router', true],
     ['src/main.tsx', './kvt_router', false],
-    ['src/Controllers/Login/LoginVC.tsx', '../../global/navigation', false],
+    ['src/Controllers/Login/LoginVC.tsx', '../../global/navigation/navigation', false],
     ['src/Controllers/Login/LoginVC.tsx', '../../main', true],
-    ['src/platform/toast.native.ts', '../global/lookAlikeToast', true],
+    ['src/platform/toast.native.ts', '../global/messages/lookAlikeToast', true],
     ['src/platform/toast.native.ts', './types', false],
     ['src/main.tsx', './testing/settle', true],
     ['src/Controllers/Login/LoginVC.test.tsx', '../../testing/settle', false],
@@ -65,11 +75,14 @@ describe('the layers, kept by lint for every form of import', () => {
 
   it.each(forms)('%s across a layer is refused', async (_form, write) => {
     await expect(
-      refusedCode('src/global/DioFollowUpDialogs.ts', write('../Controllers/Login/LoginVC')),
+      refusedCode(
+        'src/global/messages/DioFollowUpDialogs.ts',
+        write('../../Controllers/Login/LoginVC'),
+      ),
     ).resolves.toBe(true);
-    await expect(refusedCode('src/platform/toast.web.ts', write('../global/toast'))).resolves.toBe(
-      true,
-    );
+    await expect(
+      refusedCode('src/platform/toast.web.ts', write('../global/messages/toast')),
+    ).resolves.toBe(true);
   });
 
   it.each(forms)('%s within the layers is kept', async (_form, write) => {
@@ -77,7 +90,7 @@ describe('the layers, kept by lint for every form of import', () => {
       refusedCode('src/kvt_router.tsx', write('./Controllers/Login/LoginVC')),
     ).resolves.toBe(false);
     await expect(
-      refusedCode('src/Controllers/Login/LoginVC.tsx', write('../../global/navigation')),
+      refusedCode('src/Controllers/Login/LoginVC.tsx', write('../../global/navigation/navigation')),
     ).resolves.toBe(false);
   });
 });

@@ -14,15 +14,15 @@ import {
 
 import { DioManager } from './Common/Manager/DioManager';
 import { maskedError } from './Common/Manager/mask';
-import { AppNavigator } from './global/AppNavigator';
-import { appRuns } from './global/appRuns';
-import { installDioFollowUps } from './global/DioFollowUpDialogs';
-import { KeyboardDismissArea } from './global/KeyboardDismissArea';
-import { LookAlikeToastHost } from './global/LookAlikeToastHost';
-import { navigationRef, pop } from './global/navigation';
-import { OverlayToastHost } from './global/OverlayToastHost';
-import { overlayToastSettings } from './global/toast';
-import { clearWebSession } from './global/webSession';
+import { AppNavigator } from './global/navigation/AppNavigator';
+import { appRuns } from './global/flows/appRuns';
+import { installDioFollowUps } from './global/messages/DioFollowUpDialogs';
+import { KeyboardDismissArea } from './global/ui/KeyboardDismissArea';
+import { LookAlikeToastHost } from './global/ui/LookAlikeToastHost';
+import { navigationRef, pop } from './global/navigation/navigation';
+import { OverlayToastHost } from './global/ui/OverlayToastHost';
+import { overlayToastSettings } from './global/messages/toast';
+import { clearWebSession } from './global/flows/webSession';
 import { NAVIGATOR_SCREENS } from './kvt_router';
 import { AppHost } from './platform/AppHost';
 import { systemBack } from './platform/systemBack';

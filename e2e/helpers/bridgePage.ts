@@ -2,7 +2,7 @@ import { test as base, type JSHandle, type Page, type Request } from '@playwrigh
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { pageScriptSource } from '../../src/Controllers/Main/pageScript';
+import { pageScriptSource } from '../../src/WebContainer/pageScript';
 
 /** What the page script defines. */
 export interface PageBridge {

@@ -73,7 +73,7 @@ describe('a new run', () => {
 // Modules whose state outlives a run on purpose, and why.
 const KEPT_ACROSS_RUNS: Record<string, string> = {
   'Common/newRun.ts': 'the resets themselves',
-  'global/appRuns.ts': 'the runs: it ends one and starts the next',
+  'global/flows/appRuns.ts': 'the runs: it ends one and starts the next',
   'Common/Manager/DioFollowUps.ts': "the shell's dialogs, installed again as each run lays out",
   'Common/Tools/EncryptUtils.ts': 'the cipher of the built-in key, the same in every run',
   'Controllers/Userinfo/perceivedText.ts': 'the text segmenter the platform offers',

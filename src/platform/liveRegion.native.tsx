@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { createStore } from './store';
+
 // TalkBack reads what changes in a live region; Android has no other way to have a text read
 // out that does not move the user's focus.
-type Listener = () => void;
-const listeners = new Set<Listener>();
-let text = '';
+const spoken = createStore('');
 let serial = 0;
 
 export const androidLiveRegion = {
@@ -13,23 +13,14 @@ export const androidLiveRegion = {
     // A repeat of the same text must be read again: clear first, then fill.
     serial += 1;
     const mine = serial;
-    text = '';
-    listeners.forEach((listener) => listener());
+    spoken.set('');
     setTimeout(() => {
       if (mine !== serial) return;
-      text = message;
-      listeners.forEach((listener) => listener());
+      spoken.set(message);
     }, 50);
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  current(): string {
-    return text;
-  },
+  subscribe: spoken.subscribe,
+  current: spoken.get,
 };
 
 /** The live region itself: off the screen, never in the way of a tap. */

@@ -2,17 +2,15 @@
  * The browser stands in for the phone: this hub connects the phone frame's system buttons
  * (back, home) and the exit screen with the platform services that the app uses.
  */
-type Listener = () => void;
+import { createStore } from './store';
 
 const backHandlers: (() => boolean)[] = [];
-const listeners = new Set<Listener>();
-let atHome = false;
-let exitCode: number | null = null;
+/** What the frame shows: the home screen, the exit screen (with its code), or the app. */
+const shown = createStore<{ atHome: boolean; exitCode: number | null }>({
+  atHome: false,
+  exitCode: null,
+});
 let overlayHost: HTMLElement | null = null;
-
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 export const phoneFrame = {
   /** Newest handlers run first; the first that answers true consumes the press. */
@@ -26,6 +24,7 @@ export const phoneFrame = {
 
   /** The frame's back button. Answers whether a handler consumed the press. */
   pressBack(): boolean {
+    const { exitCode, atHome } = shown.get();
     if (exitCode !== null || atHome) return false;
     for (const handler of [...backHandlers].reverse()) {
       if (handler()) return true;
@@ -35,33 +34,28 @@ export const phoneFrame = {
 
   /** The frame's home button: to the home screen, and back into the app on a second press. */
   pressHome(): void {
-    if (exitCode !== null) return;
-    atHome = !atHome;
-    notify();
+    const now = shown.get();
+    if (now.exitCode !== null) return;
+    shown.set({ ...now, atHome: !now.atHome });
   },
 
   isAtHome(): boolean {
-    return atHome;
+    return shown.get().atHome;
   },
 
   /** Ends the app: the frame shows the exit screen from now on. */
   exit(code: number): void {
-    if (exitCode !== null) return;
-    exitCode = code;
+    const now = shown.get();
+    if (now.exitCode !== null) return;
     console.log(`VeloraAPP 进程已结束，退出码 ${code}`);
-    notify();
+    shown.set({ ...now, exitCode: code });
   },
 
   exitCode(): number | null {
-    return exitCode;
+    return shown.get().exitCode;
   },
 
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: shown.subscribe,
 
   /** The element inside the frame where platform overlays (toasts) are drawn. */
   setOverlayHost(element: HTMLElement | null): void {

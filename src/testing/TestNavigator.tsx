@@ -12,8 +12,8 @@ import type { ComponentProps, ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { coverBelowDialogs } from '../global/DialogCover';
-import { isAlertDismissible, KVTAlertRoute } from '../global/kvt_alert';
+import { isAlertDismissible, KVTAlertRoute } from '../global/ui/kvt_alert';
+import { coverBelowDialogs } from '../global/navigation/DialogCover';
 import {
   ALERT_ROUTE,
   DIRECT_ROUTE_NAMES,
@@ -23,7 +23,7 @@ import {
   TABLE_ROUTE_NAMES,
   type PushableRouteName,
   type RouteParamList,
-} from '../global/navigation';
+} from '../global/navigation/navigation';
 
 const Routes = createNativeStackNavigator<RouteParamList>();
 

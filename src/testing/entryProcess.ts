@@ -6,7 +6,7 @@ import { turn } from './settle';
 
 type Rntl = typeof import('@testing-library/react-native/pure');
 type ReactTestInstance = Parameters<Rntl['fireEvent']['press']>[0];
-type RouteName = import('../global/navigation').PushableRouteName;
+type RouteName = import('../global/navigation/navigation').PushableRouteName;
 
 /** What the platform keeps across restarts. */
 export interface Disk {
@@ -59,7 +59,7 @@ export interface EntryProcess {
   announcements: string[];
   exitCalls: number[];
   pressSystemBack: () => boolean;
-  navigation: typeof import('../global/navigation');
+  navigation: typeof import('../global/navigation/navigation');
   session: import('../Common/Session/VLSession').VLSession;
   launchImages: import('../Common/Session/LaunchImageManager').LaunchImageManager;
   windowWidth(): number;
@@ -98,7 +98,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
     const spoken: typeof import('./doubles/accessibility') = require('./doubles/accessibility');
     const back: typeof import('./doubles/systemBack') = require('./doubles/systemBack');
     const exit: typeof import('./doubles/exit') = require('./doubles/exit');
-    const navigation: typeof import('../global/navigation') = require('../global/navigation');
+    const navigation: typeof import('../global/navigation/navigation') = require('../global/navigation/navigation');
     const {
       ServerManager,
     }: typeof import('../Common/Session/ServerManager') = require('../Common/Session/ServerManager');

@@ -9,9 +9,9 @@ import ts from 'typescript';
 const SRC = path.join(__dirname, '..');
 
 export interface ModuleState {
-  /** The module, from src/ ("global/toast.ts"). */
+  /** The module, from src/ ("global/messages/toast.ts"). */
   file: string;
-  /** What holds state at module level: `let` variables, empty containers, static fields. */
+  /** What holds state at module level: `let` variables, empty containers, stores, static fields. */
   state: string[];
   /** The name under which it registers its new-run reset, if it does. */
   reset: string | undefined;
@@ -43,13 +43,21 @@ function isEmptyContainer(init: ts.Expression | undefined): boolean {
   );
 }
 
+// A store (platform/store) holds a value that changes.
+function isStore(init: ts.Expression | undefined): boolean {
+  if (init === undefined) return false;
+  const value = unwrapped(init);
+  return ts.isCallExpression(value) && value.expression.getText() === 'createStore';
+}
+
 function stateOf(source: ts.SourceFile): string[] {
   const state: string[] = [];
   for (const statement of source.statements) {
     if (ts.isVariableStatement(statement)) {
       const isConst = (statement.declarationList.flags & ts.NodeFlags.Const) !== 0;
       for (const declaration of statement.declarationList.declarations) {
-        if (!isConst || isEmptyContainer(declaration.initializer)) {
+        const init = declaration.initializer;
+        if (!isConst || isEmptyContainer(init) || isStore(init)) {
           state.push(declaration.name.getText());
         }
       }

@@ -14,8 +14,8 @@ import {
   routeNames,
   TABLE_ROUTE_NAMES,
   type TableRouteName,
-} from '../global/navigation';
-import { Text } from '../global/text';
+} from '../global/navigation/navigation';
+import { Text } from '../global/ui/text';
 import { NAVIGATOR_SCREENS } from '../kvt_router';
 import { pressSystemBack } from './doubles/systemBack';
 import { lastWebView, type WebViewDouble } from './doubles/WebView';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { images, isImageName } from '../../global/images';
-import { Text } from '../../global/text';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { images, isImageName } from '../../global/ui/images';
+import { Text } from '../../global/ui/text';
 
 export interface LaunchItemProps {
   /** An asset path, or a network address when it contains "http". */

@@ -1,4 +1,4 @@
-import { WAITING_AFTER_MS } from '../../global/useScreenAction';
+import { WAITING_AFTER_MS } from '../../global/navigation/useScreenAction';
 import {
   emptyDisk,
   laterStartDisk,

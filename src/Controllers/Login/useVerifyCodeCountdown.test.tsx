@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Begin } from '../../global/useScreenAction';
+import type { Begin } from '../../global/navigation/useScreenAction';
 import {
   handleCodeText,
   handleCodeTextColor,

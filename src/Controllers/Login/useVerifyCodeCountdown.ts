@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { type Begin, useScreenAction } from '../../global/useScreenAction';
-import { useUnavailable } from '../../global/useUnavailable';
+import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
+import { useUnavailable } from '../../global/ui/useUnavailable';
 import { accessibility } from '../../platform/accessibility';
 
 /** Seconds a sent code blocks a new request. */

@@ -4,30 +4,30 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioManager } from '../../Common/Manager/DioManager';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { IconButton } from '../../global/IconButton';
-import { images } from '../../global/images';
-import { KVTAppBar } from '../../global/kvt_appBar';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { IconButton } from '../../global/ui/IconButton';
+import { images } from '../../global/ui/images';
+import { KVTAppBar } from '../../global/ui/kvt_appBar';
 import {
   navigationRef,
   PAYMENT_TITLE,
   pushForResult,
   type WebPageArgs,
-} from '../../global/navigation';
-import { quitApp } from '../../global/quitApp';
-import { ScreenTitle } from '../../global/ScreenTitle';
-import { showToast } from '../../global/toast';
-import { useSystemBack } from '../../global/useSystemBack';
-import { useScreenAction } from '../../global/useScreenAction';
+} from '../../global/navigation/navigation';
+import { quitApp } from '../../global/flows/quitApp';
+import { showToast } from '../../global/messages/toast';
+import { useSystemBack } from '../../global/navigation/useSystemBack';
+import { useScreenAction } from '../../global/navigation/useScreenAction';
+import { ScreenTitle } from '../../global/ui/ScreenTitle';
 import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
 import { DoubleBackGate } from './DoubleBackGate';
 import { PaymentStartChecks } from './PaymentStartChecks';
-import type { PageCommand } from './pageCommands';
-import { usePageNavigation } from './usePageNavigation';
-import { WebPageArea } from './WebPageArea';
-import { useWebScreenView } from './useWebScreenView';
-import { paymentNavigation } from './webNavigationRules';
+import type { PageCommand } from '../../WebContainer/pageCommands';
+import { usePageNavigation } from '../../WebContainer/usePageNavigation';
+import { WebPageArea } from '../../WebContainer/WebPageArea';
+import { useWebScreenView } from '../../WebContainer/useWebScreenView';
+import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 
 export const BAR_COLOUR = '#1CB979';
 export const EXIT_HINT = '再按一次退出VeloraAPP';
@@ -40,6 +40,12 @@ export const LIFECYCLE_LINES: Readonly<Record<LifecycleState, string | null>> = 
   hidden: null,
   paused: '应用处于不可见状态 后台======',
 };
+
+/** The payment screen's rules: its page command, and "needpop=true" links on the detail screen. */
+export const paymentNavigation = webNavigationRules({
+  commands: ['nativeBlindPhone'],
+  opensDetail: (url) => url.includes('needpop=true'),
+});
 
 /** 在线缴费: the payment web application with the user-centre button. */
 export function NativeWebVC({ url }: WebPageArgs) {

@@ -1,11 +1,11 @@
 import { commonAPI } from '../../API/commonAPI';
 import { guardSession, type VLSession } from '../../Common/Session/VLSession';
-import { showConsentDialog } from '../../global/consentDialog';
-import { currentFrame } from '../../global/frame';
-import { ALERT_TEXT_COLOR, showKVTAlert } from '../../global/kvt_alert';
-import { pushForResult } from '../../global/navigation';
-import { showToast } from '../../global/toast';
-import type { ScreenAction } from '../../global/useScreenAction';
+import { showConsentDialog } from '../../global/flows/consentDialog';
+import { currentFrame } from '../../global/ui/frame';
+import { ALERT_TEXT_COLOR, showKVTAlert } from '../../global/ui/kvt_alert';
+import { pushForResult } from '../../global/navigation/navigation';
+import { showToast } from '../../global/messages/toast';
+import type { ScreenAction } from '../../global/navigation/useScreenAction';
 
 export const WEAK_PASSWORD_MESSAGE = '您的密码过于简单，请至个人中心修改密码！';
 

@@ -5,25 +5,30 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Tools } from '../../Common/Manager/Tools';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { MediaSave, saveResultText } from '../../Common/Tools/MediaSave';
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { IconButton } from '../../global/IconButton';
-import { images } from '../../global/images';
-import { KVTAppBar } from '../../global/kvt_appBar';
-import { popWithResult, type WebPageArgs } from '../../global/navigation';
-import { ScreenTitle } from '../../global/ScreenTitle';
-import { showOverlayToast } from '../../global/toast';
-import { useScreenAction } from '../../global/useScreenAction';
-import { useSystemBack } from '../../global/useSystemBack';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { IconButton } from '../../global/ui/IconButton';
+import { images } from '../../global/ui/images';
+import { KVTAppBar } from '../../global/ui/kvt_appBar';
+import { popWithResult, type WebPageArgs } from '../../global/navigation/navigation';
+import { showOverlayToast } from '../../global/messages/toast';
+import { useScreenAction } from '../../global/navigation/useScreenAction';
+import { useSystemBack } from '../../global/navigation/useSystemBack';
+import { ScreenTitle } from '../../global/ui/ScreenTitle';
 import { colourTextToStyle } from './colorText';
 import { applyPageStart, type DetailPageState } from './detailPageStart';
 import { microsecondsNow } from './microsecondsNow';
-import type { PageCommand } from './pageCommands';
-import { usePageNavigation } from './usePageNavigation';
-import { WebPageArea } from './WebPageArea';
-import { useWebScreenView } from './useWebScreenView';
-import { detailNavigation } from './webNavigationRules';
+import type { PageCommand } from '../../WebContainer/pageCommands';
+import { usePageNavigation } from '../../WebContainer/usePageNavigation';
+import { WebPageArea } from '../../WebContainer/WebPageArea';
+import { useWebScreenView } from '../../WebContainer/useWebScreenView';
+import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 
 const DEFAULT_BAR_COLOUR = '1CB979';
+
+/** The detail screen's rules: three page commands; "needpop=true" links load in place here. */
+export const detailNavigation = webNavigationRules({
+  commands: ['nativeBlindPhone', 'nativeShowBack', 'nativeSavePic'],
+});
 
 /** A further page of the payment application on its own screen; closing it yields true. */
 export function WebDetailVC({ title, url }: WebPageArgs) {

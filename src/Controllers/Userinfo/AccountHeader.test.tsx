@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { testSuite } from '../../testing/suite';
 import { flush } from '../../testing/settle';
 import { openScreen, renderAccountScreens } from '../../testing/screens';
-import { routeNames } from '../../global/navigation';
+import { routeNames } from '../../global/navigation/navigation';
 
 testSuite({ platform: 'relay', login: { account: 'demo' } });
 

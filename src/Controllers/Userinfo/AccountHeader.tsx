@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { IconButton } from '../../global/IconButton';
-import { images } from '../../global/images';
-import { KVTAppBar } from '../../global/kvt_appBar';
-import { ScreenTitle } from '../../global/ScreenTitle';
-import { useScreenAction } from '../../global/useScreenAction';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { IconButton } from '../../global/ui/IconButton';
+import { images } from '../../global/ui/images';
+import { KVTAppBar } from '../../global/ui/kvt_appBar';
+import { useScreenAction } from '../../global/navigation/useScreenAction';
+import { ScreenTitle } from '../../global/ui/ScreenTitle';
 
 const ACCOUNT_GREEN = '#1CB979';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../../config';
-import { push, routeNames } from '../../global/navigation';
+import { push, routeNames } from '../../global/navigation/navigation';
 import { openedURLs, resetLauncher } from '../../testing/doubles/launcher';
 import { NAVIGATOR_SCREENS } from '../../kvt_router';
 import { lastWebView } from '../../testing/doubles/WebView';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { TestNavigator } from '../../testing/TestNavigator';
-import { pageScriptSource } from '../Main/pageScript';
+import { pageScriptSource } from '../../WebContainer/pageScript';
 import { testSuite } from '../../testing/suite';
 
 const PAGE = `${config.agreementBase}/index/userxy/agreement.htm`;

@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pop, type WebPageArgs } from '../../global/navigation';
-import { useSystemBack } from '../../global/useSystemBack';
+import { pop, type WebPageArgs } from '../../global/navigation/navigation';
+import { useSystemBack } from '../../global/navigation/useSystemBack';
 import { WebView } from '../../platform/WebView';
 import type { WebViewHandle } from '../../platform/webViewTypes';
-import { ScriptBridge } from '../Main/ScriptBridge';
-import { usePageNavigation } from '../Main/usePageNavigation';
-import { agreementNavigation } from '../Main/webNavigationRules';
+import { ScriptBridge } from '../../WebContainer/ScriptBridge';
+import { usePageNavigation } from '../../WebContainer/usePageNavigation';
+import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 import { AccountHeader } from './AccountHeader';
+
+/** Every web link loads; no page commands, no hand-offs. */
+export const agreementNavigation = webNavigationRules({});
 
 /**
  * 用户协议 / 隐私政策: one legal page under a green bar; every web link loads in place. Local,
@@ -21,7 +24,7 @@ export function AgreementWebVC({ title, url }: WebPageArgs) {
   const { onNavigationRequest, onPageStarted, onPageFinished } = usePageNavigation({
     screen: 'AgreementWebVC',
     trust: 'agreement',
-    decide: agreementNavigation,
+    decide: (requested, trust) => agreementNavigation(requested, url, trust),
   });
 
   const onCreated = (webView: WebViewHandle) => {

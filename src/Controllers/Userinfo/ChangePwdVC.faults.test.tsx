@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pushForResult } from '../../global/navigation';
+import { pushForResult } from '../../global/navigation/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import { shownToasts } from '../../testing/doubles/toast';

@@ -3,7 +3,7 @@ import { createDecipheriv, createHash } from 'node:crypto';
 
 import { PrefKey } from '../../Common/Session/Preferences';
 import { config } from '../../config';
-import { pushForResult, routeNames } from '../../global/navigation';
+import { pushForResult, routeNames } from '../../global/navigation/navigation';
 import { secureData } from '../../testing/doubles/secureStore';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { testSuite } from '../../testing/suite';

@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { useFieldChain } from '../../global/fieldChain';
-import { pop } from '../../global/navigation';
-import { Text, TextInput } from '../../global/text';
-import { showToast } from '../../global/toast';
-import { type Begin, useScreenAction } from '../../global/useScreenAction';
-import { useUnavailable } from '../../global/useUnavailable';
-import { WaitingSpinner } from '../../global/WaitingSpinner';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { pop } from '../../global/navigation/navigation';
+import { Text, TextInput } from '../../global/ui/text';
+import { showToast } from '../../global/messages/toast';
+import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
+import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
+import { useFieldChain } from '../../global/ui/fieldChain';
+import { useUnavailable } from '../../global/ui/useUnavailable';
 import { AccountHeader } from './AccountHeader';
 import { limitPerceived, perceivedLength } from './perceivedText';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Preferences, PrefKey } from '../../Common/Session/Preferences';
 import { VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
-import { navigationRef, routeNames } from '../../global/navigation';
+import { navigationRef, routeNames } from '../../global/navigation/navigation';
 import { preferenceData } from '../../testing/doubles/preferences';
 import { secureData } from '../../testing/doubles/secureStore';
 import { resetWebData, webDataClears } from '../../testing/doubles/webData';

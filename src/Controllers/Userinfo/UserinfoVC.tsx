@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
-import { openAgreementPage } from '../../global/agreementPages';
-import { useFrame, useFrameStyles, type DesignFrame } from '../../global/frame';
-import { images } from '../../global/images';
-import { popWithResult, push } from '../../global/navigation';
-import { endSession } from '../../global/sessionFlows';
-import { Text } from '../../global/text';
-import { showToast } from '../../global/toast';
-import { useScreenAction } from '../../global/useScreenAction';
+import { openAgreementPage } from '../../global/flows/agreementPages';
+import { useFrame, useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { images } from '../../global/ui/images';
+import { popWithResult, push } from '../../global/navigation/navigation';
+import { endSession } from '../../global/flows/sessionFlows';
+import { Text } from '../../global/ui/text';
+import { showToast } from '../../global/messages/toast';
+import { useScreenAction } from '../../global/navigation/useScreenAction';
 import { AccountHeader } from './AccountHeader';
 
 /** 个人中心: the account menu and the logout. */

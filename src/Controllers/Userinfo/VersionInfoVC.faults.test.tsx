@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { pop } from '../../global/navigation';
+import { pop } from '../../global/navigation/navigation';
 import { shownToasts } from '../../testing/doubles/toast';
 import {
   armFault,

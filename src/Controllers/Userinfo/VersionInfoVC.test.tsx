@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ServerManager } from '../../Common/Session/ServerManager';
 import { config } from '../../config';
-import { push } from '../../global/navigation';
+import { push } from '../../global/navigation/navigation';
 import { setVersionName } from '../../testing/doubles/appVersion';
 import { refusedPort } from '../../testing/testServer';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';

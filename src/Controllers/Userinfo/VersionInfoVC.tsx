@@ -4,11 +4,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { userinfoAPI, type CSContact } from '../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { config } from '../../config';
-import { useFrameStyles, type DesignFrame } from '../../global/frame';
-import { images } from '../../global/images';
-import { pop } from '../../global/navigation';
-import { Text } from '../../global/text';
-import { useScreenAction } from '../../global/useScreenAction';
+import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { images } from '../../global/ui/images';
+import { pop } from '../../global/navigation/navigation';
+import { Text } from '../../global/ui/text';
+import { useScreenAction } from '../../global/navigation/useScreenAction';
 import { AccountHeader } from './AccountHeader';
 
 const ICP_PREFIX = 'ICP备案号：';

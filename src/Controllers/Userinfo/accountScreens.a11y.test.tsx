@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
-import type { TableRouteName } from '../../global/navigation';
+import type { TableRouteName } from '../../global/navigation/navigation';
 import { announcements } from '../../testing/doubles/accessibility';
 import { shownToasts } from '../../testing/doubles/toast';
 import { settle } from '../../testing/settle';

@@ -2,7 +2,7 @@
 // handlers behind.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef, push, type TableRouteName } from '../../global/navigation';
+import { navigationRef, push, type TableRouteName } from '../../global/navigation/navigation';
 import { handlerCounts, requestsSettled } from '../../testing/leakCounts';
 import { testSuite } from '../../testing/suite';
 import { fakeTheClock, flush, settle } from '../../testing/settle';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { TableRouteName } from '../../global/navigation';
-import { WAITING_AFTER_MS } from '../../global/useScreenAction';
+import type { TableRouteName } from '../../global/navigation/navigation';
+import { WAITING_AFTER_MS } from '../../global/navigation/useScreenAction';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { openScreen, renderAccountScreens, tap, topRoute } from '../../testing/screens';
 import { fakeTheClock, flush, settle } from '../../testing/settle';

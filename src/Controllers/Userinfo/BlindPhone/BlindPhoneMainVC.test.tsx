@@ -6,7 +6,7 @@ import { testSuite } from '../../../testing/suite';
 import { flush, settle } from '../../../testing/settle';
 import { logIn } from '../../../testing/standInPlatform';
 import { openScreen, renderAccountScreens, systemBack, topRoute } from '../../../testing/screens';
-import { routeNames } from '../../../global/navigation';
+import { routeNames } from '../../../global/navigation/navigation';
 
 const NEW_NUMBER = '13900139000';
 const GREEN = '#1eb877';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
-import { useFrameStyles, type DesignFrame } from '../../../global/frame';
-import { popUntil } from '../../../global/navigation';
-import { Text } from '../../../global/text';
+import { useFrameStyles, type DesignFrame } from '../../../global/ui/frame';
+import { popUntil } from '../../../global/navigation/navigation';
+import { Text } from '../../../global/ui/text';
 import { PhoneIconPage } from './PhoneIconPage';
 import { useCurrentMobile } from './useCurrentMobile';
 

@@ -5,7 +5,7 @@ import { shownToasts } from '../../../testing/doubles/toast';
 import { testSuite } from '../../../testing/suite';
 import { flush, settle } from '../../../testing/settle';
 import { openScreen, renderAccountScreens, tap, topRoute } from '../../../testing/screens';
-import { routeNames } from '../../../global/navigation';
+import { routeNames } from '../../../global/navigation/navigation';
 
 const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
 

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { userinfoAPI } from '../../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../../Common/Session/VLSession';
-import { useFrameStyles, type DesignFrame } from '../../../global/frame';
-import { showKVTAlert } from '../../../global/kvt_alert';
-import { pop, push } from '../../../global/navigation';
-import { Text } from '../../../global/text';
-import { showToast } from '../../../global/toast';
-import { type Begin, useScreenAction } from '../../../global/useScreenAction';
-import { WaitingSpinner } from '../../../global/WaitingSpinner';
+import { useFrameStyles, type DesignFrame } from '../../../global/ui/frame';
+import { showKVTAlert } from '../../../global/ui/kvt_alert';
+import { pop, push } from '../../../global/navigation/navigation';
+import { Text } from '../../../global/ui/text';
+import { showToast } from '../../../global/messages/toast';
+import { type Begin, useScreenAction } from '../../../global/navigation/useScreenAction';
+import { WaitingSpinner } from '../../../global/ui/WaitingSpinner';
 import { PhoneIconPage } from './PhoneIconPage';
 import { useCurrentMobile } from './useCurrentMobile';
 

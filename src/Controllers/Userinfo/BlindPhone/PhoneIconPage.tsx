@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useFrameStyles, type DesignFrame } from '../../../global/frame';
-import { images } from '../../../global/images';
+import { useFrameStyles, type DesignFrame } from '../../../global/ui/frame';
+import { images } from '../../../global/ui/images';
 import { AccountHeader } from '../AccountHeader';
 
 /** The layout of the bound-number pages: the header, the phone picture, then the content. */

@@ -1,5 +1,5 @@
 import { guardSession, type VLSession } from '../../../Common/Session/VLSession';
-import { useScreenFocused } from '../../../global/useScreenFocused';
+import { useScreenFocused } from '../../../global/navigation/useScreenFocused';
 
 /**
  * The current user's number, read at every render. Subscribing to focus makes the screen

@@ -1,0 +1,40 @@
+import type { WebViewHandle } from '../platform/webViewTypes';
+import { pageScriptSource } from './pageScript';
+
+/** A native handler: the request data and a function that answers the page. */
+export type NativeHandler = (data: unknown, respond: (responseData: unknown) => void) => void;
+
+/**
+ * The native half of the page bridge of one web screen: it puts the page script into the
+ * screen's web view and keeps the named native handlers.
+ */
+export class ScriptBridge {
+  private _webView: WebViewHandle | null = null;
+  private readonly _handlers = new Map<string, NativeHandler>();
+
+  get webView(): WebViewHandle | null {
+    return this._webView;
+  }
+
+  /** Stores the created web view and runs the page script in it, once per web view. */
+  attach(webView: WebViewHandle | null | undefined): void {
+    if (!webView) {
+      throw new Error('ScriptBridge.attach needs a created web view');
+    }
+    if (this._webView === webView) return;
+    if (this._webView !== null) {
+      throw new Error('ScriptBridge is already attached to another web view');
+    }
+    this._webView = webView;
+    webView.runScript(pageScriptSource);
+  }
+
+  /** Stores a handler under the name, replacing an earlier one. */
+  addHandler(name: string, handler: NativeHandler): void {
+    this._handlers.set(name, handler);
+  }
+
+  handler(name: string): NativeHandler | undefined {
+    return this._handlers.get(name);
+  }
+}

@@ -1,0 +1,156 @@
+/**
+ * The navigation rules of the web screens as pure functions: a navigation URL and what is
+ * known of its page in, the decision out. Each web screen builds its own from its commands and
+ * detail links; `usePageNavigation` carries the decision out.
+ */
+import { Tools } from '../Common/Manager/Tools';
+import { PAYMENT_TITLE } from '../global/navigation/navigation';
+import {
+  isHandOffURL,
+  isPageCommandURL,
+  parsePageCommand,
+  type PageCommand,
+  type PageCommandName,
+} from './pageCommands';
+
+/** Why a navigation was cancelled without doing anything. */
+export type RefusalReason =
+  /** Native power asked for while the main frame shows no trusted page. */
+  | 'untrusted'
+  /** Native power or a hand-off asked for by a frame inside the page. */
+  | 'innerFrame'
+  /** Native power or a hand-off asked for as a new window. */
+  | 'newWindow'
+  /** A scheme no hosted page may open (local files, scripts, data, intents). */
+  | 'refusedScheme'
+  /** A scheme the web view cannot show and no launcher rule takes. */
+  | 'unloadable';
+
+export type WebNavigation =
+  | { action: 'load' }
+  | { action: 'refuse'; reason: RefusalReason }
+  | { action: 'handOff' }
+  /** Handed to the system launcher (dialler, messages, mail). */
+  | { action: 'launch' }
+  | { action: 'command'; command: PageCommand | null }
+  | { action: 'openDetail'; title: string; url: string };
+
+export type PaymentNavigation = WebNavigation;
+export type DetailNavigation = Exclude<WebNavigation, { action: 'openDetail' }>;
+export type AgreementNavigation = Extract<
+  WebNavigation,
+  { action: 'load' } | { action: 'refuse' } | { action: 'launch' }
+>;
+
+/** Where a request comes from, as the web view reports it. */
+export type RequestSource =
+  | 'mainFrame'
+  | 'innerFrame'
+  /** A `target="_blank"` link or `window.open`, from any frame: the web view does not say. */
+  | 'newWindow';
+
+/** What the screen knows of a request. */
+export interface RequestTrust {
+  from: RequestSource;
+  /** A trusted page has finished loading in the main frame and no other page started since. */
+  trustedPage: boolean;
+}
+
+/** Why the request gets no native power; null when it may have it. */
+function nativePowerRefusal(trust: RequestTrust): RefusalReason | null {
+  if (trust.from !== 'mainFrame') return trust.from;
+  return trust.trustedPage ? null : 'untrusted';
+}
+
+/**
+ * Hand-offs go to the launcher for the main frame whatever page it shows: the payment
+ * providers' own pages launch their apps, and the app asks the payer to confirm.
+ */
+function handOff(trust: RequestTrust): Extract<WebNavigation, { action: 'handOff' | 'refuse' }> {
+  return trust.from === 'mainFrame' ? { action: 'handOff' } : refuse(trust.from);
+}
+
+/**
+ * Schemes a hosted page may not load in the app's web view: local files and content, script
+ * and data documents, and Android intents (which could start other apps' activities).
+ */
+const REFUSED_SCHEME = /^\s*(?:file|content|javascript|vbscript|data|intent):/i;
+
+/** Schemes the system launcher opens for a trusted page. */
+const LAUNCHER_SCHEME = /^(?:tel|sms|mailto):/i;
+
+/** Schemes the web view shows itself; "about:" covers the blank document of a new frame. */
+const LOADABLE_SCHEME = /^(?:https?|about):/i;
+
+/** A navigation the web screens cancel whatever else it is. */
+export function isRefusedURL(url: string): boolean {
+  return REFUSED_SCHEME.test(url);
+}
+
+function refuse(reason: RefusalReason) {
+  return { action: 'refuse', reason } as const;
+}
+
+/** The detail screen's title: the link's first "title" parameter, else the payment title. */
+export function detailTitle(url: string): string {
+  return Tools.firstParam(Tools.getMapFromURL(url), 'title') ?? PAYMENT_TITLE;
+}
+
+/**
+ * A URL of a scheme that is neither a web link nor a page request: the web view would show
+ * its error page in place of the page, so it never gets it.
+ */
+function otherScheme(url: string, trust: RequestTrust): AgreementNavigation {
+  if (isRefusedURL(url)) return refuse('refusedScheme');
+  if (LOADABLE_SCHEME.test(url)) return { action: 'load' };
+  if (LAUNCHER_SCHEME.test(url)) {
+    const refusal = nativePowerRefusal(trust);
+    return refusal === null ? { action: 'launch' } : refuse(refusal);
+  }
+  return refuse('unloadable');
+}
+
+function pageCommand(
+  url: string,
+  trust: RequestTrust,
+  handled: readonly PageCommandName[],
+): Extract<WebNavigation, { action: 'command' | 'refuse' }> {
+  const refusal = nativePowerRefusal(trust);
+  if (refusal !== null) return refuse(refusal);
+  return { action: 'command', command: parsePageCommand(url, handled) };
+}
+
+/** What a web screen gives the rules builder. */
+export interface ScreenRules {
+  /** The page commands the screen runs; a screen without them hands nothing to other apps. */
+  commands?: readonly PageCommandName[];
+  /** Links a trusted main-frame page opens on the detail screen; others load in place. */
+  opensDetail?(url: string): boolean;
+}
+
+/** A screen's navigation rules: the URL asked for, the screen's own URL, what is known of it. */
+export type NavigationRules = (
+  url: string,
+  screenUrl: string,
+  trust: RequestTrust,
+) => WebNavigation;
+
+/** Builds a web screen's rules from its commands and detail links; first match wins. */
+export function webNavigationRules({ commands, opensDetail }: ScreenRules): NavigationRules {
+  return (url, screenUrl, trust) => {
+    if (url === screenUrl) return { action: 'load' };
+    if (commands !== undefined) {
+      if (isHandOffURL(url)) return handOff(trust);
+      if (isPageCommandURL(url)) return pageCommand(url, trust, commands);
+    }
+    if (!url.startsWith('http')) return otherScheme(url, trust);
+    // A new window loads in place, as a window the web view cannot open.
+    if (opensDetail?.(url) === true && trust.from !== 'newWindow') {
+      const refusal = nativePowerRefusal(trust);
+      if (refusal !== null) return refuse(refusal);
+      // Also to another site: its page gets no native power on the detail screen either.
+      return { action: 'openDetail', title: detailTitle(url), url };
+    }
+    return { action: 'load' };
+  };
+}

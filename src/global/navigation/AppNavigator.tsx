@@ -1,0 +1,61 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { isAlertDismissible, KVTAlertRoute } from '../ui/kvt_alert';
+import { coverBelowDialogs } from './DialogCover';
+import {
+  ALERT_ROUTE,
+  DIRECT_ROUTE_NAMES,
+  flushNavigationQueue,
+  navigationRef,
+  settleRemovedRoutes,
+  TABLE_ROUTE_NAMES,
+  type RouteParamList,
+} from './navigation';
+import { keyPushedRoutesByPlace } from './routeKeys';
+import type { NavigatorScreens } from './routeScreens';
+import { createStackNavigator } from './stackNavigator';
+
+const Stack = createStackNavigator<RouteParamList>();
+
+// The browser tab names the app, never the route on top.
+const documentTitle = { formatter: () => 'VeloraAPP' };
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+};
+
+/** The app's one navigator: the route table, the directly pushed screens and the dialogs. */
+export function AppNavigator({ screens }: { screens: NavigatorScreens }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={documentTitle}
+      onReady={flushNavigationQueue}
+      onStateChange={settleRemovedRoutes}
+    >
+      <Stack.Navigator
+        initialRouteName="/MyHomePage"
+        screenOptions={{ headerShown: false }}
+        screenLayout={coverBelowDialogs}
+        UNSTABLE_router={keyPushedRoutesByPlace}
+      >
+        {[...TABLE_ROUTE_NAMES, ...DIRECT_ROUTE_NAMES].map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+        ))}
+        <Stack.Screen
+          name={ALERT_ROUTE}
+          component={KVTAlertRoute}
+          options={({ route }) => ({
+            presentation: 'transparentModal',
+            animation: 'fade',
+            gestureEnabled: isAlertDismissible(route.params.alertId),
+            contentStyle: { backgroundColor: 'transparent' },
+          })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

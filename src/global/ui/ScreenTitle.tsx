@@ -1,0 +1,91 @@
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { accessibility } from '../../platform/accessibility';
+import { Text } from './text';
+
+/** Whether the screen around is the one in front; true outside a navigator. */
+function useScreenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (navigation === undefined) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const inFront = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, inFront, inFront);
+}
+
+/**
+ * Focus between screens, whatever navigator runs: a screen that opens puts focus on its title
+ * (so a screen reader says which screen it is); a screen shown again, once the one above it
+ * has gone, puts it back on the control that had it (the row that opened the screen above).
+ * `title` is the element that takes focus at the opening, marked `testID="screenTitle"`.
+ */
+export function useScreenFocus(title: { current: object | null }): void {
+  const inFront = useScreenInFront();
+  const opened = useRef(false);
+  const followed = useRef<ReturnType<typeof accessibility.followScreenFocus> | null>(null);
+
+  useEffect(() => {
+    const follow = accessibility.followScreenFocus(title.current);
+    followed.current = follow;
+    return () => {
+      follow.stop();
+      followed.current = null;
+    };
+  }, [title]);
+
+  useEffect(() => {
+    if (!inFront) return;
+    if (!opened.current) {
+      opened.current = true;
+      accessibility.focus(title.current);
+      return;
+    }
+    // Where the platform cannot tell (devices), the screen reader keeps its own place.
+    const back = followed.current?.last() ?? null;
+    if (back !== null) accessibility.focus(back);
+  }, [inFront, title]);
+}
+
+/** Focusable by the app, not a stop of the Tab key (React Native's Text does not type it). */
+export const focusableByScript = { tabIndex: -1 } as object;
+
+interface ScreenTitleProps {
+  children: ReactNode;
+  style: StyleProp<TextStyle>;
+}
+
+/** A screen's title in its bar: a heading, with the focus of the screen's opening. */
+export function ScreenTitle({ children, style }: ScreenTitleProps) {
+  const ref = useRef(null);
+  useScreenFocus(ref);
+  return (
+    <Text
+      ref={ref}
+      style={style}
+      accessibilityRole="header"
+      numberOfLines={1}
+      testID="screenTitle"
+      {...focusableByScript}
+    >
+      {children}
+    </Text>
+  );
+}
