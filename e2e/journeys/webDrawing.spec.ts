@@ -86,11 +86,16 @@ test('the overlay toast fades in, and fades out before it goes', async ({ page, 
   await paymentPage(page).locator('#detail-titled').click();
   const detail = page.frameLocator('iframe').last();
   await expect(detail.locator('#cmd-save-pic')).toBeVisible();
+  // The app's clock stands still from here on and moves only in steps the test makes, so a
+  // busy machine cannot let the toast's two seconds run out behind the test's back.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await detail.locator('#cmd-save-pic').click();
 
   const mask = page.getByTestId('overlayToastMask');
-  await expect(mask).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await expect(async () => {
+    await page.clock.runFor(10);
+    await expect(mask).toBeVisible({ timeout: 50 });
+  }).toPass();
   expect(await opacityAt(mask, 0)).toBe(0);
   expect(await opacityAt(mask, 100)).toBeCloseTo(0.5, 2);
   expect(await opacityAt(mask, 200)).toBe(1);
