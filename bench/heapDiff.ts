@@ -113,8 +113,16 @@ export class HeapSnapshot {
    * through the attached tools or V8's own records.
    */
   isScriptOwn(node: Node): boolean {
-    if (!SCRIPT_KINDS.has(node.type) || isInternal(node.name)) return false;
-    return this.retainers[node.index]!.some((r) => this.nodes[r.from]!.name !== '(Global handles)');
+    return this.isScriptValue(node) && this.byPage[node.index] === 1;
+  }
+
+  /** A script value that only V8's own records or the attached tools keep alive. */
+  isHeldOnlyByEngine(node: Node): boolean {
+    return this.isScriptValue(node) && this.byPage[node.index] === 0;
+  }
+
+  private isScriptValue(node: Node): boolean {
+    return SCRIPT_KINDS.has(node.type) && !isInternal(node.name);
   }
 
   /**
@@ -210,4 +218,26 @@ export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): Growth
       const sample = common === undefined ? undefined : holders.get(common);
       return { ...group, path: sample === undefined ? [] : later.retainerPath(sample) };
     });
+}
+
+/**
+ * The script values that only V8's own records (type feedback, deoptimisation data) or the
+ * attached tools keep, later against earlier: the engine's, left out of the scripts' growth.
+ */
+export function engineHeldGrowth(
+  earlier: HeapSnapshot,
+  later: HeapSnapshot,
+): { count: number; bytes: number } {
+  const total = (snapshot: HeapSnapshot) => {
+    let count = 0;
+    let bytes = 0;
+    for (const node of snapshot.nodes) {
+      if (!snapshot.isHeldOnlyByEngine(node)) continue;
+      count += 1;
+      bytes += node.size;
+    }
+    return { count, bytes };
+  };
+  const [a, b] = [total(earlier), total(later)];
+  return { count: b.count - a.count, bytes: b.bytes - a.bytes };
 }

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
-import { HeapSnapshot, scriptGrowth, type HeapSnapshotFile } from './heapDiff';
+import { engineHeldGrowth, HeapSnapshot, scriptGrowth, type HeapSnapshotFile } from './heapDiff';
 import { saveSection, type Row } from './results';
 
 // The first cycle opens each screen for the first time: the browser compiles its code and the
@@ -177,6 +177,11 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const ownObjects = growth.reduce((sum, g) => sum + g.count, 0);
     const ownBytes = growth.reduce((sum, g) => sum + g.bytes, 0);
     log(`  the scripts' own objects, cycle ${FROM} to ${TO}: ${ownObjects} more, ${ownBytes} B`);
+    // Values only V8 keeps (an inline cache's last keys, deoptimisation constants): its own.
+    const engine = engineHeldGrowth(kFrom.snapshot, kTo.snapshot);
+    log(
+      `  left out, script values only V8's records or the tools hold: ${engine.count} more, ${engine.bytes} B`,
+    );
     for (const g of growth.filter((x) => x.count > 0 || x.bytes > 0).slice(0, 6)) {
       log(`    ${g.count} × ${g.type} ${JSON.stringify(g.name)}, ${g.bytes} B, held by:`);
       for (const step of g.path) log(`      ${step}`);
@@ -184,6 +189,7 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const figures = {
       scriptOwnObjectsPerCycle: Math.round((ownObjects / cycles) * 100) / 100,
       scriptOwnBytesPerCycle: perCycle(ownBytes),
+      engineHeldObjectsPerCycle: Math.round((engine.count / cycles) * 100) / 100,
       scriptOwnGrowingMost: growth.slice(0, 8).map(({ path: _path, ...g }) => g),
       browserObjectsGrowingMost: nativeGrowth,
       samples,

@@ -20,6 +20,7 @@ import { push } from '../../global/navigation/navigation';
 import { quitApp } from '../../global/flows/quitApp';
 import { completeLogin } from '../../global/flows/sessionFlows';
 import { type Ending, useScreenAction } from '../../global/navigation/useScreenAction';
+import { useScreenFocused } from '../../global/navigation/useScreenFocused';
 import { useSystemBack } from '../../global/navigation/useSystemBack';
 import { Text } from '../../global/ui/text';
 import { showToast } from '../../global/messages/toast';
@@ -87,6 +88,7 @@ export function LaunchImageVC() {
   const loggingIn = actions.waiting('autoLogin');
   // Once per screen, also when a development re-mount runs the effect again.
   const fetchedRef = useRef(false);
+  const focused = useScreenFocused();
 
   const cancelTimer = useCallback(() => {
     if (timerRef.current !== undefined) {
@@ -168,7 +170,12 @@ export function LaunchImageVC() {
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setSize({ width, height });
+    // The same size again would lay out every page once more for nothing.
+    if (width > 0 && height > 0) {
+      setSize((last) =>
+        last.width === width && last.height === height ? last : { width, height },
+      );
+    }
   };
 
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -200,7 +207,9 @@ export function LaunchImageVC() {
     />
   );
   return (
-    <View style={styles.root} onLayout={onLayout} testID="launch-screen">
+    // Hidden under a later screen it has no size to give, and the web's layout reading would
+    // make the browser lay out the new screen at once.
+    <View style={styles.root} onLayout={focused ? onLayout : undefined} testID="launch-screen">
       {imageList !== undefined && (
         <ScrollView
           testID="launch-carousel"
