@@ -165,11 +165,7 @@ function makeStyles({ w, h, sp }: DesignFrame) {
     track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
     bar: { height: 2, backgroundColor: PROGRESS_COLOUR },
     error: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
+      ...StyleSheet.absoluteFill,
       backgroundColor: '#FFFFFF',
       alignItems: 'center',
       justifyContent: 'center',
