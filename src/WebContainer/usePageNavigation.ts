@@ -39,7 +39,7 @@ export interface PageNavigationOptions {
 }
 
 /** Where the web view says a request comes from. */
-export function requestSource(request: NavigationRequest): RequestSource {
+function requestSource(request: NavigationRequest): RequestSource {
   if (request.opensWindow) return 'newWindow';
   return request.isMainFrame ? 'mainFrame' : 'innerFrame';
 }
