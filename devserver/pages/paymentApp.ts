@@ -1,4 +1,5 @@
 import { escapeHtml, link, page } from './layout';
+import { PROVIDERS } from './providerPages';
 
 // The hosted payment web application: the menu, its detail pages and a bill list. Each link
 // or button exercises one rule the client applies to navigations of a hosted page.
@@ -82,12 +83,8 @@ export interface MenuView {
 }
 
 function providerLinks(providerUrl: string): string {
-  return [
-    ['weixin', '微信支付'],
-    ['alipay', '支付宝'],
-    ['unionpay', '云闪付'],
-  ]
-    .map(([app, name]) =>
+  return Object.entries(PROVIDERS)
+    .map(([app, { name }]) =>
       link(
         `${providerUrl}/cashier?app=${app}&order=VL20240901001`,
         `${name}收银台（跳转一次后打开应用）`,
