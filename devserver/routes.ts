@@ -130,7 +130,6 @@ function signOut(req: IncomingMessage, p: DevPlatform): Reply {
   if (current !== undefined) p.menuSessions.delete(current);
   return htmlReply(errorPage('已退出', '网页会话已结束。'), 200, {
     'Set-Cookie': `${MENU_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`,
-    'Cache-Control': 'no-store',
   });
 }
 
