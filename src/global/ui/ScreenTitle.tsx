@@ -1,35 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { accessibility } from '../../platform/accessibility';
+import { useScreenFocused } from '../navigation/useScreenFocused';
 import { Text } from './text';
-
-/** Whether the screen around is the one in front; true outside a navigator. */
-function useScreenInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (navigation === undefined) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const inFront = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, inFront, inFront);
-}
 
 /**
  * Focus between screens, whatever navigator runs: a screen that opens puts focus on its title
@@ -38,7 +12,7 @@ function useScreenInFront(): boolean {
  * `title` is the element that takes focus at the opening, marked `testID="screenTitle"`.
  */
 export function useScreenFocus(title: { current: object | null }): void {
-  const inFront = useScreenInFront();
+  const inFront = useScreenFocused();
   const opened = useRef(false);
   const followed = useRef<ReturnType<typeof accessibility.followScreenFocus> | null>(null);
 
