@@ -12,6 +12,7 @@ import { build, type Plugin } from 'esbuild';
 import { ROOT } from '../scripts/webBuild';
 import { run } from './exec';
 import { ms, ratio, saveSection, type Row } from './results';
+import type { CallFrame, CpuProfile } from './trace';
 
 const CACHE = path.join(__dirname, '.cache');
 const OUTPUT = path.join(CACHE, 'requests.json');
@@ -63,15 +64,6 @@ async function bundle(): Promise<void> {
   });
 }
 
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
 interface Profiled {
   requests: number;
   cpuMs: number;
@@ -79,7 +71,7 @@ interface Profiled {
 }
 
 /** Who a profiled function belongs to: the app (src/), the bench's transport, or the rest. */
-function ownerOf(map: TraceMap, frame: CpuProfile['nodes'][number]['callFrame']): string {
+function ownerOf(map: TraceMap, frame: CallFrame): string {
   if (!frame.url.endsWith('requestOverhead.cjs')) {
     return frame.functionName === '(garbage collector)' ? 'garbage collection' : 'Node and fetch';
   }

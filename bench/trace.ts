@@ -17,13 +17,15 @@ const RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 7);
 const TRACE_WEB_DIR = path.join(__dirname, '.cache', 'trace-web');
 const TOP = 8;
 
-interface CallFrame {
+/** The frame of a sampled function, as V8's CPU profiler gives it. */
+export interface CallFrame {
   functionName: string;
   url: string;
   lineNumber: number;
   columnNumber: number;
 }
-interface CpuProfile {
+/** A CPU profile as V8's profiler gives it (Profiler.stop). */
+export interface CpuProfile {
   nodes: { id: number; callFrame: CallFrame }[];
   startTime: number;
   samples: number[];
