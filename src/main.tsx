@@ -1,4 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import {
   useEffect,
   useLayoutEffect,
@@ -87,7 +87,7 @@ export function AppRuns() {
 
 async function lockPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockAsync(OrientationLock.PORTRAIT);
   } catch (error) {
     // Browsers refuse the lock outside full screen; the layout is portrait anyway.
     console.log(`[main] orientation lock unavailable: ${maskedError(error)}`);
