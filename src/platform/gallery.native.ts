@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { cacheDirectory, deleteAsync, writeAsStringAsync } from 'expo-file-system/legacy';
 import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 
 import type { GallerySaver } from './types';
@@ -16,20 +16,18 @@ export const gallery: GallerySaver = {
 
   // PNG bytes are stored as they are, so the quality setting does not apply to them.
   async saveImage(base64, fileName) {
-    const file = new File(Paths.cache, fileName);
+    if (cacheDirectory === null) return false;
+    const uri = cacheDirectory + fileName;
     try {
-      file.write(base64, { encoding: 'base64' });
-      await Asset.create(file.uri);
+      await writeAsStringAsync(uri, base64, { encoding: 'base64' });
+      await Asset.create(uri);
       return true;
     } catch (error) {
       console.log('saving the picture to the gallery failed', error);
       return false;
     } finally {
-      try {
-        if (file.exists) file.delete();
-      } catch {
-        // the cache is cleared by the system anyway
-      }
+      // the cache is cleared by the system anyway
+      await deleteAsync(uri, { idempotent: true }).catch(() => undefined);
     }
   },
 };
