@@ -13,4 +13,20 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// React Navigation's native stack imports the `color` package (about 35 KB of the Hermes
+// bundle with its conversion tables) only to pick a header badge's text colour, and the app
+// shows no native header (`headerShown: false`) and so no badge. On phones it resolves to an
+// empty module; the web build does not use the native stack's views.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'color' &&
+    platform !== 'web' &&
+    /[\\/]node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;
