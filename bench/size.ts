@@ -54,6 +54,25 @@ async function exportBundle(
   });
 }
 
+/**
+ * The blank app's export with the app's own Metro configuration (tree shaking and the
+ * optimised graph among it), which would shrink any app: the Hermes ratio counts against a
+ * blank app built the same way. The file is removed again, so other exports of the blank app
+ * keep Expo's defaults.
+ */
+async function exportBlankWithAppMetroConfig(
+  platform: 'android' | 'web',
+  outDir: string,
+): Promise<void> {
+  const config = path.join(BLANK, 'metro.config.js');
+  await fs.copyFile(path.join(ROOT, 'metro.config.js'), config);
+  try {
+    await exportBundle(BLANK, platform, outDir);
+  } finally {
+    await fs.rm(config, { force: true });
+  }
+}
+
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await fs.readdir(dir, { withFileTypes: true, recursive: true });
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
@@ -147,6 +166,7 @@ function breakdownRows(label: string, app: BundleSize, blank: BundleSize): Row[]
 export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
   await ensureBlankApp(log);
   const results: Record<string, { app: BundleSize; blank: BundleSize; ratio: number }> = {};
+  let hermesDefaultBlank: BundleSize | undefined;
   for (const platform of ['android', 'web'] as const) {
     log(`Exporting the ${platform} bundles of the app and of the blank app...`);
     const appOut = path.join(CACHE, `app-${platform}`);
@@ -154,13 +174,21 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
     await exportBundle(ROOT, platform, appOut);
     await exportBundle(BLANK, platform, blankOut);
     const app = await measure(appOut, platform);
-    const blank = await measure(blankOut, platform);
+    let blank = await measure(blankOut, platform);
+    if (platform === 'android') {
+      hermesDefaultBlank = blank;
+      const sameOut = path.join(CACHE, 'blank-android-app-config');
+      await exportBlankWithAppMetroConfig(platform, sameOut);
+      blank = await measure(sameOut, platform);
+    }
     results[platform] = { app, blank, ratio: ratio(app.bundleBytes, blank.bundleBytes) };
   }
   const android = results.android!;
   const web = results.web!;
+  const defaultBlank = hermesDefaultBlank!;
+  const defaultRatio = ratio(android.app.bundleBytes, defaultBlank.bundleBytes);
   await saveSection('size', {
-    hermes: android,
+    hermes: { ...android, blankWithExpoDefaults: { blank: defaultBlank, ratio: defaultRatio } },
     web,
     target: TARGET,
     met: {
@@ -176,6 +204,13 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
       kib(android.blank.bundleBytes),
       `${android.ratio}×`,
       atMost(TARGET.hermesRatioAtMost),
+    ],
+    [
+      '  against the blank app with Expo defaults',
+      kib(android.app.bundleBytes),
+      kib(defaultBlank.bundleBytes),
+      `${defaultRatio}×`,
+      '',
     ],
     ...breakdownRows('Hermes', android.app, android.blank),
     [
