@@ -38,6 +38,8 @@ export function AppNavigator({ screens }: { screens: NavigatorScreens }) {
     >
       <Stack.Navigator
         initialRouteName="/MyHomePage"
+        // No native header: on phones metro.config.js leaves out the colour package that
+        // only a native header's badges use.
         screenOptions={{ headerShown: false }}
         screenLayout={coverBelowDialogs}
         UNSTABLE_router={keyPushedRoutesByPlace}
