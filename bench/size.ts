@@ -56,8 +56,8 @@ async function exportBundle(
 
 /**
  * The blank app's export with the app's own Metro configuration (tree shaking and the
- * optimised graph among it), which would shrink any app: the Hermes ratio counts against a
- * blank app built the same way. The file is removed again, so other exports of the blank app
+ * optimised graph among it), which would shrink any app: the ratios count against a blank
+ * app built the same way. The file is removed again, so other exports of the blank app
  * keep Expo's defaults.
  */
 async function exportBlankWithAppMetroConfig(
@@ -163,32 +163,42 @@ function breakdownRows(label: string, app: BundleSize, blank: BundleSize): Row[]
   ]);
 }
 
+interface PlatformSize {
+  app: BundleSize;
+  /** The blank app built with the app's Metro configuration: the ratio that counts. */
+  blank: BundleSize;
+  ratio: number;
+  blankWithExpoDefaults: { blank: BundleSize; ratio: number };
+}
+
 export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
   await ensureBlankApp(log);
-  const results: Record<string, { app: BundleSize; blank: BundleSize; ratio: number }> = {};
-  let hermesDefaultBlank: BundleSize | undefined;
+  const results: Partial<Record<'android' | 'web', PlatformSize>> = {};
   for (const platform of ['android', 'web'] as const) {
     log(`Exporting the ${platform} bundles of the app and of the blank app...`);
     const appOut = path.join(CACHE, `app-${platform}`);
     const blankOut = path.join(CACHE, `blank-${platform}`);
+    const sameOut = path.join(CACHE, `blank-${platform}-app-config`);
     await exportBundle(ROOT, platform, appOut);
     await exportBundle(BLANK, platform, blankOut);
+    await exportBlankWithAppMetroConfig(platform, sameOut);
     const app = await measure(appOut, platform);
-    let blank = await measure(blankOut, platform);
-    if (platform === 'android') {
-      hermesDefaultBlank = blank;
-      const sameOut = path.join(CACHE, 'blank-android-app-config');
-      await exportBlankWithAppMetroConfig(platform, sameOut);
-      blank = await measure(sameOut, platform);
-    }
-    results[platform] = { app, blank, ratio: ratio(app.bundleBytes, blank.bundleBytes) };
+    const defaults = await measure(blankOut, platform);
+    const blank = await measure(sameOut, platform);
+    results[platform] = {
+      app,
+      blank,
+      ratio: ratio(app.bundleBytes, blank.bundleBytes),
+      blankWithExpoDefaults: {
+        blank: defaults,
+        ratio: ratio(app.bundleBytes, defaults.bundleBytes),
+      },
+    };
   }
   const android = results.android!;
   const web = results.web!;
-  const defaultBlank = hermesDefaultBlank!;
-  const defaultRatio = ratio(android.app.bundleBytes, defaultBlank.bundleBytes);
   await saveSection('size', {
-    hermes: { ...android, blankWithExpoDefaults: { blank: defaultBlank, ratio: defaultRatio } },
+    hermes: android,
     web,
     target: TARGET,
     met: {
@@ -197,6 +207,13 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
     },
   });
   const atMost = (value: number) => `≤ ${value}×`;
+  const againstDefaults = (size: PlatformSize): Row => [
+    '  against the blank app with Expo defaults',
+    kib(size.app.bundleBytes),
+    kib(size.blankWithExpoDefaults.blank.bundleBytes),
+    `${size.blankWithExpoDefaults.ratio}×`,
+    '',
+  ];
   return [
     [
       'Hermes bundle',
@@ -205,13 +222,7 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
       `${android.ratio}×`,
       atMost(TARGET.hermesRatioAtMost),
     ],
-    [
-      '  against the blank app with Expo defaults',
-      kib(android.app.bundleBytes),
-      kib(defaultBlank.bundleBytes),
-      `${defaultRatio}×`,
-      '',
-    ],
+    againstDefaults(android),
     ...breakdownRows('Hermes', android.app, android.blank),
     [
       'Web entry bundle',
@@ -220,6 +231,7 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
       `${web.ratio}×`,
       atMost(TARGET.webEntryRatioAtMost),
     ],
+    againstDefaults(web),
     [
       '  gzip',
       kib(web.app.bundleGzipBytes),
