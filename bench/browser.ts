@@ -59,7 +59,10 @@ export interface BenchApp {
 /** A stand-in platform on a free port that serves the web app built for its own origin. */
 export async function startBenchApp(
   log: (line: string) => void,
-  build: { dir: string; sourceMaps: boolean } = { dir: BENCH_WEB_DIR, sourceMaps: false },
+  build: { dir: string; sourceMaps: boolean; minify?: boolean } = {
+    dir: BENCH_WEB_DIR,
+    sourceMaps: false,
+  },
 ): Promise<BenchApp> {
   const platform = await startDevServer({ port: 0, quiet: true, staticDir: build.dir });
   try {
@@ -68,6 +71,7 @@ export async function startBenchApp(
       origin: platform.url,
       quiet: true,
       sourceMaps: build.sourceMaps,
+      minify: build.minify,
       log,
     });
   } catch (error) {

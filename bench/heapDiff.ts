@@ -37,6 +37,15 @@ const isInternal = (name: string) =>
 // Holders that are the attached tools': their handles and the script they inject.
 const TOOLS = new Set(['(Global handles)', 'InjectedScript', 'UtilityScript']);
 
+const WEAK_COLLECTIONS = new Set(['WeakMap', 'WeakSet']);
+
+export interface WeakTable {
+  /** Index of the table's node. */
+  table: number;
+  /** Live entries: value slots other than holes. */
+  entries: number;
+}
+
 export interface Node {
   index: number;
   id: number;
@@ -51,6 +60,8 @@ export class HeapSnapshot {
   private readonly retainers: { from: number; edge: string }[][];
   /** Whether the page holds a node: reachable from the roots other than through the tools. */
   private readonly byPage: Uint8Array;
+  /** The hash table of each WeakMap and WeakSet, by the collection's node id. */
+  readonly weakTables = new Map<number, WeakTable>();
 
   constructor(heap: HeapSnapshotFile) {
     const { node_fields, node_types, edge_fields, edge_types } = heap.snapshot.meta;
@@ -88,7 +99,19 @@ export class HeapSnapshot {
         const to = heap.edges[edge + eToAt]! / nf;
         this.retainers[to]!.push({ from: n, edge: name });
         children[n]!.push(to);
+        const from = this.nodes[n]!;
+        if (name === 'table' && from.type === 'object' && WEAK_COLLECTIONS.has(from.name)) {
+          this.weakTables.set(from.id, { table: to, entries: 0 });
+        }
       }
+    }
+    // A weak table's keys are not its edges; each live entry has a value slot (a WeakSet's is
+    // `true`), a deleted one holds the hole.
+    for (const weak of this.weakTables.values()) {
+      weak.entries = children[weak.table]!.filter((to) => {
+        const name = this.nodes[to]!.name;
+        return name !== 'system / Hole' && name !== 'system / Map';
+      }).length;
     }
     this.byPage = new Uint8Array(count);
     const queue = [0];
@@ -108,6 +131,14 @@ export class HeapSnapshot {
     }
   }
 
+  /** The index of the node with this id. */
+  indexOfId(id: number): number {
+    this.byId ??= new Map(this.nodes.map((node) => [node.id, node.index]));
+    return this.byId.get(id) ?? -1;
+  }
+
+  private byId: Map<number, number> | undefined;
+
   /**
    * A value of the scripts that the page holds: reachable from the roots other than only
    * through the attached tools or V8's own records.
@@ -121,8 +152,11 @@ export class HeapSnapshot {
     return this.isScriptValue(node) && this.byPage[node.index] === 0;
   }
 
+  // Small integers live in the slot that holds them; the snapshot shows one node of no size
+  // for each value in use (and one for its text), so a counter that reaches a new value adds
+  // a node though nothing was allocated. Only what takes bytes counts.
   private isScriptValue(node: Node): boolean {
-    return SCRIPT_KINDS.has(node.type) && !isInternal(node.name);
+    return node.size > 0 && SCRIPT_KINDS.has(node.type) && !isInternal(node.name);
   }
 
   /**
@@ -181,9 +215,11 @@ const groupKey = (node: Node) =>
 export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): GrowthGroup[] {
   const groups = new Map<string, GrowthGroup & { holders: Map<string, Node> }>();
   const holderCounts = new Map<string, Map<string, number>>();
+  const room = weakTableRoom(earlier, later);
   const tally = (snapshot: HeapSnapshot, sign: 1 | -1, known?: Set<number>) => {
+    const skipped = sign === -1 ? room.earlierTables : room.laterTables;
     for (const node of snapshot.nodes) {
-      if (!snapshot.isScriptOwn(node)) continue;
+      if (!snapshot.isScriptOwn(node) || skipped.has(node.index)) continue;
       const key = groupKey(node);
       const group = groups.get(key) ?? {
         type: node.type,
@@ -218,6 +254,48 @@ export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): Growth
       const sample = common === undefined ? undefined : holders.get(common);
       return { ...group, path: sample === undefined ? [] : later.retainerPath(sample) };
     });
+}
+
+/**
+ * The WeakMaps and WeakSets in both snapshots that hold no more live entries in the later one:
+ * the change in their tables' bytes is room, not entries. V8 sizes such a table when it
+ * rebuilds it, by the entries it has then, and those include entries whose keys are already
+ * unreachable but not yet collected; the collector later empties those slots without making
+ * the table smaller. So a table of a collection whose entries come and go (a key for each
+ * new document, style or element) grows and shrinks with the collector's timing, however
+ * few entries it keeps. A collection whose live entries grew counts in full.
+ */
+export function weakTableRoom(
+  earlier: HeapSnapshot,
+  later: HeapSnapshot,
+): {
+  bytes: number;
+  tables: { owner: string; entries: [number, number]; bytes: [number, number] }[];
+  earlierTables: Set<number>;
+  laterTables: Set<number>;
+} {
+  const result = {
+    bytes: 0,
+    tables: [] as { owner: string; entries: [number, number]; bytes: [number, number] }[],
+    earlierTables: new Set<number>(),
+    laterTables: new Set<number>(),
+  };
+  for (const [owner, after] of later.weakTables) {
+    const before = earlier.weakTables.get(owner);
+    if (before === undefined || after.entries > before.entries) continue;
+    const [a, b] = [earlier.nodes[before.table]!, later.nodes[after.table]!];
+    result.earlierTables.add(a.index);
+    result.laterTables.add(b.index);
+    if (a.size === b.size) continue;
+    result.bytes += b.size - a.size;
+    const holder = later.retainerPath(later.nodes[later.indexOfId(owner)]!, 1)[0] ?? '';
+    result.tables.push({
+      owner: holder,
+      entries: [before.entries, after.entries],
+      bytes: [a.size, b.size],
+    });
+  }
+  return result;
 }
 
 /**

@@ -1,17 +1,47 @@
 // Memory in Chromium: the JS heap after a forced collection, at start and after 1, 25 and 125
 // cycles of opening and closing the user centre and a detail page. What shows a leak is the
 // growth from cycle 25 on that is not compiled code (the browser's code keeps warming up).
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
-import { engineHeldGrowth, HeapSnapshot, scriptGrowth, type HeapSnapshotFile } from './heapDiff';
+import {
+  BENCH_WEB_DIR,
+  launchChromium,
+  logInOnce,
+  newPhoneContext,
+  startBenchApp,
+} from './browser';
+import {
+  engineHeldGrowth,
+  HeapSnapshot,
+  scriptGrowth,
+  weakTableRoom,
+  type HeapSnapshotFile,
+} from './heapDiff';
 import { saveSection, type Row } from './results';
 
 // The first cycle opens each screen for the first time: the browser compiles its code and the
 // app fills its caches once. Growth from there on is what repeats.
-const CHECKPOINTS = [1, 25, 125];
 const FROM = 25;
-const TO = 125;
+// BENCH_MEMORY_CYCLES=N runs to cycle N instead (a longer run shows what stops growing).
+const TO = Number(process.env.BENCH_MEMORY_CYCLES ?? 125);
+const CHECKPOINTS = [1, FROM, TO];
+// BENCH_MEMORY_UNMINIFIED=1: a build that keeps the scripts' names, so that the holders of
+// what grows are named (a diagnosis; the figure comes from the minified build).
+const UNMINIFIED = process.env.BENCH_MEMORY_UNMINIFIED === '1';
+const BUILD = UNMINIFIED
+  ? {
+      dir: path.join(path.dirname(BENCH_WEB_DIR), 'web-unminified'),
+      sourceMaps: true,
+      minify: false,
+    }
+  : { dir: BENCH_WEB_DIR, sourceMaps: false };
+
+// BENCH_MEMORY_SNAPSHOTS=dir keeps the heap snapshots there (for the developer tools).
+const SNAPSHOT_DIR = process.env.BENCH_MEMORY_SNAPSHOTS || undefined;
+
 const TARGET = {
   nonCodeGrowthPerCycleBelowBytes: 1024,
   scriptOwnObjectsPerCycle: 0,
@@ -57,7 +87,7 @@ interface HeapKinds {
 }
 
 /** Bytes of the heap by kind of node, from a heap snapshot. */
-async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
+async function heapByKind(cdp: CDPSession, label: string): Promise<HeapKinds> {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
@@ -65,6 +95,9 @@ async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const heap = JSON.parse(chunks.join('')) as HeapSnapshotFile;
+  if (SNAPSHOT_DIR !== undefined) {
+    await writeFile(path.join(SNAPSHOT_DIR, `${label}.heapsnapshot`), chunks.join(''));
+  }
   const fields = heap.snapshot.meta.node_fields;
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
@@ -110,7 +143,8 @@ async function cycle(page: Page): Promise<void> {
 }
 
 export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
-  const { origin, platform } = await startBenchApp(log);
+  const { origin, platform } = await startBenchApp(log, BUILD);
+  if (SNAPSHOT_DIR !== undefined) await mkdir(SNAPSHOT_DIR, { recursive: true });
   const browser = await launchChromium();
   try {
     const context = await newPhoneContext(browser);
@@ -122,7 +156,9 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     await cdp.send('Performance.enable');
     const samples = [await sample(cdp, 0)];
     // Snapshots come after the samples: taking one compiles and keeps code of its own.
-    const kinds: (HeapKinds & { cycles: number })[] = [{ cycles: 0, ...(await heapByKind(cdp)) }];
+    const kinds: (HeapKinds & { cycles: number })[] = [
+      { cycles: 0, ...(await heapByKind(cdp, 'cycle-0')) },
+    ];
     let done = 0;
     for (const checkpoint of CHECKPOINTS) {
       log(`Cycles ${done + 1} to ${checkpoint}...`);
@@ -130,7 +166,7 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       await page.waitForTimeout(500);
       samples.push(await sample(cdp, checkpoint));
       if (checkpoint === FROM || checkpoint === TO) {
-        kinds.push({ cycles: checkpoint, ...(await heapByKind(cdp)) });
+        kinds.push({ cycles: checkpoint, ...(await heapByKind(cdp, `cycle-${checkpoint}`)) });
       }
     }
     await context.close();
@@ -182,6 +218,16 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     log(
       `  left out, script values only V8's records or the tools hold: ${engine.count} more, ${engine.bytes} B`,
     );
+    // Weak tables whose live entries did not grow: their bytes follow the collector's timing.
+    const room = weakTableRoom(kFrom.snapshot, kTo.snapshot);
+    log(
+      `  left out, room in weak tables whose live entries did not grow: ${room.bytes} B` +
+        room.tables
+          .map(
+            (t) => `\n    ${t.owner}: ${t.entries.join(' → ')} entries, ${t.bytes.join(' → ')} B`,
+          )
+          .join(''),
+    );
     for (const g of growth.filter((x) => x.count > 0 || x.bytes > 0).slice(0, 6)) {
       log(`    ${g.count} × ${g.type} ${JSON.stringify(g.name)}, ${g.bytes} B, held by:`);
       for (const step of g.path) log(`      ${step}`);
@@ -190,6 +236,7 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       scriptOwnObjectsPerCycle: Math.round((ownObjects / cycles) * 100) / 100,
       scriptOwnBytesPerCycle: perCycle(ownBytes),
       engineHeldObjectsPerCycle: Math.round((engine.count / cycles) * 100) / 100,
+      weakTableRoomPerCycleBytes: perCycle(room.bytes),
       scriptOwnGrowingMost: growth.slice(0, 8).map(({ path: _path, ...g }) => g),
       browserObjectsGrowingMost: nativeGrowth,
       samples,
@@ -217,7 +264,9 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
           perCycle(ownBytes) < TARGET.scriptOwnBytesPerCycleBelow,
       },
     };
-    await saveSection('memory', figures);
+    // The figure is the minified build's (and the usual length's); other runs are diagnoses.
+    if (!UNMINIFIED && TO === 125) await saveSection('memory', figures);
+    else log('  (a diagnosis run: not written to the results)');
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
     const range = `cycles ${FROM}–${TO}`;
     return [

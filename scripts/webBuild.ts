@@ -88,10 +88,12 @@ async function exportWeb(
   env: Record<string, string>,
   quiet: boolean,
   sourceMaps: boolean,
+  minify: boolean,
 ): Promise<void> {
   const tmpDir = await metroTmpDir(env);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  if (!minify) args.push('--no-minify');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
@@ -118,6 +120,8 @@ async function exportWeb(
 
 async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
   const staleAfterMs = 10 * 60_000;
+  // Without its parent the lock could never be taken (a fresh clone has no bench/.cache).
+  await fs.mkdir(path.dirname(lockDir), { recursive: true });
   for (;;) {
     try {
       await fs.mkdir(lockDir);
@@ -147,6 +151,8 @@ export interface WebBuildOptions {
   quiet?: boolean;
   /** Source maps beside the scripts (for a profile that names the code). */
   sourceMaps?: boolean;
+  /** Minified scripts (the default); off keeps the names a heap snapshot shows. */
+  minify?: boolean;
   log?: (line: string) => void;
 }
 
@@ -162,11 +168,18 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
   );
   const env = { ...settings, ...deploymentFor(options.origin) };
   return withLock(`${outDir}-lock`, async () => {
+    const minify = options.minify !== false;
     const stamp =
-      (await buildStamp(env)) + (options.sourceMaps === true ? ' with source maps' : '');
+      (await buildStamp(env)) +
+      (options.sourceMaps === true ? ' with source maps' : '') +
+      (minify ? '' : ' unminified');
     const stampPath = path.join(outDir, STAMP_FILE);
-    const previous = await fs.readFile(stampPath, 'utf8').catch(() => '');
-    if (existsSync(path.join(outDir, 'index.html')) && previous.includes(stamp)) {
+    // The whole stamp: a build with source maps or unminified is not the plain one.
+    const previous = await fs
+      .readFile(stampPath, 'utf8')
+      .then((text) => (JSON.parse(text) as { stamp?: unknown }).stamp)
+      .catch(() => undefined);
+    if (existsSync(path.join(outDir, 'index.html')) && previous === stamp) {
       log(`Web app in ${path.relative(ROOT, outDir)} is up to date.`);
       return false;
     }
@@ -174,7 +187,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
     // Next to the output, under a name that git, lint and the type check leave alone (dist-*).
     const staging = `${outDir}-building`;
     await fs.rm(staging, { recursive: true, force: true });
-    await exportWeb(staging, env, options.quiet === true, options.sourceMaps === true);
+    await exportWeb(staging, env, options.quiet === true, options.sourceMaps === true, minify);
     await fs.writeFile(
       path.join(staging, STAMP_FILE),
       JSON.stringify({ stamp, origin: options.origin, builtAt: new Date().toISOString() }),

@@ -84,6 +84,7 @@ const KEPT_ACROSS_RUNS: Record<string, string> = {
     "the page's one live region, and the inert marks each open dialog undoes as it closes",
   'platform/liveRegion.native.tsx':
     "the live region's last words, in the host that outlives the runs",
+  'global/ui/frame.ts': "the styles made for the window's size, the same in every run",
   'kvt_router.tsx': 'the route table, built from the code on first use',
 };
 

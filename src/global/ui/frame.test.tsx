@@ -58,4 +58,20 @@ describe('styles made from the frame', () => {
     screen.rerender(<Sized />);
     expect(made).toHaveBeenCalledTimes(1);
   });
+
+  it('are the same objects when a screen opens again, until the window size changes', () => {
+    setWindow(390, 844);
+    made.mockClear();
+    render(<Sized />);
+    const first = screen.getByTestId('sized').props.style;
+    screen.unmount();
+    render(<Sized />);
+    expect(screen.getByTestId('sized').props.style).toBe(first);
+    expect(made).toHaveBeenCalledTimes(1);
+
+    setWindow(360, 640);
+    expect(screen.getByTestId('sized').props.style).not.toBe(first);
+    expect(shown().width).toBeCloseTo(360);
+    expect(made).toHaveBeenCalledTimes(2);
+  });
 });

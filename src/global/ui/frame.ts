@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
 /** The design frame in which layouts give their sizes. */
@@ -28,6 +27,22 @@ export function makeFrame(screenWidth: number, screenHeight: number): DesignFram
   };
 }
 
+// The frame of the window's size, and each component's styles for it: a screen opened again
+// takes the styles of its last opening. react-native-web keeps every style object it is given
+// in weak caches of its own, whose tables grow with each new object until they are rebuilt.
+let lastFrame: { width: number; height: number; frame: DesignFrame } | null = null;
+const madeStyles = new WeakMap<
+  (frame: DesignFrame) => unknown,
+  { frame: DesignFrame; styles: unknown }
+>();
+
+function frameFor(width: number, height: number): DesignFrame {
+  if (lastFrame === null || lastFrame.width !== width || lastFrame.height !== height) {
+    lastFrame = { width, height, frame: makeFrame(width, height) };
+  }
+  return lastFrame.frame;
+}
+
 /**
  * The frame of the window the app is shown in, made again when that size changes. Sizes are
  * never worked out at import time: the browser build narrows the window to its phone frame
@@ -35,13 +50,17 @@ export function makeFrame(screenWidth: number, screenHeight: number): DesignFram
  */
 export function useFrame(): DesignFrame {
   const { width, height } = useWindowDimensions();
-  return useMemo(() => makeFrame(width, height), [width, height]);
+  return frameFor(width, height);
 }
 
 /** A component's styles made from the frame; `makeStyles` must be a module-level function. */
 export function useFrameStyles<T>(makeStyles: (frame: DesignFrame) => T): T {
   const frame = useFrame();
-  return useMemo(() => makeStyles(frame), [frame, makeStyles]);
+  const made = madeStyles.get(makeStyles);
+  if (made?.frame === frame) return made.styles as T;
+  const styles = makeStyles(frame);
+  madeStyles.set(makeStyles, { frame, styles });
+  return styles;
 }
 
 /** The frame as the window is now, for options made outside a component (a dialog's style). */
