@@ -15,7 +15,9 @@ import { appRun, openPage, type AppRun } from './startup';
 const RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 7);
 // Its own build: the same app, with source maps to name the profiled code.
 const TRACE_WEB_DIR = path.join(__dirname, '.cache', 'trace-web');
-const TOP = 8;
+// With BENCH_TRACE_FUNCTIONS=1 the time goes by function (owner, name, file and line) instead.
+const BY_FUNCTION = process.env.BENCH_TRACE_FUNCTIONS === '1';
+const TOP = BY_FUNCTION ? 25 : 8;
 
 /** The frame of a sampled function, as V8's CPU profiler gives it. */
 export interface CallFrame {
@@ -61,6 +63,17 @@ class Owners {
       : owner;
   }
 
+  /** The original file and line of a sampled function, where its script has a source map. */
+  async line(frame: CallFrame): Promise<string> {
+    const map = await this.mapFor(frame.url);
+    if (map === null) return `${new URL(frame.url).pathname}:${frame.lineNumber + 1}`;
+    const { source, line } = originalPositionFor(map, {
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    return `${(source ?? '?').replace(/^.*node_modules\//, '')}:${line ?? '?'}`;
+  }
+
   private async mapFor(url: string): Promise<TraceMap | null> {
     if (!this.maps.has(url)) {
       const file = path.join(TRACE_WEB_DIR, new URL(url).pathname);
@@ -79,7 +92,15 @@ async function split(
   owners: Owners,
 ): Promise<Record<string, Record<string, number>>> {
   const ownerById = new Map<number, string>();
-  for (const node of profile.nodes) ownerById.set(node.id, await owners.of(node.callFrame));
+  for (const node of profile.nodes) {
+    const owner = await owners.of(node.callFrame);
+    ownerById.set(
+      node.id,
+      BY_FUNCTION && node.callFrame.url !== ''
+        ? `${owner} ${node.callFrame.functionName || '(anonymous)'} ${await owners.line(node.callFrame)}`
+        : owner,
+    );
+  }
   const bounds = WINDOWS.map(([name, from, to]) => ({
     name,
     from: from === undefined ? 0 : run[from as Mark],
