@@ -18,6 +18,9 @@ const TRACE_WEB_DIR = path.join(__dirname, '.cache', 'trace-web');
 // With BENCH_TRACE_FUNCTIONS=1 the time goes by function (owner, name, file and line) instead.
 const BY_FUNCTION = process.env.BENCH_TRACE_FUNCTIONS === '1';
 const TOP = BY_FUNCTION ? 25 : 8;
+// With BENCH_TRACE_PROFILES=<folder> each start's profile is written there (for the browser's
+// developer tools), with its marks beside it.
+const PROFILES_DIR = process.env.BENCH_TRACE_PROFILES;
 
 /** The frame of a sampled function, as V8's CPU profiler gives it. */
 export interface CallFrame {
@@ -146,7 +149,14 @@ export async function traceBench(log: (line: string) => void): Promise<Row[]> {
       const { metrics } = await cdp.send('Performance.getMetrics');
       const navigationStart = metrics.find((m) => m.name === 'NavigationStart')!.value * 1e6;
       await page.close();
-      if (i >= 0) runs.push({ run, split: await split(profile, navigationStart, run, owners) });
+      if (i < 0) continue;
+      runs.push({ run, split: await split(profile, navigationStart, run, owners) });
+      if (PROFILES_DIR !== undefined) {
+        await fs.mkdir(PROFILES_DIR, { recursive: true });
+        const base = path.join(PROFILES_DIR, `start-${i + 1}`);
+        await fs.writeFile(`${base}.cpuprofile`, JSON.stringify(profile));
+        await fs.writeFile(`${base}.marks.json`, JSON.stringify({ navigationStart, ...run }));
+      }
     }
     await context.close();
   } finally {
