@@ -234,13 +234,18 @@ function summary(visit: Visit, app: AppRun[] = visit.app) {
   };
 }
 
-const STRETCHES = [
-  ['to first paint', undefined, 'firstPaint'],
-  ['to skip', 'firstPaint', 'skipShown'],
-  ['to login reply', 'skipShown', 'loginReplied'],
-  ['to page request', 'loginReplied', 'paymentRequested'],
-  ['to page load', 'paymentRequested', 'paymentLoad'],
+/** The stretches of a start that the figures follow, by their marks. */
+export const STRETCHES = [
+  ['navigation start → first paint', undefined, 'firstPaint'],
+  ['first paint → skip button', 'firstPaint', 'skipShown'],
+  ['skip → login reply', 'skipShown', 'loginReplied'],
+  ['login reply → page request', 'loginReplied', 'paymentRequested'],
+  ['page request → page load', 'paymentRequested', 'paymentLoad'],
 ] as const;
+
+/** A stretch's length in one run. */
+export const stretchMs = (run: AppRun, from: keyof AppRun | undefined, to: keyof AppRun) =>
+  (run[to] as number) - (from === undefined ? 0 : (run[from] as number));
 
 /** This checkout against the other one, round by round (each pair ran next to each other). */
 function sideBySide(visit: Visit) {
@@ -249,8 +254,6 @@ function sideBySide(visit: Visit) {
   const sorted = [...quotients].sort((x, y) => x - y);
   // The middle half of the rounds: the spread that one busy moment of the machine does not set.
   const quartile = (q: number) => ratio(sorted[Math.floor(q * (sorted.length - 1))]!, 1);
-  const length = (run: AppRun, from: keyof AppRun | undefined, to: keyof AppRun) =>
-    (run[to] as number) - (from === undefined ? 0 : (run[from] as number));
   return {
     app: summary(visit),
     other: summary(visit, visit.against),
@@ -260,7 +263,7 @@ function sideBySide(visit: Visit) {
         name,
         median(
           pairs
-            .map(([mine, theirs]) => length(mine, from, to) - length(theirs, from, to))
+            .map(([mine, theirs]) => stretchMs(mine, from, to) - stretchMs(theirs, from, to))
             .filter(Number.isFinite),
         ),
       ]),

@@ -10,7 +10,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
 import { median, ms, saveSection, type Row } from './results';
 import { packageOf } from './sizeBreakdown';
-import { appRun, openPage, type AppRun } from './startup';
+import { appRun, openPage, STRETCHES, stretchMs, type AppRun } from './startup';
 
 const RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 7);
 // Its own build: the same app, with source maps to name the profiled code.
@@ -36,17 +36,6 @@ export interface CpuProfile {
   samples: number[];
   timeDeltas: number[];
 }
-
-/** The stretches of a start that the figures follow, by their marks. */
-const WINDOWS = [
-  ['navigation start → first paint', undefined, 'firstPaint'],
-  ['first paint → skip button', 'firstPaint', 'skipShown'],
-  ['skip → login reply', 'skipShown', 'loginReplied'],
-  ['login reply → page request', 'loginReplied', 'paymentRequested'],
-  ['page request → page load', 'paymentRequested', 'paymentLoad'],
-] as const;
-
-type Mark = Exclude<(typeof WINDOWS)[number][1], undefined>;
 
 /** Names the owner of a sampled function: the app's file, a package or the browser. */
 class Owners {
@@ -104,9 +93,9 @@ async function split(
         : owner,
     );
   }
-  const bounds = WINDOWS.map(([name, from, to]) => ({
+  const bounds = STRETCHES.map(([name, from, to]) => ({
     name,
-    from: from === undefined ? 0 : run[from as Mark],
+    from: from === undefined ? 0 : run[from],
     to: run[to],
   }));
   const out: Record<string, Record<string, number>> = {};
@@ -166,8 +155,8 @@ export async function traceBench(log: (line: string) => void): Promise<Row[]> {
 
   const rows: Row[] = [];
   const figures: Record<string, unknown> = {};
-  for (const [name, from, to] of WINDOWS) {
-    const lengths = runs.map(({ run }) => run[to] - (from === undefined ? 0 : run[from as Mark]));
+  for (const [name, from, to] of STRETCHES) {
+    const lengths = runs.map(({ run }) => stretchMs(run, from, to));
     const owners = new Set(runs.flatMap((r) => Object.keys(r.split[name] ?? {})));
     const medians = [...owners]
       .map((owner) => ({ owner, ms: median(runs.map((r) => r.split[name]?.[owner] ?? 0)) }))
