@@ -205,6 +205,13 @@ async function startOtherApp(checkout: string, log: (line: string) => void) {
   return platform;
 }
 
+/** The median of quotients and the middle half of them (the spread one busy moment does not set). */
+function spreadOf(quotients: readonly number[]) {
+  const sorted = [...quotients].sort((x, y) => x - y);
+  const quartile = (q: number) => ratio(sorted[Math.floor(q * (sorted.length - 1))]!, 1);
+  return { median: ratio(median(quotients), 1), low: quartile(0.25), high: quartile(0.75) };
+}
+
 // A mark that a run did not see (the picture was painted before the probe looked) is left out.
 const medianOf = (runs: AppRun[], mark: keyof Omit<AppRun, 'requests' | 'scripts'>) =>
   median(runs.map((r) => r[mark]).filter(Number.isFinite));
@@ -218,6 +225,9 @@ function summary(visit: Visit, app: AppRun[] = visit.app) {
     directPaymentLoadMs: { median: c, all: visit.direct },
     blankFirstPaintMs: { median: d, all: visit.blank },
     R: ratio(b, d + c),
+    // The same quotient taken in each round (the app, the tab and the blank app ran one after
+    // another), then its median: a machine that gets busier halfway moves all three alike.
+    RByRound: spreadOf(app.map((r, i) => r.paymentLoad / (visit.blank[i]! + visit.direct[i]!))),
     timelineMedianMs: {
       firstPaint: medianOf(app, 'firstPaint'),
       gatePicture: medianOf(app, 'gatePicture'),
@@ -250,14 +260,10 @@ export const stretchMs = (run: AppRun, from: keyof AppRun | undefined, to: keyof
 /** This checkout against the other one, round by round (each pair ran next to each other). */
 function sideBySide(visit: Visit) {
   const pairs = visit.app.map((run, i) => [run, visit.against[i]!] as const);
-  const quotients = pairs.map(([mine, theirs]) => mine.paymentLoad / theirs.paymentLoad);
-  const sorted = [...quotients].sort((x, y) => x - y);
-  // The middle half of the rounds: the spread that one busy moment of the machine does not set.
-  const quartile = (q: number) => ratio(sorted[Math.floor(q * (sorted.length - 1))]!, 1);
   return {
     app: summary(visit),
     other: summary(visit, visit.against),
-    paired: { median: ratio(median(quotients), 1), low: quartile(0.25), high: quartile(0.75) },
+    paired: spreadOf(pairs.map(([mine, theirs]) => mine.paymentLoad / theirs.paymentLoad)),
     stretchDifferenceMs: Object.fromEntries(
       STRETCHES.map(([name, from, to]) => [
         name,
@@ -383,7 +389,8 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
       ] as const) {
         const t = s.other.timelineMedianMs;
         log(
-          `${name}, ${AGAINST}: R ${s.other.R}, (b) ${ms(s.other.appToPaymentLoadMs.median)}; first ` +
+          `${name}, ${AGAINST}: R ${s.other.R} (round by round ${s.other.RByRound.median}, this ` +
+            `checkout ${s.app.RByRound.median}), (b) ${ms(s.other.appToPaymentLoadMs.median)}; first ` +
             `paint ${ms(t.firstPaint)}, skip ${ms(t.skipShown)}, login reply ${ms(t.loginReplied)}, ` +
             `page requested ${ms(t.paymentRequested)}; (b) this / that, round by round: median ` +
             `${s.paired.median} (${s.paired.low}–${s.paired.high}); stretch by stretch, this − ` +
@@ -412,6 +419,13 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         `${ms(s.blankFirstPaintMs.median)} + ${ms(s.directPaymentLoadMs.median)}`,
         `${s.R}×`,
         goal,
+      ],
+      [
+        '  R round by round (middle half)',
+        '',
+        '',
+        `${s.RByRound.median}× (${s.RByRound.low}–${s.RByRound.high})`,
+        '',
       ],
       ['  login reply → page request', ms(s.loginReplyToPageRequestMs), '', '', ''],
       [
