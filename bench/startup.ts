@@ -1,24 +1,33 @@
 // Start-up in Chromium: the home gate's picture, the payment page through the app, the same
 // payment page opened directly in a tab, and a blank Expo app's first paint, each with a cold
 // browser cache (a first visit) and with a warm one (a repeat visit, V8's code cache used).
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { OPERATIONS } from '../devserver/api';
 import { startDevServer } from '../devserver/index';
 import { DEMO, launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
+import { run as runCommand } from './exec';
 import { median, ms, ratio, saveSection, type Row } from './results';
 import { blankWebDir } from './size';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// Another checkout of the app (an earlier commit) to run side by side with this one: each
+// round starts both, in turn, beside the same tab and blank app.
+const AGAINST = process.env.BENCH_STARTUP_AGAINST;
 // The times come from the page's own timeline; polling for them seldom keeps the page's thread
 // free for the app.
 const POLL_MS = 250;
 
 // In the page from its first script: notes when the gate's picture is painted and presses the
-// skip button the moment it shows. Times are milliseconds from navigation start.
+// skip button the moment it shows. Times are milliseconds from navigation start. It stops
+// looking once it has seen what it looks for, so that the rest of the start runs without it.
 const PROBE = `(() => {
   const marks = (window.__bench = {});
   const painted = (name) => requestAnimationFrame(() => { marks[name] ??= performance.now(); });
+  const observer = new MutationObserver(() => look());
   const look = () => {
     if (marks.gateSeen === undefined) {
       const img = document.querySelector('[aria-label="启动图"] img');
@@ -34,8 +43,12 @@ const PROBE = `(() => {
         skip.click();
       }
     }
+    if (marks.gateSeen !== undefined && (marks.skipShown !== undefined || !window.__benchSkip)) {
+      observer.disconnect();
+      document.removeEventListener('load', look, true);
+    }
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
   document.addEventListener('load', look, true);
 })();`;
 
@@ -169,34 +182,98 @@ interface Visit {
   app: AppRun[];
   direct: number[];
   blank: number[];
+  /** The other checkout's runs, one a round, when one is given. */
+  against: AppRun[];
+}
+
+/** The other checkout's web app, built by its own build script, on a platform of its own. */
+async function startOtherApp(checkout: string, log: (line: string) => void) {
+  const dir = path.join(checkout, 'bench', '.cache', 'web');
+  // Its build's lock sits beside the output folder.
+  await fs.mkdir(path.dirname(dir), { recursive: true });
+  const platform = await startDevServer({ port: 0, quiet: true, staticDir: dir });
+  try {
+    log(`Building ${checkout} for ${platform.url}...`);
+    const script =
+      `require('./scripts/webBuild').ensureWebBuild({ outDir: 'bench/.cache/web', ` +
+      `origin: ${JSON.stringify(platform.url)}, quiet: true })`;
+    await runCommand('npx', ['tsx', '-e', script], { cwd: checkout });
+  } catch (error) {
+    await platform.close();
+    throw error;
+  }
+  return platform;
+}
+
+/** The median of quotients and the middle half of them (the spread one busy moment does not set). */
+function spreadOf(quotients: readonly number[]) {
+  const sorted = [...quotients].sort((x, y) => x - y);
+  const quartile = (q: number) => ratio(sorted[Math.floor(q * (sorted.length - 1))]!, 1);
+  return { median: ratio(median(quotients), 1), low: quartile(0.25), high: quartile(0.75) };
 }
 
 // A mark that a run did not see (the picture was painted before the probe looked) is left out.
 const medianOf = (runs: AppRun[], mark: keyof Omit<AppRun, 'requests' | 'scripts'>) =>
   median(runs.map((r) => r[mark]).filter(Number.isFinite));
 
-function summary(visit: Visit) {
-  const b = medianOf(visit.app, 'paymentLoad');
+function summary(visit: Visit, app: AppRun[] = visit.app) {
+  const b = medianOf(app, 'paymentLoad');
   const c = median(visit.direct);
   const d = median(visit.blank);
   return {
-    appToPaymentLoadMs: { median: b, all: visit.app.map((r) => r.paymentLoad) },
+    appToPaymentLoadMs: { median: b, all: app.map((r) => r.paymentLoad) },
     directPaymentLoadMs: { median: c, all: visit.direct },
     blankFirstPaintMs: { median: d, all: visit.blank },
     R: ratio(b, d + c),
+    // The same quotient taken in each round (the app, the tab and the blank app ran one after
+    // another), then its median: a machine that gets busier halfway moves all three alike.
+    RByRound: spreadOf(app.map((r, i) => r.paymentLoad / (visit.blank[i]! + visit.direct[i]!))),
     timelineMedianMs: {
-      firstPaint: medianOf(visit.app, 'firstPaint'),
-      gatePicture: medianOf(visit.app, 'gatePicture'),
-      skipShown: medianOf(visit.app, 'skipShown'),
-      loginReplied: medianOf(visit.app, 'loginReplied'),
-      paymentRequested: medianOf(visit.app, 'paymentRequested'),
+      firstPaint: medianOf(app, 'firstPaint'),
+      gatePicture: medianOf(app, 'gatePicture'),
+      skipShown: medianOf(app, 'skipShown'),
+      loginReplied: medianOf(app, 'loginReplied'),
+      paymentRequested: medianOf(app, 'paymentRequested'),
       paymentLoad: b,
     },
     // The page's load inside the app, from its request to its load event (c is the same in a tab).
-    scriptsFromCache: `${visit.app.reduce((n, r) => n + r.scriptsFromCache, 0)} of ${visit.app.reduce((n, r) => n + r.scripts, 0)}`,
-    framedPageLoadMs: median(visit.app.map((r) => r.paymentLoad - r.paymentRequested)),
+    scriptsFromCache: `${app.reduce((n, r) => n + r.scriptsFromCache, 0)} of ${app.reduce((n, r) => n + r.scripts, 0)}`,
+    framedPageLoadMs: median(app.map((r) => r.paymentLoad - r.paymentRequested)),
     // The one real wait on the way: the page address carries a token made from the login reply.
-    loginReplyToPageRequestMs: median(visit.app.map((r) => r.paymentRequested - r.loginReplied)),
+    loginReplyToPageRequestMs: median(app.map((r) => r.paymentRequested - r.loginReplied)),
+  };
+}
+
+/** The stretches of a start that the figures follow, by their marks. */
+export const STRETCHES = [
+  ['navigation start → first paint', undefined, 'firstPaint'],
+  ['first paint → skip button', 'firstPaint', 'skipShown'],
+  ['skip → login reply', 'skipShown', 'loginReplied'],
+  ['login reply → page request', 'loginReplied', 'paymentRequested'],
+  ['page request → page load', 'paymentRequested', 'paymentLoad'],
+] as const;
+
+/** A stretch's length in one run. */
+export const stretchMs = (run: AppRun, from: keyof AppRun | undefined, to: keyof AppRun) =>
+  (run[to] as number) - (from === undefined ? 0 : (run[from] as number));
+
+/** This checkout against the other one, round by round (each pair ran next to each other). */
+function sideBySide(visit: Visit) {
+  const pairs = visit.app.map((run, i) => [run, visit.against[i]!] as const);
+  return {
+    app: summary(visit),
+    other: summary(visit, visit.against),
+    paired: spreadOf(pairs.map(([mine, theirs]) => mine.paymentLoad / theirs.paymentLoad)),
+    stretchDifferenceMs: Object.fromEntries(
+      STRETCHES.map(([name, from, to]) => [
+        name,
+        median(
+          pairs
+            .map(([mine, theirs]) => stretchMs(mine, from, to) - stretchMs(theirs, from, to))
+            .filter(Number.isFinite),
+        ),
+      ]),
+    ),
   };
 }
 
@@ -204,6 +281,7 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
   const blankDir = await blankWebDir(log);
   const { platform, origin } = await startBenchApp(log);
   const blankServer = await startDevServer({ port: 0, quiet: true, staticDir: blankDir });
+  const other = AGAINST === undefined ? undefined : await startOtherApp(AGAINST, log);
   const browser = await launchChromium();
   try {
     log(`(a) the home gate's picture, ${RUNS} fresh starts...`);
@@ -218,13 +296,32 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
     const loginPage = await appContext.newPage();
     await logInOnce(loginPage, origin);
     await loginPage.close();
+    other?.control.setCoverCount(1);
+    const otherContext = other === undefined ? undefined : await newPhoneContext(browser);
+    if (other !== undefined && otherContext !== undefined) {
+      const page = await otherContext.newPage();
+      await logInOnce(page, other.url);
+      await page.close();
+    }
+    const start = async (context: BrowserContext, at: string, cold: boolean) => {
+      const page = await openPage(context, cold);
+      const run = await appRun(page, at);
+      await page.close();
+      return run;
+    };
 
     const visit = async (cold: boolean, warmUps: number): Promise<Visit> => {
-      const runs: Visit = { app: [], direct: [], blank: [] };
+      const runs: Visit = { app: [], direct: [], blank: [], against: [] };
       for (let i = -warmUps; i < RUNS; i++) {
-        const page = await openPage(appContext, cold);
-        const run = await appRun(page, origin);
-        await page.close();
+        // The two checkouts take turns at going first.
+        let againstRun: AppRun | undefined;
+        if (other !== undefined && otherContext !== undefined && i % 2 === 0) {
+          againstRun = await start(otherContext, other.url, cold);
+        }
+        const run = await start(appContext, origin, cold);
+        if (other !== undefined && otherContext !== undefined && i % 2 !== 0) {
+          againstRun = await start(otherContext, other.url, cold);
+        }
         const url = platform.control.menuUrl(DEMO.account, origin);
         if (url === null) throw new Error('no live login after the automatic login');
         const tab = await tabContext.newPage();
@@ -237,6 +334,7 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         runs.app.push(run);
         runs.direct.push(load);
         runs.blank.push(paint);
+        if (againstRun !== undefined) runs.against.push(againstRun);
       }
       return runs;
     };
@@ -248,12 +346,21 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
     // V8 keeps a script's compiled code from its second load on and uses it from the third.
     const warm = await visit(false, 3);
     await appContext.close();
+    await otherContext?.close();
     await tabContext.close();
     await blankContext.close();
 
     const a = median(gate);
     const first = summary(cold);
     const repeat = summary(warm);
+    const against =
+      AGAINST === undefined
+        ? undefined
+        : {
+            checkout: AGAINST,
+            firstVisit: sideBySide(cold),
+            repeatVisit: sideBySide(warm),
+          };
     const typical = [...cold.app].sort((x, y) => x.paymentLoad - y.paymentLoad)[
       Math.floor(cold.app.length / 2)
     ]!;
@@ -275,12 +382,32 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
       );
     }
 
+    if (against !== undefined) {
+      for (const [name, s] of [
+        ['first visit', against.firstVisit],
+        ['repeat visit', against.repeatVisit],
+      ] as const) {
+        const t = s.other.timelineMedianMs;
+        log(
+          `${name}, ${AGAINST}: R ${s.other.R} (round by round ${s.other.RByRound.median}, this ` +
+            `checkout ${s.app.RByRound.median}), (b) ${ms(s.other.appToPaymentLoadMs.median)}; first ` +
+            `paint ${ms(t.firstPaint)}, skip ${ms(t.skipShown)}, login reply ${ms(t.loginReplied)}, ` +
+            `page requested ${ms(t.paymentRequested)}; (b) this / that, round by round: median ` +
+            `${s.paired.median} (${s.paired.low}–${s.paired.high}); stretch by stretch, this − ` +
+            `that: ${Object.entries(s.stretchDifferenceMs)
+              .map(([stretch, d]) => `${stretch} ${d.toFixed(0)}`)
+              .join(', ')} ms`,
+        );
+      }
+    }
+
     const target = { RFirstVisitAtMost: 2.2 };
     await saveSection('startup', {
       runs: RUNS,
       gatePictureMs: { median: a, all: gate },
       firstVisit: first,
       repeatVisit: repeat,
+      against,
       medianFirstVisitRequests: typical.requests,
       target,
       met: { RFirstVisit: first.R <= target.RFirstVisitAtMost },
@@ -293,6 +420,13 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         `${s.R}×`,
         goal,
       ],
+      [
+        '  R round by round (middle half)',
+        '',
+        '',
+        `${s.RByRound.median}× (${s.RByRound.low}–${s.RByRound.high})`,
+        '',
+      ],
       ['  login reply → page request', ms(s.loginReplyToPageRequestMs), '', '', ''],
       [
         '  page load in the app / (c)',
@@ -302,14 +436,27 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         '',
       ],
     ];
+    const againstRows = (name: string, s: ReturnType<typeof sideBySide>): Row[] => [
+      [
+        `  (b) against the other checkout, ${name}`,
+        ms(s.app.appToPaymentLoadMs.median),
+        ms(s.other.appToPaymentLoadMs.median),
+        `${s.paired.median}× (${s.paired.low}–${s.paired.high})`,
+        '',
+      ],
+      [`  R of the other checkout, ${name}`, '', '', `${s.other.R}×`, ''],
+    ];
     return [
       ["(a) home gate's picture", ms(a), '', '', ''],
       ...rows('first visit', first, `≤ ${target.RFirstVisitAtMost}×`),
+      ...(against === undefined ? [] : againstRows('first visit', against.firstVisit)),
       ...rows('repeat visit', repeat, ''),
+      ...(against === undefined ? [] : againstRows('repeat visit', against.repeatVisit)),
     ];
   } finally {
     await browser.close();
     await blankServer.close();
     await platform.close();
+    await other?.close();
   }
 }

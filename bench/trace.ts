@@ -10,12 +10,17 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
 import { median, ms, saveSection, type Row } from './results';
 import { packageOf } from './sizeBreakdown';
-import { appRun, openPage, type AppRun } from './startup';
+import { appRun, openPage, STRETCHES, stretchMs, type AppRun } from './startup';
 
 const RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 7);
 // Its own build: the same app, with source maps to name the profiled code.
 const TRACE_WEB_DIR = path.join(__dirname, '.cache', 'trace-web');
-const TOP = 8;
+// With BENCH_TRACE_FUNCTIONS=1 the time goes by function (owner, name, file and line) instead.
+const BY_FUNCTION = process.env.BENCH_TRACE_FUNCTIONS === '1';
+const TOP = BY_FUNCTION ? 25 : 8;
+// With BENCH_TRACE_PROFILES=<folder> each start's profile is written there (for the browser's
+// developer tools), with its marks beside it.
+const PROFILES_DIR = process.env.BENCH_TRACE_PROFILES;
 
 /** The frame of a sampled function, as V8's CPU profiler gives it. */
 export interface CallFrame {
@@ -31,17 +36,6 @@ export interface CpuProfile {
   samples: number[];
   timeDeltas: number[];
 }
-
-/** The stretches of a start that the figures follow, by their marks. */
-const WINDOWS = [
-  ['navigation start → first paint', undefined, 'firstPaint'],
-  ['first paint → skip button', 'firstPaint', 'skipShown'],
-  ['skip → login reply', 'skipShown', 'loginReplied'],
-  ['login reply → page request', 'loginReplied', 'paymentRequested'],
-  ['page request → page load', 'paymentRequested', 'paymentLoad'],
-] as const;
-
-type Mark = Exclude<(typeof WINDOWS)[number][1], undefined>;
 
 /** Names the owner of a sampled function: the app's file, a package or the browser. */
 class Owners {
@@ -59,6 +53,17 @@ class Owners {
     return owner.startsWith('(the app') && source !== null
       ? source.replace(/^.*?\/src\//, 'src/')
       : owner;
+  }
+
+  /** The original file and line of a sampled function, where its script has a source map. */
+  async line(frame: CallFrame): Promise<string> {
+    const map = await this.mapFor(frame.url);
+    if (map === null) return `${new URL(frame.url).pathname}:${frame.lineNumber + 1}`;
+    const { source, line } = originalPositionFor(map, {
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    return `${(source ?? '?').replace(/^.*node_modules\//, '')}:${line ?? '?'}`;
   }
 
   private async mapFor(url: string): Promise<TraceMap | null> {
@@ -79,10 +84,18 @@ async function split(
   owners: Owners,
 ): Promise<Record<string, Record<string, number>>> {
   const ownerById = new Map<number, string>();
-  for (const node of profile.nodes) ownerById.set(node.id, await owners.of(node.callFrame));
-  const bounds = WINDOWS.map(([name, from, to]) => ({
+  for (const node of profile.nodes) {
+    const owner = await owners.of(node.callFrame);
+    ownerById.set(
+      node.id,
+      BY_FUNCTION && node.callFrame.url !== ''
+        ? `${owner} ${node.callFrame.functionName || '(anonymous)'} ${await owners.line(node.callFrame)}`
+        : owner,
+    );
+  }
+  const bounds = STRETCHES.map(([name, from, to]) => ({
     name,
-    from: from === undefined ? 0 : run[from as Mark],
+    from: from === undefined ? 0 : run[from],
     to: run[to],
   }));
   const out: Record<string, Record<string, number>> = {};
@@ -125,7 +138,14 @@ export async function traceBench(log: (line: string) => void): Promise<Row[]> {
       const { metrics } = await cdp.send('Performance.getMetrics');
       const navigationStart = metrics.find((m) => m.name === 'NavigationStart')!.value * 1e6;
       await page.close();
-      if (i >= 0) runs.push({ run, split: await split(profile, navigationStart, run, owners) });
+      if (i < 0) continue;
+      runs.push({ run, split: await split(profile, navigationStart, run, owners) });
+      if (PROFILES_DIR !== undefined) {
+        await fs.mkdir(PROFILES_DIR, { recursive: true });
+        const base = path.join(PROFILES_DIR, `start-${i + 1}`);
+        await fs.writeFile(`${base}.cpuprofile`, JSON.stringify(profile));
+        await fs.writeFile(`${base}.marks.json`, JSON.stringify({ navigationStart, ...run }));
+      }
     }
     await context.close();
   } finally {
@@ -135,8 +155,8 @@ export async function traceBench(log: (line: string) => void): Promise<Row[]> {
 
   const rows: Row[] = [];
   const figures: Record<string, unknown> = {};
-  for (const [name, from, to] of WINDOWS) {
-    const lengths = runs.map(({ run }) => run[to] - (from === undefined ? 0 : run[from as Mark]));
+  for (const [name, from, to] of STRETCHES) {
+    const lengths = runs.map(({ run }) => stretchMs(run, from, to));
     const owners = new Set(runs.flatMap((r) => Object.keys(r.split[name] ?? {})));
     const medians = [...owners]
       .map((owner) => ({ owner, ms: median(runs.map((r) => r.split[name]?.[owner] ?? 0)) }))

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { LaunchImageVC } from './Controllers/Login/LaunchImageVC';
-import { LoginVC } from './Controllers/Login/LoginVC';
 import { NativeWebVC } from './Controllers/Main/NativeWebVC';
 import { lazyScreen } from './global/navigation/lazyScreen';
 import { TABLE_ROUTE_NAMES, type TableRouteName } from './global/navigation/navigation';
@@ -23,7 +22,8 @@ const UserinfoVC = lazyScreen(() =>
 /** Every route and its screen: a route's name and arguments are in global/navigation/. */
 export const ROUTE_SCREENS = {
   '/MyHomePage': MyHomePage,
-  '/loginPage': LoginVC,
+  // A start with a stored login never shows it.
+  '/loginPage': lazyScreen(() => import('./Controllers/Login/LoginVC').then((m) => m.LoginVC)),
   '/userinfoVC': UserinfoVC,
   '/versionInfoVC': lazyScreen(() =>
     import('./Controllers/Userinfo/VersionInfoVC').then((m) => m.VersionInfoVC),

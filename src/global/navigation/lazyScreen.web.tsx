@@ -1,18 +1,41 @@
-// The browser fetches the chunk of a screen that a start never shows when it first opens: the
-// start parses and runs less.
-import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+// The browser fetches the chunk of a screen that a start never shows when it first opens (or
+// when `load` is called ahead of that): the start parses and runs less. A screen whose chunk
+// is in is drawn in its first render; one opened before draws nothing until the chunk is in.
+// No Suspense: React holds back a boundary's content for up to 300 ms after its fallback.
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 
 /** A screen loaded apart from the start; `load` gives the screen it draws. */
 export type LazyScreen<P> = FunctionComponent<P> & { load: () => Promise<ComponentType<P>> };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  function LaterScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+  let Screen: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (loaded) => (Screen = loaded),
+      (error: unknown) => {
+        // The next opening asks for the chunk again.
+        loading = undefined;
+        throw error;
+      },
     );
+    return loading;
+  };
+  function LaterScreen(props: P) {
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      let live = true;
+      if (Screen === undefined) {
+        loadOnce().then(
+          () => live && setLoaded(true),
+          (error: unknown) => console.log(`[lazyScreen] screen not loaded: ${String(error)}`),
+        );
+      }
+      return () => {
+        live = false;
+      };
+    }, []);
+    return Screen === undefined ? null : <Screen {...props} />;
   }
-  return Object.assign(LaterScreen, { load });
+  return Object.assign(LaterScreen, { load: loadOnce });
 }
