@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { testSuite } from '../../testing/suite';
@@ -44,6 +44,23 @@ describe('a screen loaded apart from the start, in a browser', () => {
     render(<Later name="e" />);
     await flush();
     expect(screen.getByText('screen e')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when the chunk did not come, and its button asks again', async () => {
+    const load = jest
+      .fn<Promise<typeof Named>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Named);
+    const Later = lazyWebScreen(load);
+    render(<Later name="f" />);
+    await flush();
+    expect(screen.getByRole('alert').props.children).toBe('页面加载失败');
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(screen.getByText('screen f')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
