@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useFrameStyles, type DesignFrame } from '../global/ui/frame';
-import { Text } from '../global/ui/text';
+import { LoadFailedView } from '../global/ui/LoadFailedView';
 import { WebView } from '../platform/WebView';
 import type { WebViewHandle, WebViewProps } from '../platform/webViewTypes';
 import { LoadProgressBar, useLoadProgress } from './loadProgress';
@@ -13,7 +12,6 @@ const LOAD_FAILED_TITLE = '网页加载失败';
 const LOAD_FAILED_HINT = '请检查网络连接后重试';
 const SERVICE_DOWN_TITLE = '服务暂时不可用';
 const SERVICE_DOWN_HINT = '请稍后再试';
-const RETRY_LABEL = '重新加载';
 const statusText = (status: number) => `错误代码：${status}`;
 
 const PROGRESS_COLOUR = '#1CB979';
@@ -32,7 +30,6 @@ type WebPageAreaProps = Pick<
  * of the platform's error page.
  */
 export function WebPageArea(props: WebPageAreaProps) {
-  const styles = useFrameStyles(makeStyles);
   const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest } = props;
   const handle = useRef<WebViewHandle | null>(null);
   const { visible: loading, progress, start, finish } = useLoadProgress();
@@ -130,24 +127,14 @@ export function WebPageArea(props: WebPageAreaProps) {
         style={styles.fill}
       />
       {failed !== null ? (
-        <View style={styles.error} testID="webLoadError">
-          <Text style={styles.errorTitle}>
-            {failed.status !== null ? SERVICE_DOWN_TITLE : LOAD_FAILED_TITLE}
-          </Text>
-          <Text style={styles.errorHint}>
-            {failed.status !== null ? SERVICE_DOWN_HINT : LOAD_FAILED_HINT}
-          </Text>
-          {failed.status !== null ? (
-            <Text style={styles.errorStatus}>{statusText(failed.status)}</Text>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={retry}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
-          </Pressable>
-        </View>
+        <LoadFailedView
+          title={failed.status !== null ? SERVICE_DOWN_TITLE : LOAD_FAILED_TITLE}
+          hint={failed.status !== null ? SERVICE_DOWN_HINT : LOAD_FAILED_HINT}
+          detail={failed.status !== null ? statusText(failed.status) : undefined}
+          onRetry={retry}
+          style={StyleSheet.absoluteFill}
+          testID="webLoadError"
+        />
       ) : null}
       {loading ? (
         <View style={styles.track} pointerEvents="none" testID="webLoadProgress">
@@ -158,32 +145,9 @@ export function WebPageArea(props: WebPageAreaProps) {
   );
 }
 
-function makeStyles({ w, h, sp }: DesignFrame) {
-  return StyleSheet.create({
-    area: { flex: 1, backgroundColor: '#FFFFFF' },
-    fill: { flex: 1 },
-    track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
-    bar: { height: 2, backgroundColor: PROGRESS_COLOUR },
-    error: {
-      ...StyleSheet.absoluteFill,
-      backgroundColor: '#FFFFFF',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    errorTitle: { color: '#39393B', fontWeight: '700', fontSize: sp(16) },
-    errorHint: { color: '#606266', fontSize: sp(14), marginTop: h(8) },
-    // The view's own colours, at least 4.5 : 1.
-    errorStatus: { color: '#6E7178', fontSize: sp(12), marginTop: h(6) },
-    retry: {
-      backgroundColor: '#187D66',
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginTop: h(24),
-      height: h(40),
-      width: w(120),
-      borderRadius: h(20),
-    },
-    pressed: { opacity: 0.8 },
-    retryLabel: { color: '#FFFFFF', fontSize: sp(15) },
-  });
-}
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  bar: { height: 2, backgroundColor: PROGRESS_COLOUR },
+});

@@ -5,7 +5,10 @@
 // No Suspense: React holds back a boundary's content for up to 300 ms after its fallback.
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 
-import { ScreenLoadFailed } from '../ui/ScreenLoadFailed';
+import { LoadFailedView } from '../ui/LoadFailedView';
+
+const LOAD_FAILED_TITLE = '页面加载失败';
+const LOAD_FAILED_HINT = '请检查网络连接后重试';
 
 /** A screen loaded apart from the start; `load` gives the screen it draws. */
 export type LazyScreen<P> = FunctionComponent<P> & { load: () => Promise<ComponentType<P>> };
@@ -45,7 +48,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (Screen !== undefined) return <Screen {...props} />;
     if (!failed) return null;
     return (
-      <ScreenLoadFailed
+      <LoadFailedView
+        title={LOAD_FAILED_TITLE}
+        hint={LOAD_FAILED_HINT}
         onRetry={() => {
           setFailed(false);
           setAttempt((n) => n + 1);

@@ -1,21 +1,37 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useFrameStyles, type DesignFrame } from './frame';
 import { Text } from './text';
 
-const TITLE = '页面加载失败';
-const HINT = '请检查网络连接后重试';
 const RETRY_LABEL = '重新加载';
 
-/** In place of a screen whose code could not be fetched, with a button that asks again. */
-export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+interface LoadFailedViewProps {
+  title: string;
+  hint: string;
+  /** A smaller line under the hint, such as the server's status code. */
+  detail?: string;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** What could not be loaded, in place of it, with a button that tries again. */
+export function LoadFailedView({
+  title,
+  hint,
+  detail,
+  onRetry,
+  style,
+  testID,
+}: LoadFailedViewProps) {
   const styles = useFrameStyles(makeStyles);
   return (
-    <View style={styles.area}>
+    <View style={[styles.area, style]} testID={testID}>
       <Text style={styles.title} accessibilityRole="alert">
-        {TITLE}
+        {title}
       </Text>
-      <Text style={styles.hint}>{HINT}</Text>
+      <Text style={styles.hint}>{hint}</Text>
+      {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
@@ -37,6 +53,8 @@ function makeStyles({ w, h, sp }: DesignFrame) {
     },
     title: { color: '#39393B', fontWeight: '700', fontSize: sp(16) },
     hint: { color: '#606266', fontSize: sp(14), marginTop: h(8) },
+    // The view's own colours, at least 4.5 : 1.
+    detail: { color: '#6E7178', fontSize: sp(12), marginTop: h(6) },
     retry: {
       backgroundColor: '#187D66',
       alignItems: 'center',
