@@ -212,10 +212,13 @@ const groupKey = (node: Node) =>
  * earlier one (a screen made anew each time replaces its last copy and counts nothing), the
  * groups that grew first.
  */
-export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): GrowthGroup[] {
+export function scriptGrowth(
+  earlier: HeapSnapshot,
+  later: HeapSnapshot,
+  room: WeakTableRoom,
+): GrowthGroup[] {
   const groups = new Map<string, GrowthGroup & { holders: Map<string, Node> }>();
   const holderCounts = new Map<string, Map<string, number>>();
-  const room = weakTableRoom(earlier, later);
   const tally = (snapshot: HeapSnapshot, sign: 1 | -1, known?: Set<number>) => {
     const skipped = sign === -1 ? room.earlierTables : room.laterTables;
     for (const node of snapshot.nodes) {
@@ -256,6 +259,15 @@ export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): Growth
     });
 }
 
+export interface WeakTableRoom {
+  /** The tables' change in bytes, later against earlier. */
+  bytes: number;
+  tables: { owner: string; entries: [number, number]; bytes: [number, number] }[];
+  /** The tables' nodes in each snapshot, left out of the scripts' growth. */
+  earlierTables: Set<number>;
+  laterTables: Set<number>;
+}
+
 /**
  * The WeakMaps and WeakSets in both snapshots that hold no more live entries in the later one:
  * the change in their tables' bytes is room, not entries. V8 sizes such a table when it
@@ -265,18 +277,10 @@ export function scriptGrowth(earlier: HeapSnapshot, later: HeapSnapshot): Growth
  * new document, style or element) grows and shrinks with the collector's timing, however
  * few entries it keeps. A collection whose live entries grew counts in full.
  */
-export function weakTableRoom(
-  earlier: HeapSnapshot,
-  later: HeapSnapshot,
-): {
-  bytes: number;
-  tables: { owner: string; entries: [number, number]; bytes: [number, number] }[];
-  earlierTables: Set<number>;
-  laterTables: Set<number>;
-} {
-  const result = {
+export function weakTableRoom(earlier: HeapSnapshot, later: HeapSnapshot): WeakTableRoom {
+  const result: WeakTableRoom = {
     bytes: 0,
-    tables: [] as { owner: string; entries: [number, number]; bytes: [number, number] }[],
+    tables: [],
     earlierTables: new Set<number>(),
     laterTables: new Set<number>(),
   };

@@ -208,8 +208,10 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     log(
       `  browser objects growing a cycle: ${nativeGrowth.map((e) => `${e.name} ${e.bytesPerCycle} B`).join(', ')}`,
     );
+    // Weak tables whose live entries did not grow: their bytes follow the collector's timing.
+    const room = weakTableRoom(kFrom.snapshot, kTo.snapshot);
     // The scripts' own objects after 125 cycles against after 25, by kind and name.
-    const growth = scriptGrowth(kFrom.snapshot, kTo.snapshot);
+    const growth = scriptGrowth(kFrom.snapshot, kTo.snapshot, room);
     const ownObjects = growth.reduce((sum, g) => sum + g.count, 0);
     const ownBytes = growth.reduce((sum, g) => sum + g.bytes, 0);
     log(`  the scripts' own objects, cycle ${FROM} to ${TO}: ${ownObjects} more, ${ownBytes} B`);
@@ -218,8 +220,6 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     log(
       `  left out, script values only V8's records or the tools hold: ${engine.count} more, ${engine.bytes} B`,
     );
-    // Weak tables whose live entries did not grow: their bytes follow the collector's timing.
-    const room = weakTableRoom(kFrom.snapshot, kTo.snapshot);
     log(
       `  left out, room in weak tables whose live entries did not grow: ${room.bytes} B` +
         room.tables
