@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadFailedView } from '../global/ui/LoadFailedView';
+import { LoadFailedView, NETWORK_HINT } from '../global/ui/LoadFailedView';
 import { WebView } from '../platform/WebView';
 import type { WebViewHandle, WebViewProps } from '../platform/webViewTypes';
 import { LoadProgressBar, useLoadProgress } from './loadProgress';
@@ -9,10 +9,14 @@ import { LoadProgressBar, useLoadProgress } from './loadProgress';
 // A page that could not be reached at all, and one the server answered with an error: the
 // second is no fault of the phone's network.
 const LOAD_FAILED_TITLE = '网页加载失败';
-const LOAD_FAILED_HINT = '请检查网络连接后重试';
 const SERVICE_DOWN_TITLE = '服务暂时不可用';
 const SERVICE_DOWN_HINT = '请稍后再试';
 const statusText = (status: number) => `错误代码：${status}`;
+
+const failureTexts = (status: number | null) =>
+  status === null
+    ? { title: LOAD_FAILED_TITLE, hint: NETWORK_HINT }
+    : { title: SERVICE_DOWN_TITLE, hint: SERVICE_DOWN_HINT, detail: statusText(status) };
 
 const PROGRESS_COLOUR = '#1CB979';
 
@@ -128,9 +132,7 @@ export function WebPageArea(props: WebPageAreaProps) {
       />
       {failed !== null ? (
         <LoadFailedView
-          title={failed.status !== null ? SERVICE_DOWN_TITLE : LOAD_FAILED_TITLE}
-          hint={failed.status !== null ? SERVICE_DOWN_HINT : LOAD_FAILED_HINT}
-          detail={failed.status !== null ? statusText(failed.status) : undefined}
+          {...failureTexts(failed.status)}
           onRetry={retry}
           style={StyleSheet.absoluteFill}
           testID="webLoadError"

@@ -5,10 +5,9 @@
 // No Suspense: React holds back a boundary's content for up to 300 ms after its fallback.
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 
-import { LoadFailedView } from '../ui/LoadFailedView';
+import { LoadFailedView, NETWORK_HINT } from '../ui/LoadFailedView';
 
 const LOAD_FAILED_TITLE = '页面加载失败';
-const LOAD_FAILED_HINT = '请检查网络连接后重试';
 
 /** A screen loaded apart from the start; `load` gives the screen it draws. */
 export type LazyScreen<P> = FunctionComponent<P> & { load: () => Promise<ComponentType<P>> };
@@ -28,35 +27,32 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return loading;
   };
   function LaterScreen(props: P) {
-    const [, setLoaded] = useState(false);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
+    // A retry sets it back to waiting, which asks for the chunk again.
+    const [status, setStatus] = useState<'waiting' | 'failed' | 'in'>('waiting');
     useEffect(() => {
-      if (Screen !== undefined) return;
+      if (Screen !== undefined || status !== 'waiting') return;
       let live = true;
       loadOnce().then(
-        () => live && setLoaded(true),
+        () => live && setStatus('in'),
         (error: unknown) => {
           console.log(`[lazyScreen] screen not loaded: ${String(error)}`);
-          if (live) setFailed(true);
+          if (live) setStatus('failed');
         },
       );
       return () => {
         live = false;
       };
-    }, [attempt]);
+    }, [status]);
     if (Screen !== undefined) return <Screen {...props} />;
-    if (!failed) return null;
+    if (status !== 'failed') return null;
     return (
       <LoadFailedView
         title={LOAD_FAILED_TITLE}
-        hint={LOAD_FAILED_HINT}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
+        hint={NETWORK_HINT}
+        onRetry={() => setStatus('waiting')}
       />
     );
   }
+
   return Object.assign(LaterScreen, { load: loadOnce });
 }

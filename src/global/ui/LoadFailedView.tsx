@@ -5,6 +5,9 @@ import { Text } from './text';
 
 const RETRY_LABEL = '重新加载';
 
+/** The hint for whatever did not come over the network. */
+export const NETWORK_HINT = '请检查网络连接后重试';
+
 interface LoadFailedViewProps {
   title: string;
   hint: string;
