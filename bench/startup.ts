@@ -296,10 +296,12 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
     const loginPage = await appContext.newPage();
     await logInOnce(loginPage, origin);
     await loginPage.close();
-    other?.control.setCoverCount(1);
-    const otherContext = other === undefined ? undefined : await newPhoneContext(browser);
-    if (other !== undefined && otherContext !== undefined) {
-      const page = await otherContext.newPage();
+    // The other checkout's app, logged in once in a browser context of its own.
+    let otherSide: { url: string; context: BrowserContext } | undefined;
+    if (other !== undefined) {
+      other.control.setCoverCount(1);
+      otherSide = { url: other.url, context: await newPhoneContext(browser) };
+      const page = await otherSide.context.newPage();
       await logInOnce(page, other.url);
       await page.close();
     }
@@ -315,12 +317,12 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
       for (let i = -warmUps; i < RUNS; i++) {
         // The two checkouts take turns at going first.
         let againstRun: AppRun | undefined;
-        if (other !== undefined && otherContext !== undefined && i % 2 === 0) {
-          againstRun = await start(otherContext, other.url, cold);
+        if (otherSide !== undefined && i % 2 === 0) {
+          againstRun = await start(otherSide.context, otherSide.url, cold);
         }
         const run = await start(appContext, origin, cold);
-        if (other !== undefined && otherContext !== undefined && i % 2 !== 0) {
-          againstRun = await start(otherContext, other.url, cold);
+        if (otherSide !== undefined && i % 2 !== 0) {
+          againstRun = await start(otherSide.context, otherSide.url, cold);
         }
         const url = platform.control.menuUrl(DEMO.account, origin);
         if (url === null) throw new Error('no live login after the automatic login');
@@ -346,7 +348,7 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
     // V8 keeps a script's compiled code from its second load on and uses it from the third.
     const warm = await visit(false, 3);
     await appContext.close();
-    await otherContext?.close();
+    await otherSide?.context.close();
     await tabContext.close();
     await blankContext.close();
 
