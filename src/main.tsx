@@ -14,6 +14,7 @@ import {
 
 import { DioManager } from './Common/Manager/DioManager';
 import { maskedError } from './Common/Manager/mask';
+import { preloadCrypto } from './Common/Tools/crypto';
 import { AppNavigator } from './global/navigation/AppNavigator';
 import { appRuns } from './global/flows/appRuns';
 import { installDioFollowUps } from './global/messages/DioFollowUpDialogs';
@@ -114,6 +115,10 @@ export function main(): ComponentType {
         live = false;
       };
     }, []);
+    useEffect(() => {
+      // After the first paint, which needs none of it: in by the time a login needs it.
+      if (ready) preloadCrypto();
+    }, [ready]);
     return ready ? <AppRuns /> : null;
   }
   configLoading();

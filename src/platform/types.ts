@@ -158,3 +158,27 @@ export interface AccessibilityService {
    */
   markUnavailable(target: FocusTarget | null, unavailable: boolean): void;
 }
+
+/** The digests, the cipher and the encodings the password forms and the request token use. */
+export interface CryptoPrimitives {
+  /** AES-128 in ECB mode with PKCS#7 padding. */
+  aesEcbEncrypt(key: Uint8Array, plain: Uint8Array): Uint8Array;
+  md5(data: Uint8Array): Uint8Array;
+  sha1(data: Uint8Array): Uint8Array;
+  /** From the platform's secure random generator. */
+  randomBytes(length: number): Uint8Array;
+  /** Lowercase hexadecimal. */
+  bytesToHex(bytes: Uint8Array): string;
+  utf8ToBytes(text: string): Uint8Array;
+}
+
+/** The crypto primitives: part of the one bundle on devices, a chunk of their own in a browser. */
+export interface CryptoKitService {
+  /** The primitives once they are in, else undefined. */
+  loaded(): CryptoPrimitives | undefined;
+  /**
+   * Resolves once the primitives are in. Rejects when their chunk did not come; the next call
+   * asks for it again.
+   */
+  ready(): Promise<void>;
+}

@@ -21,6 +21,7 @@ const mockServices = [
   'exit',
   'WebView',
   'webData',
+  'cryptoKit',
 ];
 
 const platformDir = path.join(__dirname, '..', 'platform');

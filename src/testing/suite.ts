@@ -10,6 +10,7 @@ import { preferenceData } from './doubles/preferences';
 import { secureData } from './doubles/secureStore';
 import { resetAnnouncements } from './doubles/accessibility';
 import { resetToasts } from './doubles/toast';
+import { resetCryptoKit } from './doubles/cryptoKit';
 import { warmUpEntryProcess, type EntryProcess } from './entryProcess';
 import type { Platform } from './standInPlatform';
 import { fakeTheClock } from './settle';
@@ -105,6 +106,7 @@ export function testSuite(options: SuiteOptions = {}): Suite {
     output = captureConsole();
     resetToasts();
     resetAnnouncements();
+    resetCryptoKit();
     if (platform !== undefined) {
       await platform.reset();
       app().ServerManager.instance.baseAPIUrl =

@@ -1,7 +1,5 @@
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { base64Encode } from '../Tools/base64';
+import { cryptoPrimitives } from '../Tools/crypto';
 
 export interface TokenInput {
   clientSecret: string;
@@ -28,7 +26,9 @@ export function tokenTimeText(now: Date): string {
   );
 }
 
+/** Throws CryptoNotLoadedError while the browser's chunk of crypto primitives is not in. */
 export function makeRequestToken(input: TokenInput): string {
+  const { bytesToHex, sha1, utf8ToBytes } = cryptoPrimitives();
   const time = tokenTimeText(input.now);
   const random = pad(input.random, 6);
   const digest = bytesToHex(

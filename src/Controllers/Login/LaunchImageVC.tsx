@@ -14,6 +14,7 @@ import { commonAPI, LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
 import { LaunchImageManager } from '../../Common/Session/LaunchImageManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
+import { afterCryptoLoad } from '../../Common/Tools/crypto';
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { getNewVersion } from '../../global/flows/getNewVersion';
 import { push } from '../../global/navigation/navigation';
@@ -53,22 +54,25 @@ function sendLoginRequest(account: string, password: string, ending: Ending): vo
     showToast(message);
     push('/loginPage');
   });
-  const cipher = encryptPassword(password);
-  if (cipher === undefined) {
-    toLogin('登录失败，请稍后重试');
-    return;
-  }
-  commonAPI.Login(
-    account,
-    cipher,
-    false,
-    ending((user) =>
-      completeLogin(user, { onNoPaymentPage: () => toLogin(LOGIN_USER_UNUSABLE_TEXT) }),
-    ),
-    // Also a reply without a usable user. The manager's own dialogs for special codes still
-    // appear.
-    toLogin,
-  );
+  // A browser may still fetch the cipher; without it the login fails like one without a network.
+  afterCryptoLoad(() => {
+    const cipher = encryptPassword(password);
+    if (cipher === undefined) {
+      toLogin('登录失败，请稍后重试');
+      return;
+    }
+    commonAPI.Login(
+      account,
+      cipher,
+      false,
+      ending((user) =>
+        completeLogin(user, { onNoPaymentPage: () => toLogin(LOGIN_USER_UNUSABLE_TEXT) }),
+      ),
+      // Also a reply without a usable user. The manager's own dialogs for special codes still
+      // appear.
+      toLogin,
+    );
+  }, toLogin);
 }
 
 /** The launch and guide screen: this start's pictures, then on to the next screen. */

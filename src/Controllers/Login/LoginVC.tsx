@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { commonAPI, LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
 import { DioManager } from '../../Common/Manager/DioManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
+import { afterCryptoLoad } from '../../Common/Tools/crypto';
 import { VLSession } from '../../Common/Session/VLSession';
 import { openAgreementPage, type AgreementPage } from '../../global/flows/agreementPages';
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
@@ -81,27 +82,34 @@ export function LoginVC() {
       showToast('用户名密码不能为空');
       return;
     }
-    const cipher = encryptPassword(password);
-    if (cipher === undefined) {
-      showToast('登录失败，请稍后重试');
-      return;
-    }
     // What was typed when the button was tapped, not what the fields show later.
     const typedAccount = account;
     const typedPassword = password;
     const ending = begin();
-    commonAPI.Login(
-      typedAccount,
-      cipher,
-      true,
-      ending((user) => {
-        completeLogin(user, {
-          typed: { account: typedAccount, password: typedPassword },
-          onNoPaymentPage: () => showToast(LOGIN_USER_UNUSABLE_TEXT),
-        });
+    // Also a reply without a usable user.
+    const failed = ending((message: string) => showToast(message));
+    // Pending while a browser still fetches the cipher; nothing is sent once the screen is gone.
+    afterCryptoLoad(
+      actions.whileThere(() => {
+        const cipher = encryptPassword(typedPassword);
+        if (cipher === undefined) {
+          failed('登录失败，请稍后重试');
+          return;
+        }
+        commonAPI.Login(
+          typedAccount,
+          cipher,
+          true,
+          ending((user) => {
+            completeLogin(user, {
+              typed: { account: typedAccount, password: typedPassword },
+              onNoPaymentPage: () => showToast(LOGIN_USER_UNUSABLE_TEXT),
+            });
+          }),
+          failed,
+        );
       }),
-      // Also a reply without a usable user.
-      ending((message) => showToast(message)),
+      failed,
     );
   };
 

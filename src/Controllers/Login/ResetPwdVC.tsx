@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { commonAPI } from '../../API/commonAPI';
+import { afterCryptoLoad } from '../../Common/Tools/crypto';
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { IconButton } from '../../global/ui/IconButton';
 import { images } from '../../global/ui/images';
@@ -108,32 +109,39 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const finishAction = () => actions.once('finish', sendReset, { showsWaiting: true });
 
   const sendReset = (begin: Begin) => {
-    const failed =
+    const problem =
       accountAndPhoneMessage(account, phone) ??
       (code === '' ? '请输入验证码' : undefined) ??
       checkNewPassword(newPassword, confirmation);
-    if (failed !== undefined) {
-      showToast(failed);
-      return;
-    }
-    const cipherNew = encryptPassword(newPassword);
-    const cipherConfirm = encryptPassword(confirmation);
-    if (cipherNew === undefined || cipherConfirm === undefined) {
-      showToast('重置失败，请稍后重试');
+    if (problem !== undefined) {
+      showToast(problem);
       return;
     }
     const ending = begin();
-    commonAPI.resetnewpwd(
-      phone,
-      account,
-      code,
-      cipherNew,
-      cipherConfirm,
-      ending(() => {
-        showToast('密码修改成功!');
-        close();
+    const failed = ending((message: string) => showToast(message));
+    // Pending while a browser still fetches the cipher; nothing is sent once the screen is gone.
+    afterCryptoLoad(
+      actions.whileThere(() => {
+        const cipherNew = encryptPassword(newPassword);
+        const cipherConfirm = encryptPassword(confirmation);
+        if (cipherNew === undefined || cipherConfirm === undefined) {
+          failed('重置失败，请稍后重试');
+          return;
+        }
+        commonAPI.resetnewpwd(
+          phone,
+          account,
+          code,
+          cipherNew,
+          cipherConfirm,
+          ending(() => {
+            showToast('密码修改成功!');
+            close();
+          }),
+          failed,
+        );
       }),
-      ending((message) => showToast(message)),
+      failed,
     );
   };
 

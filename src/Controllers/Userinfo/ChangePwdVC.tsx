@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { userinfoAPI } from '../../API/userinfoAPI';
 import { sotreCurrent } from '../../Common/Session/storedLogin';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import { afterCryptoLoad } from '../../Common/Tools/crypto';
 import { EncryptUtils } from '../../Common/Tools/EncryptUtils';
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { popWithResult } from '../../global/navigation/navigation';
@@ -61,33 +62,40 @@ export function ChangePwdVC() {
     }
     const userid = guardSession(() => session.currentUser.userid, showToast);
     if (userid === undefined) return;
-    let forms: PasswordForms;
-    try {
-      forms = passwordForms(oldPwd, newPwd, confirmPwd);
-    } catch (error) {
-      console.log(`[ChangePwdVC] password forms failed: ${maskedError(error)}`);
-      showToast('密码加密失败，请稍后重试');
-      return;
-    }
     const typed = newPwd;
     const ending = begin();
-    userinfoAPI.editpassword(
-      userid,
-      forms.oldpwd,
-      forms.newpwd,
-      forms.connewpwd,
-      ending(() => {
-        userinfoAPI.setusereditpasswordlogstatus(
+    const failed = ending((message: string) => showToast(message));
+    // Pending while a browser still fetches the cipher; nothing is sent once the screen is gone.
+    afterCryptoLoad(
+      actions.whileThere(() => {
+        let forms: PasswordForms;
+        try {
+          forms = passwordForms(oldPwd, newPwd, confirmPwd);
+        } catch (error) {
+          console.log(`[ChangePwdVC] password forms failed: ${maskedError(error)}`);
+          failed('密码加密失败，请稍后重试');
+          return;
+        }
+        userinfoAPI.editpassword(
           userid,
-          () => undefined,
-          () => undefined,
+          forms.oldpwd,
+          forms.newpwd,
+          forms.connewpwd,
+          ending(() => {
+            userinfoAPI.setusereditpasswordlogstatus(
+              userid,
+              () => undefined,
+              () => undefined,
+            );
+            // The backend has the new password now, even if the user has already left: keep
+            // it for the automatic login.
+            void sotreCurrent({ password: typed });
+            actions.ifInFront(() => popWithResult(true));
+          }),
+          failed,
         );
-        // The backend has the new password now, even if the user has already left: keep it
-        // for the automatic login.
-        void sotreCurrent({ password: typed });
-        actions.ifInFront(() => popWithResult(true));
       }),
-      ending((message) => showToast(message)),
+      failed,
     );
   };
 

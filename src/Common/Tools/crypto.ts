@@ -1,0 +1,52 @@
+import { SessionFieldUnsetError } from '../../Model/SessionFieldUnsetError';
+import { DioMessages } from '../Manager/DioManager';
+import { maskedError } from '../Manager/mask';
+import { cryptoKit } from '../../platform/cryptoKit';
+import type { CryptoPrimitives } from '../../platform/types';
+
+/**
+ * The browser's chunk of crypto primitives is not in yet. The operation that needs them stops
+ * (guardSession), as for a session field that is still unset.
+ */
+export class CryptoNotLoadedError extends SessionFieldUnsetError {
+  override name = 'CryptoNotLoadedError';
+
+  constructor() {
+    super('crypto primitives');
+    this.message = 'the crypto primitives are not loaded yet';
+  }
+}
+
+/** The primitives, or undefined before the browser's chunk of them is in. */
+export const loadedPrimitives = (): CryptoPrimitives | undefined => cryptoKit.loaded();
+
+/** The primitives; throws CryptoNotLoadedError before the browser's chunk of them is in. */
+export function cryptoPrimitives(): CryptoPrimitives {
+  const kit = cryptoKit.loaded();
+  if (kit === undefined) throw new CryptoNotLoadedError();
+  return kit;
+}
+
+/** Starts the primitives' load (the browser's chunk) without anyone waiting for it. */
+export function preloadCrypto(): void {
+  cryptoKit.ready().catch((error: unknown) => {
+    // The flows that need them ask again.
+    console.log(`[crypto] primitives not loaded yet: ${maskedError(error)}`);
+  });
+}
+
+/**
+ * Runs `work` once the primitives are in: at once when they are (always on devices), else when
+ * their chunk comes. A chunk that did not come hands `failed` the text of a request that could
+ * not reach the network; the next call asks for it again.
+ */
+export function afterCryptoLoad(work: () => void, failed: (message: string) => void): void {
+  if (loadedPrimitives() !== undefined) {
+    work();
+    return;
+  }
+  cryptoKit.ready().then(work, (error: unknown) => {
+    console.log(`[crypto] primitives not loaded: ${maskedError(error)}`);
+    failed(DioMessages.socket);
+  });
+}
