@@ -58,6 +58,8 @@ export interface EntryProcess {
   /** What the screen reader was asked to say. */
   announcements: string[];
   exitCalls: number[];
+  /** The crypto primitives' chunk, as a browser fetches it (in from the start unless taken out). */
+  cryptoChunk: typeof import('./doubles/cryptoKit').cryptoChunk;
   pressSystemBack: () => boolean;
   navigation: typeof import('../global/navigation/navigation');
   session: import('../Common/Session/VLSession').VLSession;
@@ -98,6 +100,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
     const spoken: typeof import('./doubles/accessibility') = require('./doubles/accessibility');
     const back: typeof import('./doubles/systemBack') = require('./doubles/systemBack');
     const exit: typeof import('./doubles/exit') = require('./doubles/exit');
+    const crypto: typeof import('./doubles/cryptoKit') = require('./doubles/cryptoKit');
     const navigation: typeof import('../global/navigation/navigation') = require('../global/navigation/navigation');
     const {
       ServerManager,
@@ -131,6 +134,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       toasts: toast.shownToasts,
       announcements: spoken.announcements,
       exitCalls: exit.exitCalls,
+      cryptoChunk: crypto.cryptoChunk,
       pressSystemBack: back.pressSystemBack,
       navigation,
       session,

@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { base64Encode } from './base64';
-import { cryptoPrimitives, loadedPrimitives } from './crypto';
+import { cryptoKit } from '../../platform/cryptoKit';
+import { cryptoPrimitives } from './crypto';
 
 /** The prepared cipher. */
 interface BlockCipher {
@@ -10,7 +11,7 @@ interface BlockCipher {
 /**
  * The password forms the backend expects: AES-128-ECB/PKCS#7 as Base64, and MD5 hex. In a
  * browser the primitives come in a chunk of their own: a flow waits for it (afterCryptoLoad)
- * before it calls these, and before then they throw CryptoNotLoadedError.
+ * before it calls these, and before then they throw.
  */
 export class EncryptUtils {
   static _encryptAes: BlockCipher | undefined;
@@ -26,7 +27,7 @@ export class EncryptUtils {
 
   /** Async in form only: the cipher is ready when the call returns, so callers need not wait. */
   static async initAes(): Promise<void> {
-    const kit = loadedPrimitives();
+    const kit = cryptoKit.loaded();
     if (kit === undefined) {
       EncryptUtils._encryptAes = undefined;
       console.log('[EncryptUtils] no password cipher: the crypto primitives are not loaded yet');

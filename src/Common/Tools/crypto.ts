@@ -5,25 +5,12 @@ import { cryptoKit } from '../../platform/cryptoKit';
 import type { CryptoPrimitives } from '../../platform/types';
 
 /**
- * The browser's chunk of crypto primitives is not in yet. The operation that needs them stops
- * (guardSession), as for a session field that is still unset.
+ * The primitives. Before the browser's chunk of them is in, the operation that needs them stops
+ * (guardSession) as for a session field that is still unset.
  */
-export class CryptoNotLoadedError extends SessionFieldUnsetError {
-  override name = 'CryptoNotLoadedError';
-
-  constructor() {
-    super('crypto primitives');
-    this.message = 'the crypto primitives are not loaded yet';
-  }
-}
-
-/** The primitives, or undefined before the browser's chunk of them is in. */
-export const loadedPrimitives = (): CryptoPrimitives | undefined => cryptoKit.loaded();
-
-/** The primitives; throws CryptoNotLoadedError before the browser's chunk of them is in. */
 export function cryptoPrimitives(): CryptoPrimitives {
   const kit = cryptoKit.loaded();
-  if (kit === undefined) throw new CryptoNotLoadedError();
+  if (kit === undefined) throw new SessionFieldUnsetError('crypto primitives');
   return kit;
 }
 
@@ -41,7 +28,7 @@ export function preloadCrypto(): void {
  * not reach the network; the next call asks for it again.
  */
 export function afterCryptoLoad(work: () => void, failed: (message: string) => void): void {
-  if (loadedPrimitives() !== undefined) {
+  if (cryptoKit.loaded() !== undefined) {
     work();
     return;
   }
