@@ -1,4 +1,5 @@
 import { WAITING_AFTER_MS } from '../../global/navigation/useScreenAction';
+import { DioMessages } from '../../Common/Manager/DioManager';
 import {
   emptyDisk,
   laterStartDisk,
@@ -145,4 +146,74 @@ describe('a slow reply', () => {
       clock: true,
     });
   });
+});
+
+// A browser fetches the cipher's chunk apart from the start; a flow begun before it came waits.
+const CIPHER_CASES = CASES.filter(([, c]) => c.path !== '/checkusernameandphone');
+
+describe('a cipher still on its way', () => {
+  it.each(CIPHER_CASES)(
+    'holds %s, spinner and all, and sends it once when the cipher comes',
+    async (_name, c) => {
+      await c.open();
+      app.cryptoChunk.takeOut();
+      fakeTheClock();
+      await app.press(button(c.label));
+      await app.press(button(c.label));
+      await moveClock(WAITING_AFTER_MS);
+      expect(spinnerIn(c.label)).not.toBeNull();
+      expect(requestsTo(c.path)).toHaveLength(0);
+      expect(app.cryptoChunk.waiting()).toBe(1);
+
+      await app.act(async () => app.cryptoChunk.arrive());
+      // The stand-in takes only the right cipher text.
+      await settle(() => c.answered() && anySpinner() === null, 'the answer', {
+        act: app.act,
+        clock: true,
+      });
+      expect(requestsTo(c.path)).toHaveLength(1);
+    },
+  );
+
+  it.each(CIPHER_CASES)(
+    'that did not come fails %s as a network failure, and the next tap asks again',
+    async (_name, c) => {
+      await c.open();
+      app.cryptoChunk.takeOut();
+      await app.press(button(c.label));
+      await settle(() => app.cryptoChunk.waiting() === 1, 'the chunk asked for', app);
+      await app.act(async () => app.cryptoChunk.fail());
+      await settle(() => app.toasts.length > 0, 'the message', app);
+      expect(app.toasts).toEqual([DioMessages.socket]);
+      expect(anySpinner()).toBeNull();
+      expect(requestsTo(c.path)).toHaveLength(0);
+
+      await app.press(button(c.label));
+      await settle(() => app.cryptoChunk.waiting() === 1, 'the chunk asked for again', app);
+      await app.act(async () => app.cryptoChunk.arrive());
+      await settle(c.answered, 'the answer', app);
+    },
+  );
+
+  it.each([
+    ['comes', 'NativeWebVC', []],
+    ['does not come', '/loginPage', [DioMessages.socket]],
+  ])(
+    'holds the automatic login; when it %s, on to %s',
+    async (outcome, route, toasts: string[]) => {
+      const login = { account: 'demo', password: 'Velora2024', token: 'old-token' };
+      start(laterStartDisk({ covers: '', login }), '/launchImageVC');
+      await settle(() => app.screen.queryByText('跳过\n3S') !== null, 'the launch picture', app);
+      app.cryptoChunk.takeOut();
+      await app.press(app.screen.getByText('跳过\n3S'));
+      await settle(() => app.cryptoChunk.waiting() === 1, 'the chunk asked for', app);
+      expect(requestsTo('/newlogin')).toHaveLength(0);
+
+      await app.act(async () =>
+        outcome === 'comes' ? app.cryptoChunk.arrive() : app.cryptoChunk.fail(),
+      );
+      await settle(() => app.top().name === route, route, app);
+      expect(app.toasts).toEqual(toasts);
+    },
+  );
 });

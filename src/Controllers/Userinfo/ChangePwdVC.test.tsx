@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createDecipheriv, createHash } from 'node:crypto';
 
+import { DioMessages } from '../../Common/Manager/DioManager';
 import { PrefKey } from '../../Common/Session/Preferences';
 import { config } from '../../config';
 import { pushForResult, routeNames } from '../../global/navigation/navigation';
+import { cryptoChunk } from '../../testing/doubles/cryptoKit';
 import { secureData } from '../../testing/doubles/secureStore';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { testSuite } from '../../testing/suite';
@@ -147,6 +149,44 @@ describe('a change', () => {
     await settle(() => screenResult.settled());
     expect(suite.platform.callsTo('/editpassword')).toHaveLength(1);
     expect(shownToasts).toEqual([]);
+  });
+});
+
+describe('a cipher still on its way (a browser fetches it apart)', () => {
+  it('holds the change, taps made meanwhile included, and sends it once when it comes', async () => {
+    const screenResult = await openChangePwd();
+    cryptoChunk.takeOut();
+    fill('Velora2024', 'Velora2025', 'Velora2025');
+    await confirm();
+    await confirm();
+    expect(suite.platform.callsTo('/editpassword')).toHaveLength(0);
+    expect(cryptoChunk.waiting()).toBe(1);
+
+    await act(async () => cryptoChunk.arrive());
+    await settle(() => screenResult.settled(), 'the screen closed');
+    const sent = suite.platform.callsTo('/editpassword');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.params.get('oldpwd')).toBe(
+      createHash('md5').update('Velora2024').digest('hex'),
+    );
+    expect(decrypt(sent[0]?.params.get('newpwd') ?? '')).toBe('Velora2025');
+  });
+
+  it('that did not come fails as a network failure; the screen stays and asks again', async () => {
+    const screenResult = await openChangePwd();
+    cryptoChunk.takeOut();
+    fill('Velora2024', 'Velora2025', 'Velora2025');
+    await confirm();
+    await act(async () => cryptoChunk.fail());
+    await settle(() => shownToasts.length === 1, 'the message');
+    expect(shownToasts).toEqual([DioMessages.socket]);
+    expect(topRoute()).toBe('/changePwdVC');
+
+    await confirm();
+    expect(cryptoChunk.waiting()).toBe(1);
+    await act(async () => cryptoChunk.arrive());
+    await settle(() => screenResult.settled(), 'the screen closed');
+    expect(suite.platform.callsTo('/editpassword')).toHaveLength(1);
   });
 });
 
