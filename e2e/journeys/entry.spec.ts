@@ -87,6 +87,28 @@ test.describe('entry', () => {
     await expect(page.getByPlaceholder('请输入您的密码')).toHaveValue('Wrong12345');
   });
 
+  test('the cipher comes in a file of its own; without it a login fails as offline, then works', async ({
+    page,
+    app,
+    apiCalls,
+  }) => {
+    const cipherChunk = '**/_expo/static/js/web/nobleKit-*.js';
+    await page.route(cipherChunk, (route) => route.abort('internetdisconnected'));
+    await throughTheGuide(page, app);
+    const entryScripts = await page
+      .locator('script[src]')
+      .evaluateAll((scripts) => scripts.map((script) => script.getAttribute('src')));
+    expect(entryScripts.some((src) => src?.includes('nobleKit'))).toBe(false);
+    await app.submitLogin(DEMO.account, DEMO.password);
+    await expect(toast(page, '网络权限未打开，请前往手机设置中允许使用无线数据')).toBeVisible();
+    expect(logins(apiCalls)).toEqual([]);
+
+    await page.unroute(cipherChunk);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(greeting(page)).toContainText('张小明');
+    expect(logins(apiCalls)).toHaveLength(1);
+  });
+
   test('the login checks the agreement tick first', async ({ page, app }) => {
     await throughTheGuide(page, app);
     await page.getByPlaceholder('请输入账号').fill(DEMO.account);

@@ -56,9 +56,7 @@ describe('work that needs the crypto primitives', () => {
     await flush();
     expect(first.failures).toEqual([DioMessages.socket]);
     expect(first.sealed).toEqual([]);
-    expect(suite.lines()).toEqual([
-      '[crypto] primitives not loaded: Error: Loading chunk failed: offline',
-    ]);
+    expect(suite.lines()).toEqual(['[crypto] primitives not loaded: AsyncRequireError']);
 
     const retry = encryptingWork();
     afterCryptoLoad(retry.work, retry.failed);
@@ -73,9 +71,7 @@ describe('work that needs the crypto primitives', () => {
     preloadCrypto();
     cryptoChunk.fail();
     await flush();
-    expect(suite.lines()).toEqual([
-      '[crypto] primitives not loaded yet: Error: Loading chunk failed: offline',
-    ]);
+    expect(suite.lines()).toEqual(['[crypto] primitives not loaded yet: AsyncRequireError']);
     preloadCrypto();
     cryptoChunk.arrive();
     await flush();

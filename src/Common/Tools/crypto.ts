@@ -1,6 +1,5 @@
 import { SessionFieldUnsetError } from '../../Model/SessionFieldUnsetError';
 import { DioMessages } from '../Manager/DioManager';
-import { maskedError } from '../Manager/mask';
 import { cryptoKit } from '../../platform/cryptoKit';
 import type { CryptoPrimitives } from '../../platform/types';
 
@@ -14,11 +13,14 @@ export function cryptoPrimitives(): CryptoPrimitives {
   return kit;
 }
 
+// The error's message names the chunk's file, whose content hash reads like a digest.
+const failure = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
 /** Starts the primitives' load (the browser's chunk) without anyone waiting for it. */
 export function preloadCrypto(): void {
   cryptoKit.ready().catch((error: unknown) => {
     // The flows that need them ask again.
-    console.log(`[crypto] primitives not loaded yet: ${maskedError(error)}`);
+    console.log(`[crypto] primitives not loaded yet: ${failure(error)}`);
   });
 }
 
@@ -33,7 +35,7 @@ export function afterCryptoLoad(work: () => void, failed: (message: string) => v
     return;
   }
   cryptoKit.ready().then(work, (error: unknown) => {
-    console.log(`[crypto] primitives not loaded: ${maskedError(error)}`);
+    console.log(`[crypto] primitives not loaded: ${failure(error)}`);
     failed(DioMessages.socket);
   });
 }

@@ -37,7 +37,12 @@ export const cryptoChunk = {
   },
   /** Fails the loads asked for so far, as a fetch without a network does. */
   fail(): void {
-    for (const load of asked.splice(0)) load.fail(new Error('Loading chunk failed: offline'));
+    for (const load of asked.splice(0)) {
+      // What Expo's loader rejects with; its message names the chunk's file.
+      const error = new Error('Loading module /_expo/static/js/web/nobleKit.js failed.');
+      error.name = 'AsyncRequireError';
+      load.fail(error);
+    }
   },
 };
 
