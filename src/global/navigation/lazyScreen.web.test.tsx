@@ -11,6 +11,13 @@ function Named({ name }: { name: string }) {
   return <Text>{`screen ${name}`}</Text>;
 }
 
+/** A chunk load that fails the first time, as offline, and brings the screen after. */
+const failsOnceThenLoads = () =>
+  jest
+    .fn<Promise<typeof Named>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Named);
+
 describe('a screen loaded apart from the start, in a browser', () => {
   it('asks for its chunk only when it first opens or is asked to load', async () => {
     const load = jest.fn(async () => Named);
@@ -32,10 +39,7 @@ describe('a screen loaded apart from the start, in a browser', () => {
   });
 
   it('asks again at the next opening when the chunk did not come', async () => {
-    const load = jest
-      .fn<Promise<typeof Named>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Named);
+    const load = failsOnceThenLoads();
     const Later = lazyWebScreen(load);
     const first = render(<Later name="e" />);
     await flush();
@@ -48,10 +52,7 @@ describe('a screen loaded apart from the start, in a browser', () => {
   });
 
   it('says so when the chunk did not come, and its button asks again', async () => {
-    const load = jest
-      .fn<Promise<typeof Named>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Named);
+    const load = failsOnceThenLoads();
     const Later = lazyWebScreen(load);
     render(<Later name="f" />);
     await flush();
