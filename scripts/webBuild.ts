@@ -1,11 +1,15 @@
 /**
  * Builds the web app with `expo export` when its sources or its deployment settings changed
- * since the last build in the same folder. Used by `npm run demo` and the browser tests.
+ * since the last build in the same folder, and cuts its entry script into parts that the
+ * browser compiles side by side (`splitEntry.ts`). Used by `npm run demo`, the browser tests
+ * and the benchmarks.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
+
+import { splitEntry } from './splitEntry';
 
 export const ROOT = path.join(__dirname, '..');
 
@@ -19,9 +23,12 @@ const INPUT_FILES = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/splitEntry.ts',
 ];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^src\/testing\/)/;
 const STAMP_FILE = '.velora-build.json';
+// The entry as this many scripts, compiled side by side (see splitEntry.ts).
+const ENTRY_PARTS = 3;
 
 /** The deployment settings that make the app talk to one origin for API, pages and agreements. */
 export function deploymentFor(origin: string): Record<string, string> {
@@ -188,6 +195,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
     const staging = `${outDir}-building`;
     await fs.rm(staging, { recursive: true, force: true });
     await exportWeb(staging, env, options.quiet === true, options.sourceMaps === true, minify);
+    await splitEntry(staging, ENTRY_PARTS);
     await fs.writeFile(
       path.join(staging, STAMP_FILE),
       JSON.stringify({ stamp, origin: options.origin, builtAt: new Date().toISOString() }),
