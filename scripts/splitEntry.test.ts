@@ -21,7 +21,8 @@ const MODULES = [
   '__d(function(r,m){m.exports=r(0).greeting+"，"+r(1).split("\\n").length},2,[0,1]);',
   '__d(function(r,m){globalThis.out.push(r(2))},3,[2]);',
 ];
-const BUNDLE = `${MODULES.join('\n')}\n__r(3);\n//# sourceMappingURL=/_expo/static/js/web/index-0123abcd.js.map\n`;
+const BODY = `${MODULES.join('\n')}\n__r(3);\n`;
+const BUNDLE = `${BODY}//# sourceMappingURL=/_expo/static/js/web/index-0123abcd.js.map\n//# debugId=5a1e\n`;
 
 // A registry like Metro's runtime: the parts share it as scripts of one page share globals.
 const RUNTIME = `
@@ -61,7 +62,7 @@ describe('cutting the entry script', () => {
       for (const part of cut) expect(part.code.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
       // The hints aside, nothing is lost, added or moved; the map comment is the caller's.
       const rejoined = cut.map((part) => part.code.slice(EAGER_COMPILE_HINT.length + 1)).join('');
-      expect(rejoined).toBe(BUNDLE.replace(/\/\/# sourceMappingURL=\S+\n$/, ''));
+      expect(rejoined).toBe(BODY);
     }
     expect(whole).toEqual(['你好，3']);
   });
@@ -74,11 +75,12 @@ describe('cutting the entry script', () => {
   });
 
   it("gives each part a source map whose lines point where the whole script's did", () => {
-    const code = BUNDLE.replace(/\/\/# sourceMappingURL=\S+\n$/, '');
-    const map = lineMap(code);
+    const code = BODY;
+    const map = { ...lineMap(code), debugId: '5a1e' };
     const cut = splitScript(code, map, 3);
     let line = 0;
     for (const part of cut) {
+      expect(part.map).not.toHaveProperty('debugId');
       const traced = new TraceMap(part.map as never);
       const own = part.code.split('\n').length - 2; // the hint's line, the last newline
       for (let i = 0; i < own; i++) {
@@ -136,7 +138,10 @@ describe('the export with its entry cut', () => {
     for (const [i, name] of names.entries()) {
       // Content-named, as the export's own files are (the stand-in serves them as immutable).
       expect(name).toMatch(/^index-[0-9a-f]{32}\.js$/);
-      expect(scripts[i]).toContain(`\n//# sourceMappingURL=/_expo/static/js/web/${name}.map\n`);
+      // Each part's own map comment, and no other closing comment.
+      expect(scripts[i]!.split('\n//# ').slice(1)).toEqual([
+        `sourceMappingURL=/_expo/static/js/web/${name}.map\n`,
+      ]);
       const map = JSON.parse(await fs.readFile(path.join(web(), `${name}.map`), 'utf8'));
       expect(map.file).toBe(name);
     }

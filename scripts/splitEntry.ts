@@ -17,7 +17,9 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 // Expo's export names the entry `index-<hash>.js` and loads it with `defer`.
 const ENTRY_TAG = /<script src="(\/?(?:[^"]*\/)?index-[0-9a-f]+\.js)" defer><\/script>/;
-const MAP_COMMENT = /\/\/# sourceMappingURL=(\S+)\s*$/;
+// The export's closing comments: its source map's address, then its debug id.
+const CLOSING_COMMENTS = /(?:\n\/\/# (?:sourceMappingURL|debugId)=\S*)+\s*$/;
+const MAP_COMMENT = /\/\/# sourceMappingURL=(\S+)/;
 
 export interface RawSourceMap {
   version: number;
@@ -75,11 +77,11 @@ function lineOf(code: string, offset: number): number {
 
 /**
  * Cuts one script into about equal parts, each starting with the eager compilation hint; its
- * source map, when it has one, into one for each part. The source map comment is left to the
- * caller, who names the files.
+ * source map, when it has one, into one for each part. The closing comments are left out: the
+ * caller, who names the files, writes each part's map comment.
  */
 export function splitScript(code: string, map: RawSourceMap | null, parts: number): ScriptPart[] {
-  const body = code.replace(MAP_COMMENT, '');
+  const body = code.replace(CLOSING_COMMENTS, '\n');
   const cuts = chooseCuts(cutPoints(body), body.length, parts);
   const bounds = [0, ...cuts, body.length];
   const lines = map ? decode(map.mappings) : null;
@@ -94,7 +96,9 @@ export function splitScript(code: string, map: RawSourceMap | null, parts: numbe
       // Cuts are at line starts: the part's lines are the script's, after the hint's line.
       const first = lineOf(body, from);
       const last = to === body.length ? lines.length : lineOf(body, to);
-      partMap = { ...map, mappings: encode([[], ...lines.slice(first, last)]) };
+      // A debug id names one file and its map: the parts have none.
+      const { debugId: _debugId, ...rest } = map;
+      partMap = { ...rest, mappings: encode([[], ...lines.slice(first, last)]) };
     }
     result.push({ code: partCode, map: partMap });
   }
@@ -121,7 +125,7 @@ export async function splitEntry(outDir: string, parts: number): Promise<string[
   const map = existsSync(mapFile)
     ? (JSON.parse(await fs.readFile(mapFile, 'utf8')) as RawSourceMap)
     : null;
-  const mapComment = MAP_COMMENT.exec(code)?.[1];
+  const mapComment = MAP_COMMENT.exec(CLOSING_COMMENTS.exec(code)?.[0] ?? '')?.[1];
   const names: string[] = [];
   for (const part of splitScript(code, map, parts)) {
     const name = hashedName(part.code);
