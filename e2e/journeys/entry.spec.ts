@@ -109,6 +109,21 @@ test.describe('entry', () => {
     expect(logins(apiCalls)).toHaveLength(1);
   });
 
+  test('the entry comes as three scripts, each marked to be compiled as it arrives', async ({
+    page,
+    app,
+  }) => {
+    await throughTheGuide(page, app);
+    const parts = await page
+      .locator('script[src*="/index-"]')
+      .evaluateAll((scripts) => scripts.map((script) => (script as HTMLScriptElement).src));
+    expect(parts).toHaveLength(3);
+    for (const src of parts) {
+      const text = await page.evaluate((url) => fetch(url).then((reply) => reply.text()), src);
+      expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    }
+  });
+
   test('the login checks the agreement tick first', async ({ page, app }) => {
     await throughTheGuide(page, app);
     await page.getByPlaceholder('请输入账号').fill(DEMO.account);
