@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { commonAPI, LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
+import { LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
 import { LaunchImageManager } from '../../Common/Session/LaunchImageManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
 import { VLSession } from '../../Common/Session/VLSession';
@@ -26,7 +26,7 @@ import { useSystemBack } from '../../global/navigation/useSystemBack';
 import { Text } from '../../global/ui/text';
 import { showToast } from '../../global/messages/toast';
 import { accessibility } from '../../platform/accessibility';
-import { encryptPassword } from './encryptPassword';
+import { sendPasswordLogin } from './passwordLogin';
 import { LaunchItem } from './LaunchItem';
 
 const SKIP_SECONDS = 3;
@@ -55,24 +55,21 @@ function sendLoginRequest(account: string, password: string, ending: Ending): vo
     push('/loginPage');
   });
   // A browser may still fetch the cipher; without it the login fails like one without a network.
-  afterCryptoLoad(() => {
-    const cipher = encryptPassword(password);
-    if (cipher === undefined) {
-      toLogin('登录失败，请稍后重试');
-      return;
-    }
-    commonAPI.Login(
-      account,
-      cipher,
-      false,
-      ending((user) =>
-        completeLogin(user, { onNoPaymentPage: () => toLogin(LOGIN_USER_UNUSABLE_TEXT) }),
+  afterCryptoLoad(
+    () =>
+      sendPasswordLogin(
+        account,
+        password,
+        false,
+        ending((user) =>
+          completeLogin(user, { onNoPaymentPage: () => toLogin(LOGIN_USER_UNUSABLE_TEXT) }),
+        ),
+        // Also a reply without a usable user. The manager's own dialogs for special codes still
+        // appear.
+        toLogin,
       ),
-      // Also a reply without a usable user. The manager's own dialogs for special codes still
-      // appear.
-      toLogin,
-    );
-  }, toLogin);
+    toLogin,
+  );
 }
 
 /** The launch and guide screen: this start's pictures, then on to the next screen. */

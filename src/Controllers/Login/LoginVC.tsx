@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonAPI, LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
+import { LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
 import { DioManager } from '../../Common/Manager/DioManager';
 import { getLastAccount } from '../../Common/Session/storedLogin';
 import { afterCryptoLoad } from '../../Common/Tools/crypto';
@@ -21,7 +21,7 @@ import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { useFieldChain } from '../../global/ui/fieldChain';
 import { focusableByScript, useScreenFocus } from '../../global/ui/ScreenTitle';
 import { useUnavailable } from '../../global/ui/useUnavailable';
-import { encryptPassword } from './encryptPassword';
+import { sendPasswordLogin } from './passwordLogin';
 
 function eyesIcon(shown: boolean) {
   return images[shown ? 'images/login_eye2.png' : 'images/login_eye.png'];
@@ -90,15 +90,10 @@ export function LoginVC() {
     const failed = ending((message: string) => showToast(message));
     // Pending while a browser still fetches the cipher; nothing is sent once the screen is gone.
     afterCryptoLoad(
-      actions.whileThere(() => {
-        const cipher = encryptPassword(typedPassword);
-        if (cipher === undefined) {
-          failed('登录失败，请稍后重试');
-          return;
-        }
-        commonAPI.Login(
+      actions.whileThere(() =>
+        sendPasswordLogin(
           typedAccount,
-          cipher,
+          typedPassword,
           true,
           ending((user) => {
             completeLogin(user, {
@@ -107,8 +102,8 @@ export function LoginVC() {
             });
           }),
           failed,
-        );
-      }),
+        ),
+      ),
       failed,
     );
   };
