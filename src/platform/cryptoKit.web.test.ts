@@ -1,49 +1,37 @@
 import { createHash } from 'node:crypto';
 
+import { cryptoChunk } from '../testing/doubles/cryptoKit';
+import { testSuite } from '../testing/suite';
 import { chunkedCryptoKit, cryptoKit } from './cryptoKit.web';
 import { nobleKit } from './nobleKit';
-import type { CryptoPrimitives } from './types';
 
-/** A chunk load that the test answers. */
-function heldLoad() {
-  let arrive: (kit: CryptoPrimitives) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const load = jest.fn(
-    () =>
-      new Promise<CryptoPrimitives>((resolve, reject) => {
-        arrive = resolve;
-        fail = reject;
-      }),
-  );
-  return { load, arrive: (kit: CryptoPrimitives) => arrive(kit), fail: (e: Error) => fail(e) };
-}
+testSuite();
 
 describe('the crypto primitives in a browser', () => {
   it('are out until their chunk comes, asked for once however many wait', async () => {
-    const chunk = heldLoad();
-    const kit = chunkedCryptoKit(chunk.load);
-    expect(chunk.load).not.toHaveBeenCalled();
+    const kit = chunkedCryptoKit(cryptoChunk.load);
+    expect(cryptoChunk.waiting()).toBe(0);
     const first = kit.ready();
     const second = kit.ready();
     expect(kit.loaded()).toBeUndefined();
-    chunk.arrive(nobleKit);
+    expect(cryptoChunk.waiting()).toBe(1);
+    cryptoChunk.arrive();
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
     expect(kit.loaded()).toBe(nobleKit);
     await kit.ready();
-    expect(chunk.load).toHaveBeenCalledTimes(1);
+    expect(cryptoChunk.waiting()).toBe(0);
   });
 
   it('stay out when the chunk did not come, and the next wait asks for it again', async () => {
-    const chunk = heldLoad();
-    const kit = chunkedCryptoKit(chunk.load);
+    const kit = chunkedCryptoKit(cryptoChunk.load);
     const first = kit.ready();
-    chunk.fail(new Error('Loading chunk failed'));
-    await expect(first).rejects.toThrow('Loading chunk failed');
+    cryptoChunk.fail();
+    await expect(first).rejects.toThrow('nobleKit.js failed');
     expect(kit.loaded()).toBeUndefined();
 
     const again = kit.ready();
-    expect(chunk.load).toHaveBeenCalledTimes(2);
-    chunk.arrive(nobleKit);
+    expect(cryptoChunk.waiting()).toBe(1);
+    cryptoChunk.arrive();
     await again;
     expect(kit.loaded()).toBe(nobleKit);
   });

@@ -5,7 +5,7 @@
  */
 import { chunkedCryptoKit } from '../../platform/cryptoKit.web';
 import { nobleKit } from '../../platform/nobleKit';
-import type { CryptoKitService } from '../../platform/types';
+import type { CryptoKitService, CryptoPrimitives } from '../../platform/types';
 
 interface AskedLoad {
   arrive: () => void;
@@ -17,15 +17,16 @@ const inFromStart = (): CryptoKitService => ({ loaded: () => nobleKit, ready: as
 let current = inFromStart();
 
 export const cryptoChunk = {
+  /** A load of the chunk, held until the test lets it arrive or fails it. */
+  load(): Promise<CryptoPrimitives> {
+    return new Promise((resolve, reject) => {
+      asked.push({ arrive: () => resolve(nobleKit), fail: reject });
+    });
+  },
   /** From now on the primitives are out until a load asked for arrives. */
   takeOut(): void {
     asked.length = 0;
-    current = chunkedCryptoKit(
-      () =>
-        new Promise((resolve, reject) => {
-          asked.push({ arrive: () => resolve(nobleKit), fail: reject });
-        }),
-    );
+    current = chunkedCryptoKit(cryptoChunk.load);
   },
   /** The loads asked for and not answered yet. */
   waiting(): number {
