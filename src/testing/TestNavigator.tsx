@@ -3,7 +3,7 @@
  * dialog route) with every route of the app. The routes in `screens` show their real screen;
  * every other route is a stand-in that shows its name and the params it was given.
  */
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -13,13 +13,11 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isAlertDismissible, KVTAlertRoute } from '../global/ui/kvt_alert';
+import { AppContainer } from '../global/navigation/AppContainer';
 import { coverBelowDialogs } from '../global/navigation/DialogCover';
 import {
   ALERT_ROUTE,
   DIRECT_ROUTE_NAMES,
-  flushNavigationQueue,
-  navigationRef,
-  settleRemovedRoutes,
   TABLE_ROUTE_NAMES,
   type PushableRouteName,
   type RouteParamList,
@@ -56,18 +54,13 @@ interface TestNavigatorProps {
   screens?: TestScreens;
   initialRoute?: PushableRouteName;
   /** Routes already stacked when the navigator appears, instead of `initialRoute`. */
-  initialState?: ComponentProps<typeof NavigationContainer>['initialState'];
+  initialState?: ComponentProps<typeof AppContainer>['initialState'];
 }
 
 export function TestNavigator({ screens = {}, initialRoute, initialState }: TestNavigatorProps) {
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={flushNavigationQueue}
-        onStateChange={settleRemovedRoutes}
-        initialState={initialState}
-      >
+      <AppContainer initialState={initialState}>
         <Routes.Navigator
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, animation: 'none' }}
@@ -89,7 +82,7 @@ export function TestNavigator({ screens = {}, initialRoute, initialState }: Test
             })}
           />
         </Routes.Navigator>
-      </NavigationContainer>
+      </AppContainer>
     </SafeAreaProvider>
   );
 }

@@ -1,14 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { isAlertDismissible, KVTAlertRoute } from '../ui/kvt_alert';
+import { AppContainer } from './AppContainer';
 import { coverBelowDialogs } from './DialogCover';
 import {
   ALERT_ROUTE,
   DIRECT_ROUTE_NAMES,
-  flushNavigationQueue,
-  navigationRef,
-  settleRemovedRoutes,
   TABLE_ROUTE_NAMES,
   type RouteParamList,
 } from './navigation';
@@ -18,24 +15,10 @@ import { createStackNavigator } from './stackNavigator';
 
 const Stack = createStackNavigator<RouteParamList>();
 
-// The browser tab names the app, never the route on top.
-const documentTitle = { formatter: () => 'VeloraAPP' };
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
-};
-
 /** The app's one navigator: the route table, the directly pushed screens and the dialogs. */
 export function AppNavigator({ screens }: { screens: NavigatorScreens }) {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={documentTitle}
-      onReady={flushNavigationQueue}
-      onStateChange={settleRemovedRoutes}
-    >
+    <AppContainer>
       <Stack.Navigator
         initialRouteName="/MyHomePage"
         // No native header: on phones metro.config.js leaves out the colour package that
@@ -58,6 +41,6 @@ export function AppNavigator({ screens }: { screens: NavigatorScreens }) {
           })}
         />
       </Stack.Navigator>
-    </NavigationContainer>
+    </AppContainer>
   );
 }
