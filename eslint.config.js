@@ -74,13 +74,23 @@ const importExpressions = {
 };
 const layerPlugin = { rules: { 'import-expressions': importExpressions } };
 
+// Builds resolve these to a module that throws (metro.config.js): the app uses none of them.
+const LEFT_OUT_OF_BUILDS = [
+  {
+    name: '@react-navigation/native',
+    importNames: ['NavigationContainer', 'Link', 'createStaticNavigation'],
+    message:
+      'Builds leave these out (metro.config.js): use BaseNavigationContainer, as AppNavigator does.',
+  },
+];
+
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores: [...TESTS, ...ignores],
   plugins: { layers: layerPlugin },
   rules: {
-    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-imports': ['error', { paths: LEFT_OUT_OF_BUILDS, patterns }],
     'layers/import-expressions': ['error', { patterns }],
   },
 });
@@ -159,8 +169,17 @@ module.exports = defineConfig([
     },
   },
   {
-    // Node-side code: build config, scripts, the stand-in platform, browser tests, benchmarks.
-    files: ['app.config.ts', 'scripts/**', 'devserver/**', 'e2e/**', 'bench/**', '*.config.*'],
+    // Node-side code: build config and its helpers, scripts, the stand-in platform, browser
+    // tests, benchmarks.
+    files: [
+      'app.config.ts',
+      'scripts/**',
+      'metro/**',
+      'devserver/**',
+      'e2e/**',
+      'bench/**',
+      '*.config.*',
+    ],
     languageOptions: { globals: require('globals').node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },

@@ -57,19 +57,22 @@ async function exportBundle(
 /**
  * The blank app's export with the app's own Metro configuration (tree shaking and the
  * optimised graph among it), which would shrink any app: the ratios count against a blank
- * app built the same way. The file is removed again, so other exports of the blank app
- * keep Expo's defaults.
+ * app built the same way. The configuration's files are removed again, so other exports of
+ * the blank app keep Expo's defaults.
  */
 async function exportBlankWithAppMetroConfig(
   platform: 'android' | 'web',
   outDir: string,
 ): Promise<void> {
   const config = path.join(BLANK, 'metro.config.js');
+  const helpers = path.join(BLANK, 'metro');
   await fs.copyFile(path.join(ROOT, 'metro.config.js'), config);
+  await fs.cp(path.join(ROOT, 'metro'), helpers, { recursive: true });
   try {
     await exportBundle(BLANK, platform, outDir);
   } finally {
     await fs.rm(config, { force: true });
+    await fs.rm(helpers, { recursive: true, force: true });
   }
 }
 

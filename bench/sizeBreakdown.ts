@@ -6,6 +6,7 @@ import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 
 export const APP_CODE = '(the app: src/, index.ts)';
 export const UNMAPPED = '(unmapped: string tables, headers, runtime)';
+export const NOBLE_KIT = '(the crypto kit with noble, bundled)';
 
 /** The package a bundled source belongs to: the last node_modules folder in its path. */
 export function packageOf(source: string | null): string {
@@ -14,6 +15,8 @@ export function packageOf(source: string | null): string {
   const at = normal.lastIndexOf('node_modules/');
   if (at < 0) return normal.includes('__prelude__') ? UNMAPPED : APP_CODE;
   const parts = normal.slice(at + 'node_modules/'.length).split('/');
+  // The crypto kit as the build bundles it with noble (metro/cryptoKitBundle.js).
+  if (parts[0] === '.cache' && parts[1] === 'velora-crypto-kit') return NOBLE_KIT;
   return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
 }
 

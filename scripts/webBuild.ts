@@ -23,6 +23,8 @@ const INPUT_FILES = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'metro/cryptoKitBundle.js',
+  'metro/leftOut.js',
   'scripts/splitEntry.ts',
 ];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^src\/testing\/)/;

@@ -1,0 +1,33 @@
+// The crypto kit for Metro as one file that esbuild bundles with the parts of noble it uses.
+// Expo's tree shaking removes a module's unused exports but not the declarations they leave
+// behind, and bytecode builds skip the minifier that would: Hermes would then carry noble's
+// RIPEMD-160, its other AES modes and GCM's GHASH (about 30 KiB). esbuild drops them, since
+// noble marks its top-level calls as pure.
+const esbuild = require('esbuild');
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+
+const KIT_SOURCE = 'src/platform/nobleKit.ts';
+const OUT_FILE = 'node_modules/.cache/velora-crypto-kit/nobleKit.js';
+
+/**
+ * Builds the kit of the project at `root` and gives the built file's path, or null for a
+ * project without the kit. Metro must find the file when it starts, so this runs while its
+ * configuration loads; a change to the kit's source takes effect when Metro starts again.
+ */
+function buildCryptoKit(root) {
+  const source = path.join(root, KIT_SOURCE);
+  if (!existsSync(source)) return null;
+  const outfile = path.join(root, OUT_FILE);
+  esbuild.buildSync({
+    entryPoints: [source],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    logLevel: 'error',
+  });
+  return outfile;
+}
+
+module.exports = { buildCryptoKit, KIT_SOURCE };
