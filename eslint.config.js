@@ -80,7 +80,7 @@ const LEFT_OUT_OF_BUILDS = [
     name: '@react-navigation/native',
     importNames: ['NavigationContainer', 'Link', 'createStaticNavigation'],
     message:
-      'Builds leave these out (metro.config.js): use BaseNavigationContainer, as AppNavigator does.',
+      'Builds leave these out (metro.config.js): use BaseNavigationContainer, as AppContainer does.',
   },
 ];
 

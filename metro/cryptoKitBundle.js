@@ -4,7 +4,7 @@
 // RIPEMD-160, its other AES modes and GCM's GHASH (about 30 KiB). esbuild drops them, since
 // noble marks its top-level calls as pure.
 const esbuild = require('esbuild');
-const { existsSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const KIT_SOURCE = 'src/platform/nobleKit.ts';
@@ -19,15 +19,25 @@ function buildCryptoKit(root) {
   const source = path.join(root, KIT_SOURCE);
   if (!existsSync(source)) return null;
   const outfile = path.join(root, OUT_FILE);
-  esbuild.buildSync({
+  const { outputFiles } = esbuild.buildSync({
     entryPoints: [source],
     outfile,
     bundle: true,
     format: 'esm',
     platform: 'neutral',
     logLevel: 'error',
+    write: false,
   });
+  const text = outputFiles[0].text;
+  // Another build of this checkout may be reading the file: it is replaced whole, and only
+  // when it changes.
+  if (!existsSync(outfile) || readFileSync(outfile, 'utf8') !== text) {
+    mkdirSync(path.dirname(outfile), { recursive: true });
+    const partial = `${outfile}.${process.pid}`;
+    writeFileSync(partial, text);
+    renameSync(partial, outfile);
+  }
   return outfile;
 }
 
-module.exports = { buildCryptoKit, KIT_SOURCE };
+module.exports = { buildCryptoKit };
