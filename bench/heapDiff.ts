@@ -39,6 +39,12 @@ const TOOLS = new Set(['(Global handles)', 'InjectedScript', 'UtilityScript']);
 
 const WEAK_COLLECTIONS = new Set(['WeakMap', 'WeakSet']);
 
+// A DOM node's wrapper in the page's own world holds the node (the snapshot shows the page's
+// references to it as references to the node). A wrapper made by another world, such as the
+// tools' isolated one when they read a node, sits in that world's table keyed by the node:
+// this edge, from the node. It is the tools', not the page's.
+const OTHER_WORLD_WRAPPER = 'part of key -> value pair in ephemeron table';
+
 export interface WeakTable {
   /** Index of the table's node. */
   table: number;
@@ -98,8 +104,9 @@ export class HeapSnapshot {
           type === 'element' || type === 'hidden' ? `[${raw}]` : (heap.strings[raw] ?? '');
         const to = heap.edges[edge + eToAt]! / nf;
         this.retainers[to]!.push({ from: n, edge: name });
-        children[n]!.push(to);
         const from = this.nodes[n]!;
+        // The page does not hold what only another world's wrapper table does.
+        if (from.type !== 'native' || name !== OTHER_WORLD_WRAPPER) children[n]!.push(to);
         if (name === 'table' && from.type === 'object' && WEAK_COLLECTIONS.has(from.name)) {
           this.weakTables.set(from.id, { table: to, entries: 0 });
         }
