@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-// The layers of src/ (README, Layout): config and Model/ ← Common/ ← API/ ← global/ ←
+// The layers of src/ (docs/layout.md): config and Model/ ← Common/ ← API/ ← global/ ←
 // WebContainer/ ← Controllers/ and MyHomePage ← the route table (kvt_router) ← main.tsx. platform/ imports
 // nothing else of src/; src/testing/ is for tests only. Each entry matches an import path as
 // written.
