@@ -3,6 +3,7 @@ import { randomHex } from './crypto';
 import type { CoverCount, DevPlatform } from './DevPlatform';
 import type { Feedback } from './FeedbackStore';
 import type { OneShot } from './OneShotQueue';
+import type { CompleteResult, Payment } from './PaymentStore';
 import { makeRequestToken } from './requestToken';
 import type { SmsCode, VcodeType } from './SmsCodeStore';
 
@@ -35,6 +36,10 @@ export interface DevControl {
   resetClock(): void;
   /** The payment page address for the account's live login, as the client would form it. */
   menuUrl(username: string, baseUrl: string): string | null;
+  /** Payments of every account, newest first, with the account's username. */
+  payments(): (Payment & { username: string })[];
+  /** What the payment app reports when the payer confirms: the pending order is paid. */
+  completePayment(order: string): CompleteResult;
   /** Back to the seeded accounts and default switches (codes and feedback stay listed). */
   reseed(): Promise<void>;
 }
@@ -108,6 +113,16 @@ export function makeControl(p: DevPlatform): DevControl {
         now: p.now(),
       });
       return `${baseUrl}/menu?token=${token}`;
+    },
+    payments() {
+      return p.accounts
+        .summaries()
+        .flatMap((a) =>
+          p.payments.paymentsOf(a.userid).map((payment) => ({ ...payment, username: a.username })),
+        );
+    },
+    completePayment(order) {
+      return p.payments.complete(order, p.now());
     },
     reseed() {
       return p.reseed();

@@ -1,6 +1,7 @@
 import { AccountStore } from './AccountStore';
 import { FeedbackStore } from './FeedbackStore';
 import { OneShotQueue } from './OneShotQueue';
+import { PaymentStore } from './PaymentStore';
 import { SEED_ACCOUNTS } from './seedAccounts';
 import type { DevSettings } from './settings';
 import { SmsCodeStore } from './SmsCodeStore';
@@ -21,6 +22,11 @@ export class DevPlatform {
   readonly oneShots = new OneShotQueue();
   /** Cookie of the hosted payment application -> access token of the login it was opened for. */
   readonly menuSessions = new Map<string, string>();
+  /** Cookie of the hosted payment application -> the address it was entered by. */
+  readonly menuEntries = new Map<string, string>();
+  payments = DevPlatform.seededPayments();
+  /** Orders whose cashier has opened the provider's app once; a later visit asks for the result. */
+  readonly providerLaunched = new Set<string>();
 
   private constructor(
     readonly settings: DevSettings,
@@ -30,6 +36,10 @@ export class DevPlatform {
 
   static async create(settings: DevSettings, log: (line: string) => void): Promise<DevPlatform> {
     return new DevPlatform(settings, await AccountStore.seeded(SEED_ACCOUNTS), log);
+  }
+
+  private static seededPayments(): PaymentStore {
+    return new PaymentStore(SEED_ACCOUNTS.map((a) => a.userid));
   }
 
   now(): number {
@@ -43,5 +53,8 @@ export class DevPlatform {
     this.clockOffsetMs = 0;
     this.oneShots.clear();
     this.menuSessions.clear();
+    this.menuEntries.clear();
+    this.payments = DevPlatform.seededPayments();
+    this.providerLaunched.clear();
   }
 }

@@ -3,6 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import type { DevControl } from './DevControl';
 import type { DevPlatform } from './DevPlatform';
 import { FAULT_KINDS, type OneShot } from './OneShotQueue';
+import { APP_NAMES } from './pages/feePages';
+import { yuan } from './PaymentStore';
 import { jsonReply, type Reply } from './reply';
 
 const MAX_BODY = 64 * 1024;
@@ -57,6 +59,15 @@ export async function handleDevApi(
       sms: control.smsCodes(),
       feedback: control.feedback(),
       oneShots: control.pendingReplies(),
+      payments: control.payments().map((payment) => ({
+        order: payment.order,
+        username: payment.username,
+        items: payment.items,
+        amount: yuan(payment.amountFen),
+        app: APP_NAMES[payment.app],
+        state: payment.state,
+        createdAt: payment.createdAt,
+      })),
     });
   }
   if (url.pathname !== '/dev/api/action' || req.method !== 'POST') {
@@ -114,11 +125,25 @@ export async function handleDevApi(
       case 'reseed':
         await control.reseed();
         return jsonReply({ code: '0', msg: '已恢复初始数据' });
+      case 'completePayment': {
+        const done = control.completePayment(text(body.order));
+        return done.ok
+          ? jsonReply({
+              code: '0',
+              msg: `订单 ${done.payment.order} 已支付（${yuan(done.payment.amountFen)}）`,
+            })
+          : jsonReply({ code: '409', msg: done.message });
+      }
       case 'menuLink': {
         const link = control.menuUrl(username, baseUrl);
         return link === null
           ? jsonReply({ code: '401', msg: `${username} 当前没有有效登录` })
-          : jsonReply({ code: '0', msg: '已生成（10分钟内有效）', url: link });
+          : jsonReply({
+              code: '0',
+              msg: '已生成（10分钟内有效）',
+              url: link,
+              rulesUrl: link.replace('/menu?', '/menu/rules?'),
+            });
       }
       default:
         return jsonReply({ code: '400', msg: '未知操作' });

@@ -10,7 +10,8 @@ import { applyFault } from './faults';
 import { htmlReply, jsonReply, send, type Reply } from './reply';
 import { handleDevApi } from './devApi';
 import { errorPage } from './pages/layout';
-import { providerPage } from './pages/providerPages';
+import { providerPage, type ProviderBook } from './pages/providerPages';
+import { yuan } from './PaymentStore';
 import { servePage } from './routes';
 import { readSettings, type DevSettings } from './settings';
 import { readStatic } from './staticFiles';
@@ -97,6 +98,23 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+/** What the provider learns of the platform's orders (a real one hears of them by its API). */
+function providerBook(p: DevPlatform): ProviderBook {
+  return {
+    order(order) {
+      const payment = p.payments.payment(order);
+      return payment === undefined
+        ? undefined
+        : { amount: yuan(payment.amountFen), state: payment.state, returnUrl: payment.returnUrl };
+    },
+    firstLaunch(order) {
+      if (p.providerLaunched.has(order)) return false;
+      p.providerLaunched.add(order);
+      return true;
+    },
+  };
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const settings = readSettings(options.settings);
   const quiet = options.quiet === true;
@@ -131,6 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const pageReply = await servePage(req, url, platform, {
         hasWebApp: options.staticDir !== undefined,
         providerUrl,
+        baseUrl,
       });
       if (pageReply !== null) return pageReply;
       if (options.staticDir !== undefined) {
@@ -221,7 +240,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const provider = createServer((req, res) => {
     req.resume();
     const url = new URL(req.url ?? '/', 'http://provider');
-    const reply = providerPage(url) ?? htmlReply(errorPage('收银台', '订单不存在或已失效。'), 404);
+    const reply =
+      providerPage(url, providerBook(platform)) ??
+      htmlReply(errorPage('收银台', '订单不存在或已失效。'), 404);
     log(`[支付机构] ${req.method} ${url.pathname}${url.search} → ${reply.status}`);
     send(res, reply, req.method === 'HEAD');
   });

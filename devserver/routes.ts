@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import type { Account } from './AccountStore';
 import { randomHex } from './crypto';
 import type { DevPlatform } from './DevPlatform';
 import { FAULT_KINDS } from './OneShotQueue';
@@ -18,6 +19,8 @@ import {
 } from './pages/infoPages';
 import { errorPage } from './pages/layout';
 import { billsPage, detailPage, menuPage, PAY_TYPE_PATH, payTypePage } from './pages/paymentApp';
+import { FEE_PATHS } from './pages/feePages';
+import { feePage } from './feeRoutes';
 import { favicon, picture } from './pictures';
 import { htmlReply, type Reply } from './reply';
 import { checkRequestToken, parseRequestToken } from './requestToken';
@@ -55,12 +58,18 @@ const STALE_TEXT = {
   unknown: '登录已失效，请重新登录',
 } as const;
 
+/** The account a page of the payment application is for, and the web session it runs in. */
+interface WebSession {
+  account: Account;
+  cookie: string;
+}
+
 /**
  * The payment application checks the token it is opened with, then keeps its own session in a
  * cookie, so that a reload of the same address later (the client reloads on return to the
- * foreground) still works while that login is live.
+ * foreground) and its further pages still work while that login is live.
  */
-function menu(req: IncomingMessage, url: URL, p: DevPlatform, providerUrl: string): Reply {
+function webSession(req: IncomingMessage, url: URL, p: DevPlatform): WebSession | Reply {
   const title = '登录失效';
   const token = rawQueryValue(url, 'token');
   const sessionToken = (() => {
@@ -104,17 +113,43 @@ function menu(req: IncomingMessage, url: URL, p: DevPlatform, providerUrl: strin
   const session =
     current !== undefined && p.menuSessions.get(current) === accessToken ? current : randomHex(16);
   p.menuSessions.set(session, accessToken);
+  if (token !== null && token !== '') p.menuEntries.set(session, url.pathname + url.search);
+  return { account, cookie: session };
+}
+
+function inSession(
+  req: IncomingMessage,
+  url: URL,
+  p: DevPlatform,
+  render: (session: WebSession) => Reply,
+): Reply {
+  const session = webSession(req, url, p);
+  if ('status' in session) return session;
+  const reply = render(session);
+  reply.headers = {
+    ...reply.headers,
+    'Set-Cookie': `${MENU_COOKIE}=${session.cookie}; Path=/; HttpOnly; SameSite=Lax`,
+  };
+  return reply;
+}
+
+/** The developer's page of one link per navigation rule, in the same web session. */
+function rules(
+  session: WebSession,
+  url: URL,
+  p: DevPlatform,
+  site: PageSite,
+  req: IncomingMessage,
+) {
   return htmlReply(
     menuPage({
-      name: account.name,
-      usercode: account.usercode,
-      selfPath: url.pathname + url.search,
+      name: session.account.name,
+      usercode: session.account.usercode,
+      selfPath: p.menuEntries.get(session.cookie) ?? url.pathname + url.search,
       payTypeHost: p.settings.payTypeHost,
       foreignOrigin: otherOrigin(req),
-      providerUrl,
+      providerUrl: site.providerUrl,
     }),
-    200,
-    { 'Set-Cookie': `${MENU_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax` },
   );
 }
 
@@ -151,7 +186,13 @@ export interface PageSite {
   hasWebApp: boolean;
   /** The payment provider's own site. */
   providerUrl: string;
+  /** The platform as the browser reached it. */
+  baseUrl: string;
 }
+
+const FEE_ROUTES: ReadonlySet<string> = new Set(
+  Object.values(FEE_PATHS).filter((path) => path !== FEE_PATHS.rules),
+);
 
 /** The hosted pages and pictures; null when the path is none of them. */
 export async function servePage(
@@ -163,8 +204,8 @@ export async function servePage(
   const { hasWebApp } = site;
   const path = url.pathname;
   switch (path) {
-    case '/menu':
-      return menu(req, url, p, site.providerUrl);
+    case FEE_PATHS.rules:
+      return inSession(req, url, p, (session) => rules(session, url, p, site, req));
     case SIGN_OUT_PATH:
       return signOut(req, p);
     case '/menu/detail':
@@ -185,6 +226,9 @@ export async function servePage(
       return hasWebApp ? null : htmlReply(landingPage());
     case '/favicon.ico':
       return hasWebApp ? null : { status: 200, type: 'image/png', body: favicon() };
+  }
+  if (FEE_ROUTES.has(path)) {
+    return inSession(req, url, p, ({ account }) => feePage(path, account, url, p, site)!);
   }
   const pic = /^\/images\/(cover|guide)\/([1-3])\.png$/.exec(path);
   if (pic !== null) {
