@@ -45,11 +45,15 @@ describe('the payment application at /menu', () => {
     me = await client.login('demo', 'Velora2024');
   });
 
-  it('opens with a good token and offers a link or button for every navigation rule', async () => {
+  it('opens with a good token; its rules page offers a link or button for every navigation rule', async () => {
     const path = `/menu?token=${token(me)}`;
-    const { status, html } = await page(path);
+    const entry = await page(path);
+    expect(entry.status).toBe(200);
+    expect(entry.html).toContain('张小明');
+    expect(hrefs(entry.html)).toContain('/menu/rules');
+    const cookie = entry.res.headers.get('set-cookie')!.split(';')[0]!;
+    const { status, html } = await page('/menu/rules', { headers: { cookie } });
     expect(status).toBe(200);
-    expect(html).toContain('张小明');
     const links = hrefs(html);
     expect(links).toEqual(
       expect.arrayContaining([
