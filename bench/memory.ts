@@ -150,6 +150,9 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await logInOnce(page, origin);
+    // The cycles open a detail screen from the developer's rules page, behind the bills page.
+    await page.frameLocator('iframe').first().locator('#rules-page').click();
+    await page.frameLocator('iframe').first().locator('#detail-titled').waitFor();
     // Let the start's own requests and dialogs settle.
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../fixtures/axe';
 import { expect, test } from '../fixtures/journey';
+import { openRulesPage } from '../helpers/rulesPage';
 
 const inPhone = (page: Page) => page.getByTestId('phone-frame');
 const button = (page: Page, name: string) =>
@@ -91,6 +92,7 @@ test('every screen passes axe and the tab reads VeloraAPP', async ({ page, app, 
   await expect(paymentPage(page).locator('#greeting')).toBeVisible();
   await check(page, 'the payment screen');
 
+  await openRulesPage(page);
   await paymentPage(page).locator('#detail-titled').click();
   await expect(page.getByText('学费详情', { exact: true }).last()).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(2);

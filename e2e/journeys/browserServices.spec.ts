@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import type { AppDriver } from '../fixtures/AppDriver';
 import { expect, test } from '../fixtures/journey';
+import { openRulesPage } from '../helpers/rulesPage';
 
 const paymentPage = (page: Page) => page.frameLocator('iframe').first();
 
@@ -16,6 +17,7 @@ test('saving a picture from a detail page downloads it under its time-stamp name
   app,
 }) => {
   await logInToThePaymentPage(page, app);
+  await openRulesPage(page);
   await paymentPage(page).locator('#detail-titled').click();
   const detail = page.frameLocator('iframe').last();
   await expect(detail.locator('#cmd-save-pic')).toBeVisible();

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../../devserver/index';
 import type { AppDriver } from '../fixtures/AppDriver';
 import { expect, test } from '../fixtures/journey';
+import { openRulesPage } from '../helpers/rulesPage';
 import {
   colourUnderDots,
   contrast,
@@ -76,6 +77,7 @@ async function tour(
   await app.submitLogin('demo', PASSWORD);
   await expect(paymentPage(page).locator('#greeting')).toBeVisible();
   await measure('payment');
+  await openRulesPage(page);
   await paymentPage(page).locator('#detail-titled').click();
   await titled(page, '学费详情');
   await measure('web detail');

@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 
 import type { AppDriver } from '../fixtures/AppDriver';
 import { expect, test, type ApiCall } from '../fixtures/journey';
+import { openRulesPage } from '../helpers/rulesPage';
 
 const ACCOUNTS = {
   demo: { account: 'demo', password: 'Velora2024' },
@@ -50,6 +51,7 @@ async function documentMarked(page: Page, frameIndex: 'first' | 'last'): Promise
 async function onPaymentPage(page: Page, app: AppDriver, who: keyof typeof ACCOUNTS = 'demo') {
   await logInAs(page, app, who);
   await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+  await openRulesPage(page);
 }
 
 test.describe('payment screen', () => {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { APP_ORIGIN } from '../fixtures/appOrigin';
 import { expect, test } from '../fixtures/journey';
+import { openRulesPage } from '../helpers/rulesPage';
 
 // The same stand-in under its other loopback name: another origin to the browser and the app.
 const FOREIGN_ORIGIN = APP_ORIGIN.replace('127.0.0.1', 'localhost');
@@ -29,6 +30,7 @@ test.beforeEach(async ({ page, context, platform, app }) => {
   });
   await app.logInFromFirstStart('demo', 'Velora2024');
   await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+  await openRulesPage(page);
 });
 
 /** The app is still on its payment screen, alone, in the one tab. */

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../../devserver/index';
 import { APP_ORIGIN } from '../fixtures/appOrigin';
 import { expect, test } from '../fixtures/journey';
+import { openRulesPage } from '../helpers/rulesPage';
 
 const paymentPage = (page: Page) => page.frameLocator('iframe').first();
 
@@ -83,6 +84,7 @@ test('the overlay toast fades in, and fades out before it goes', async ({ page, 
   // looked at on the browser's own timeline.
   await page.clock.install();
   await app.logInFromFirstStart();
+  await openRulesPage(page);
   await paymentPage(page).locator('#detail-titled').click();
   const detail = page.frameLocator('iframe').last();
   await expect(detail.locator('#cmd-save-pic')).toBeVisible();
