@@ -33,7 +33,10 @@ export interface Payment {
   returnUrl: string;
 }
 
-export type StartResult = { ok: true; payment: Payment } | { ok: false; message: string };
+export type StartResult =
+  | { ok: true; payment: Payment }
+  /** paidBy: the one order that has already paid exactly these bills. */
+  | { ok: false; message: string; paidBy?: string };
 export type CompleteResult = { ok: true; payment: Payment } | { ok: false; message: string };
 
 const CURRENT_TERM = '2026—2027学年第二学期';
@@ -150,8 +153,13 @@ export class PaymentStore {
     const chosen = ids.map((id) => bills.find((b) => b.id === id));
     if (chosen.some((b) => b === undefined)) return { ok: false, message: '缴费项目不存在' };
     const unpaid = chosen as Bill[];
-    if (unpaid.some((b) => b.paidBy !== null))
-      return { ok: false, message: '所选项目中有已缴费的项目，请返回刷新后重新选择' };
+    if (unpaid.some((b) => b.paidBy !== null)) {
+      const payers = new Set(unpaid.map((b) => b.paidBy));
+      const [only] = payers;
+      const paidBy = payers.size === 1 && only !== null ? only : undefined;
+      const message = '所选项目中有已缴费的项目，请返回刷新后重新选择';
+      return paidBy === undefined ? { ok: false, message } : { ok: false, message, paidBy };
+    }
     for (const open of this.pending()) {
       if (open.userid !== userid || !open.billIds.some((id) => ids.includes(id))) continue;
       if (open.app === app && sameSet(open.billIds, ids)) return { ok: true, payment: open };

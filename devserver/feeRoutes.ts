@@ -9,6 +9,7 @@ import {
   receiptPage,
   recordsPage,
   resultPage,
+  toCashierPage,
 } from './pages/feePages';
 import { htmlReply, type Reply } from './reply';
 
@@ -69,13 +70,15 @@ export function feePage(
         (order) => `${site.baseUrl}${FEE_PATHS.result}?order=${order}`,
         p.now(),
       );
+      // Asked again once paid (a reload): the result of that payment.
+      if (!started.ok && started.paidBy !== undefined) {
+        const location = `${FEE_PATHS.result}?order=${started.paidBy}`;
+        return { status: 303, type: 'text/plain', body: '', headers: { Location: location } };
+      }
       if (!started.ok) return htmlReply(feeProblemPage('选择支付方式', started.message), 409);
-      return {
-        status: 303,
-        type: 'text/plain',
-        body: '',
-        headers: { Location: cashierUrl(site.providerUrl, started.payment) },
-      };
+      return htmlReply(
+        toCashierPage(started.payment, cashierUrl(site.providerUrl, started.payment)),
+      );
     }
     case FEE_PATHS.result: {
       const payment = ownPayment(url, p, account);

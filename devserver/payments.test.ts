@@ -32,8 +32,8 @@ async function parentOf(username: string): Promise<Browser> {
 async function startPayment(browser: Browser, bills: string[], app: string): Promise<URL> {
   const query = bills.map((b) => `bill=${b}`).join('&') + `&app=${app}`;
   const started = await browser.get(`/menu/pay/start?${query}`);
-  expect(started.status).toBe(303);
-  return new URL(started.location!);
+  expect(started.status).toBe(200);
+  return new URL(cashierHref(started.html));
 }
 
 async function complete(order: string): Promise<{ code: string; msg: string }> {
@@ -47,6 +47,8 @@ async function complete(order: string): Promise<{ code: string; msg: string }> {
 
 const unpaidIds = (html: string) =>
   [...html.matchAll(/name="bill" value="([^"]+)"/g)].map((m) => m[1]);
+const cashierHref = (html: string) =>
+  /href="([^"]+)" id="to-cashier"/.exec(html)![1]!.replace(/&amp;/g, '&');
 const launches = (html: string) => /location\.href = "/.test(html);
 
 beforeEach(async () => {
@@ -92,6 +94,9 @@ describe('a payment through the provider', () => {
     expect(receipt.html).toContain("'getiosparam:nativeSavePic:' + drawReceipt()");
 
     expect(unpaidIds((await parent.get('/menu')).html)).toEqual(['B02', 'B04']);
+    // The order page asked again (a reload) shows the payment's result.
+    const again = await parent.get('/menu/pay/start?bill=B03&bill=B01&app=alipay');
+    expect([again.status, again.location]).toEqual([303, `/menu/result?order=${order}`]);
     const records = (await parent.get('/menu/records')).html;
     expect(records).toContain(`data-order="${order}"`);
     expect(records.indexOf(order)).toBeLessThan(records.indexOf('VL2026082810001'));
@@ -111,7 +116,7 @@ describe('a payment through the provider', () => {
   });
 
   it.each([
-    ['a paid bill', 'bill=B00&app=weixin', 409],
+    ['a paid bill with an unpaid one', 'bill=B00&bill=B01&app=weixin', 409],
     ['no bill', 'app=weixin', 409],
     ['an unknown bill', 'bill=B99&app=weixin', 409],
     ['no payment type', 'bill=B01', 400],

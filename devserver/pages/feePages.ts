@@ -166,6 +166,20 @@ ${backLink(FEE_PATHS.bills, '返回账单')}
   return feePage('选择支付方式', body, script);
 }
 
+/**
+ * The order placed: on to the provider's cashier. The platform's own page navigates there
+ * itself, as the platforms' order pages do, rather than answering with a redirect to another
+ * origin.
+ */
+export function toCashierPage(payment: Payment, cashierUrl: string): string {
+  const body = `<header>正在前往收银台</header>
+<main>${backLink(FEE_PATHS.bills, '返回账单')}
+<section><p>订单号：<span id="order">${escapeHtml(payment.order)}</span>　金额：${yuan(payment.amountFen)}</p>
+<p class="hint" role="status">正在打开${APP_NAMES[payment.app]}收银台…</p>
+${link(cashierUrl, `前往${APP_NAMES[payment.app]}收银台`, 'id="to-cashier"')}</section></main>`;
+  return feePage('正在前往收银台', body, `location.replace(${JSON.stringify(cashierUrl)});`);
+}
+
 /** A page of the flow that cannot go on (nothing chosen, a bill paid meanwhile, no such order). */
 export function feeProblemPage(title: string, message: string): string {
   return feePage(
