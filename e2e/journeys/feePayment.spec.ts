@@ -65,6 +65,7 @@ for (const [app, name, scheme, bill, amount] of [
     await expect(bills.locator('#pay-state')).toHaveText('支付成功');
     await page.waitForTimeout(500);
     expect(launched()).toHaveLength(1);
+    await expect(page.getByText('网页加载失败', { exact: true })).toBeHidden();
 
     await bills.getByRole('link', { name: '返回商户' }).click();
     await expect(bills.locator('#result-state')).toHaveText('✓ 缴费成功');
