@@ -29,6 +29,7 @@ const STATE_TEXT: Readonly<Record<Payment['state'], string>> = {
 };
 
 const FEE_STYLE = `
+  ul { list-style: none; margin: 0; padding: 0; }
   .back { display: inline-block; background: none; padding: 4px 0; margin: 4px 0 0; }
   .bill { display: flex; align-items: center; gap: 10px; padding: 10px 0; border-bottom: 1px solid #eee; }
   .bill:last-child { border-bottom: none; }
@@ -206,7 +207,7 @@ function receiptCanvas(data: ReceiptData): string {
     app: APP_NAMES[p.app],
     paidAt: p.paidAt === null ? '' : dateTime(p.paidAt),
   });
-  const height = 190 + 22 * p.items.length;
+  const height = 200 + 22 * p.items.length;
   return `<canvas id="receipt" width="320" height="${height}" role="img" aria-label="缴费凭证：${escapeHtml(p.items.join('、'))}，${yuan(p.amountFen)}" data-receipt="${escapeHtml(json)}"></canvas>`;
 }
 
@@ -228,8 +229,9 @@ function drawReceipt() {
   line('金额：' + d.amount);
   line('支付方式：' + d.app);
   line('支付时间：' + d.paidAt);
-  g.beginPath(); g.arc(262, 96, 30, 0, Math.PI * 2); g.strokeStyle = '#ff5875'; g.lineWidth = 4; g.stroke();
-  g.fillStyle = '#ff5875'; g.font = 'bold 14px sans-serif'; g.fillText('已缴费', 241, 101);
+  var sy = c.height - 42;
+  g.beginPath(); g.arc(262, sy, 30, 0, Math.PI * 2); g.strokeStyle = '#ff5875'; g.lineWidth = 4; g.stroke();
+  g.fillStyle = '#ff5875'; g.font = 'bold 14px sans-serif'; g.fillText('已缴费', 241, sy + 5);
   return c.toDataURL('image/png');
 }
 window.addEventListener('load', drawReceipt);

@@ -39,6 +39,7 @@ test('a payment-app hand-off cannot leave the browser: it is logged and the page
   consoleLines,
 }) => {
   await logInToThePaymentPage(page, app);
+  await openRulesPage(page);
   const opened: string[] = [];
   page.context().on('page', (other) => opened.push(other.url()));
 
