@@ -162,7 +162,10 @@ export const SIGN_OUT_PATH = '/menu/signout';
 
 function signOut(req: IncomingMessage, p: DevPlatform): Reply {
   const current = cookie(req, MENU_COOKIE);
-  if (current !== undefined) p.menuSessions.delete(current);
+  if (current !== undefined) {
+    p.menuSessions.delete(current);
+    p.menuEntries.delete(current);
+  }
   return htmlReply(errorPage('已退出', '网页会话已结束。'), 200, {
     'Set-Cookie': `${MENU_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`,
   });
