@@ -114,7 +114,7 @@ export function billsHomePage(view: BillsView): string {
 <p class="total">合计 <b id="total" aria-live="polite">¥0.00</b></p>
 <button type="submit" id="to-pay" class="primary" disabled>去缴费</button>
 </form>`;
-  const body = `<header>在线缴费</header>
+  const body = `<header>缴费中心</header>
 <main>
 <section><p id="greeting">你好，${escapeHtml(view.name)}（学号 ${escapeHtml(view.usercode)}）</p>
 <p class="hint">请勾选要缴的费用，再点“去缴费”。</p></section>
