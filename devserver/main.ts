@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     '',
     `Velora 开发用缴费平台已启动：${server.url}`,
     staticDir !== undefined ? `  网页版应用：${server.url}/` : '',
-    `  开发者页面：${server.url}/dev （开关、一次性故障、最近的短信验证码、投诉建议）`,
+    `  开发者页面：${server.url}/dev （开关、完成待支付的订单、一次性故障、最近的短信验证码、投诉建议）`,
     `  支付机构的收银台（另一个来源）：${server.providerUrl}`,
     `  短信验证码不会真正发送：它们打印在本窗口（以“[短信]”开头），也显示在开发者页面。`,
     '',
