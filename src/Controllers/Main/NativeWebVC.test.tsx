@@ -12,7 +12,7 @@ import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lif
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
-import { EXIT_HINT, LIFECYCLE_LINES } from './NativeWebVC';
+import { EXIT_HINT, FOREIGN_PAGE_KEPT, LIFECYCLE_LINES } from './NativeWebVC';
 import { PAGE_TIMEOUT_MS } from '../../WebContainer/WebPageArea';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from '../../WebContainer/webPageRules';
@@ -439,6 +439,45 @@ describe('foreground check', () => {
     expect(webView.reloadCount).toBe(0);
     expect(shownToasts).toEqual([]);
   });
+
+  // A provider's cashier page opens its app as it loads (the stand-in's does, as the
+  // providers' H5 pages do): reloading it on the return would throw the parent back into the
+  // app. The page events are the ones both phones send for a main-frame page: a start
+  // (react-native-webview apple/RNCWebViewImpl.m:1372-1380 at the navigation decision,
+  // android/.../RNCWebViewClient.java:74-81 from doUpdateVisitedHistory at commit), then a
+  // finish.
+  const CASHIER = 'https://cashier.provider.example/cashier/confirm?app=alipay&order=VL1';
+  it.each([
+    ['has loaded', (webView: WebViewDouble) => webView.follow(CASHIER)],
+    [
+      'is still loading',
+      (webView: WebViewDouble) => {
+        webView.request(CASHIER);
+        webView.startPage(CASHIER);
+      },
+    ],
+  ])(
+    'keeps a provider page that %s on the return, and reloads the platform page again',
+    async (_what, openCashier) => {
+      const webView = await openAs('demo');
+      webView.loadPage();
+      openCashier(webView);
+      act(() => {
+        emitLifecycle('paused');
+        emitLifecycle('resumed');
+      });
+      await settle(
+        () => consoleLines.platform.callsTo('/checktoken').length === 1,
+        'the token check',
+      );
+      await settle(() => consoleLines.lines().includes(FOREIGN_PAGE_KEPT), 'the page kept');
+      expect(webView.reloadCount).toBe(0);
+
+      webView.follow(`${WEB}/menu/bills`);
+      act(() => emitLifecycle('resumed'));
+      await settle(() => webView.reloadCount === 1, 'the reload');
+    },
+  );
 
   it('reloads underneath a screen that covers it', async () => {
     const webView = await openAs('demo');
