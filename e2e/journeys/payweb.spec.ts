@@ -94,6 +94,8 @@ test.describe('payment screen', () => {
     await expect
       .poll(() => consoleLines.some((line) => line.includes('Could not launch weixin://wap/pay')))
       .toBe(true);
+    // A browser cannot start the app: the parent is told so, not left wondering.
+    await expect(toast(page, '浏览器中无法打开支付应用，请在手机上完成支付')).toBeVisible();
     await expect(paymentPage(page).locator('#greeting')).toBeVisible();
     await expect(iframes(page)).toHaveCount(1);
     await paymentPage(page).locator('#handoff-capital').click();

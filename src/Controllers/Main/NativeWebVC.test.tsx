@@ -13,6 +13,7 @@ import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
 import { EXIT_HINT, FOREIGN_PAGE_KEPT, LIFECYCLE_LINES } from './NativeWebVC';
+import { HAND_OFF_TEXTS } from '../../WebContainer/launchURL';
 import { PAGE_TIMEOUT_MS } from '../../WebContainer/WebPageArea';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from '../../WebContainer/webPageRules';
@@ -214,7 +215,7 @@ describe('navigation rules through the web view', () => {
     expect(stack()).toEqual(['NativeWebVC']);
   });
 
-  it('logs a hand-off that no app opens and shows nothing', async () => {
+  it('logs a hand-off that no app opens and tells the parent, keeping the page', async () => {
     const { setCanOpen } = jest.requireActual<typeof import('../../testing/doubles/launcher')>(
       '../../testing/doubles/launcher',
     );
@@ -226,7 +227,8 @@ describe('navigation rules through the web view', () => {
     expect(
       consoleLines.lines().some((line) => line.includes('Could not launch weixin://wap/pay')),
     ).toBe(true);
-    expect(shownToasts).toEqual([]);
+    expect(shownToasts).toEqual([HAND_OFF_TEXTS.noApp]);
+    expect(stack()).toEqual(['NativeWebVC']);
   });
 
   it('sets the mobile number on "nativeBlindPhone" and ignores it without the number', async () => {
