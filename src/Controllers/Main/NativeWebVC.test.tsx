@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { VLSession } from '../../Common/Session/VLSession';
@@ -12,7 +12,9 @@ import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lif
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
-import { EXIT_HINT, FOREIGN_PAGE_KEPT, LIFECYCLE_LINES } from './NativeWebVC';
+import { contrastRatio } from '../../global/ui/colorLuminance';
+import { webDataClears } from '../../testing/doubles/webData';
+import { BAR_COLOUR, EXIT_HINT, FOREIGN_PAGE_KEPT, LIFECYCLE_LINES } from './NativeWebVC';
 import { HAND_OFF_TEXTS } from '../../WebContainer/launchURL';
 import { PAGE_TIMEOUT_MS } from '../../WebContainer/WebPageArea';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
@@ -332,12 +334,45 @@ describe('page rules and the bar', () => {
     expect(webView.reloadCount).toBe(1);
   });
 
-  it('shows a progress bar while a page loads', async () => {
+  it('shows a progress bar named "正在加载" with its value while a page loads', async () => {
     const webView = await openAs('demo');
+    fakeTheClock();
     webView.startPage(`${WEB}/pay/list`);
     expect(screen.getByTestId('webLoadProgress')).toBeTruthy();
+    const bar = screen.getByRole('progressbar', { name: '正在加载' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 10 });
+    await advance(4000);
+    const now = screen.getByRole('progressbar').props.accessibilityValue.now;
+    expect(now).toBeGreaterThan(10);
+    expect(now).toBeLessThanOrEqual(90);
     webView.finishPage(`${WEB}/pay/list`);
-    await settle(() => screen.queryByTestId('webLoadProgress') === null, 'the bar to go');
+    await advance(500);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('draws the progress bar so that it shows against the bar above and a white page', async () => {
+    const webView = await openAs('demo');
+    webView.startPage(`${WEB}/pay/list`);
+    const { backgroundColor, height } = StyleSheet.flatten(
+      screen.getByRole('progressbar', { name: '正在加载' }).props.style,
+    );
+    // Non-text contrast of at least 3 : 1 on either side.
+    for (const behind of [BAR_COLOUR, '#FFFFFF']) {
+      expect(contrastRatio(String(backgroundColor), behind)).toBeGreaterThanOrEqual(3);
+    }
+    expect(height).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps the page behind the error view out of reach until it is back', async () => {
+    const webView = await openAs('demo');
+    const page = () => screen.getByTestId('webview', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(page())).toBe(false);
+    webView.failPage(`${WEB}/pay/list`);
+    expect(isHiddenFromAccessibility(page())).toBe(true);
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    await tap('重新加载');
+    webView.loadPage(`${WEB}/pay/list`);
+    expect(isHiddenFromAccessibility(page())).toBe(false);
   });
 
   it('shows an error view for a page that cannot load, and retries', async () => {
@@ -365,6 +400,34 @@ describe('page rules and the bar', () => {
     expect(screen.getByText('网页加载失败')).toBeTruthy();
     expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
     expect(screen.queryByText(/错误代码/)).toBeNull();
+  });
+
+  it('says the login has ended when a platform page answers 401, and leads back to the login', async () => {
+    const webView = await openAs('demo');
+    webView.httpErrorPage(`${WEB}/menu`, 401);
+    expect(screen.getByText('登录已失效')).toBeTruthy();
+    expect(screen.queryByText('服务暂时不可用')).toBeNull();
+    expect(screen.queryByText(/错误代码/)).toBeNull();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    await tap('重新登录');
+    await settle(() => topRoute() === '/loginPage', 'the login screen');
+    // The forced re-login's way out: only the login screen, no user, no web session left.
+    expect(stack()).toEqual([]);
+    expect(webView.reloadCount).toBe(0);
+    expect(webDataClears()).toHaveLength(1);
+    expect(() => VLSession.instance.currentUser.access_token).toThrow(/unset/);
+  });
+
+  it("keeps a foreign page's 401 its own: the status, a retry, and the login untouched", async () => {
+    const webView = await openAs('demo');
+    webView.follow('https://news.example/article');
+    webView.httpErrorPage('https://news.example/article', 401);
+    expect(screen.getByText('服务暂时不可用')).toBeTruthy();
+    expect(screen.getByText('错误代码：401')).toBeTruthy();
+    expect(screen.queryByText('重新登录')).toBeNull();
+    await tap('重新加载');
+    expect(webView.reloadCount).toBe(1);
+    expect(stack()).toEqual(['NativeWebVC']);
   });
 
   it.each([

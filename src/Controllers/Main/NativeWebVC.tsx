@@ -24,7 +24,7 @@ import type { LifecycleState } from '../../platform/types';
 import { DoubleBackGate } from './DoubleBackGate';
 import { PaymentStartChecks } from './PaymentStartChecks';
 import type { PageCommand } from '../../WebContainer/pageCommands';
-import { isTrustedPage } from '../../WebContainer/trustedOrigins';
+import { isPlatformPage } from '../../WebContainer/trustedOrigins';
 import { usePageNavigation } from '../../WebContainer/usePageNavigation';
 import { WebPageArea } from '../../WebContainer/WebPageArea';
 import { useWebScreenView } from '../../WebContainer/useWebScreenView';
@@ -71,7 +71,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
   // Back in the foreground, often from a payment app: the platform's page reloads to show what
   // changed, but a provider's page would only open that app again.
   const reloadOnReturn = useCallback(() => {
-    if (isTrustedPage('web', shownPage.current)) refresh();
+    if (isPlatformPage(shownPage.current)) refresh();
     else console.log(FOREIGN_PAGE_KEPT);
   }, [refresh]);
 
@@ -193,6 +193,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
         onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
+        needsLogin={isPlatformPage}
       />
     </View>
   );
