@@ -95,6 +95,8 @@ test.describe('first start', () => {
     apiCalls,
     consoleLines,
   }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
     await app.start();
     const dialog = consentDialog(page);
     await dialog.refuse.click();
@@ -103,6 +105,9 @@ test.describe('first start', () => {
     await expect(app.exitScreen.getByText('已退出', { exact: true })).toBeVisible();
     expect(consoleLines.some((line) => line.includes('退出码 0'))).toBe(true);
     expect(apiCalls).toEqual([]);
+    // Not even the clearing of a web session that never was.
+    await page.waitForTimeout(300);
+    expect(asked.filter((url) => !isAppFile(url))).toEqual([]);
     expect(await app.preferences()).not.toHaveProperty('hasShowPolicy');
     await expect(page.getByTestId('launch-screen')).toHaveCount(0);
 
