@@ -21,7 +21,7 @@ const failureTexts = (status: number | null) =>
 
 // A platform page answering 401: the login ended (elsewhere, or it expired). Reloading would
 // only repeat the answer; the way on is a new login.
-export const SESSION_ENDED_TEXTS = {
+const SESSION_ENDED_TEXTS = {
   title: '登录已失效',
   hint: '请重新登录后继续使用',
   actionLabel: '重新登录',
@@ -158,7 +158,8 @@ export function WebPageArea(props: WebPageAreaProps) {
 
   return (
     <View style={styles.area}>
-      <View style={styles.fill} {...coveredProps(failed !== null)}>
+      {/* Never flattened away: the web view keeps one parent as the view covers and uncovers it. */}
+      <View style={styles.fill} collapsable={false} {...coveredProps(failed !== null)}>
         <WebView
           initialUrl={initialUrl}
           onCreated={created}
