@@ -510,7 +510,11 @@ describe('foreground check', () => {
   // app. The page events are the ones both phones send for a main-frame page: a start
   // (react-native-webview apple/RNCWebViewImpl.m:1372-1380 at the navigation decision,
   // android/.../RNCWebViewClient.java:74-81 from doUpdateVisitedHistory at commit), then a
-  // finish.
+  // finish. Out to the payment app and back is "background" then "active" from AppState
+  // (react-native ReactAndroid/.../appstate/AppStateModule.kt:41-49, onHostPause and
+  // onHostResume as the app's activity is covered and shown again; on iOS
+  // React/CoreModules/RCTAppState.mm:119-122 with "inactive" first), which the lifecycle
+  // service reports as paused and resumed.
   const CASHIER = 'https://cashier.provider.example/cashier/confirm?app=alipay&order=VL1';
   it.each([
     ['has loaded', (webView: WebViewDouble) => webView.follow(CASHIER)],
