@@ -6,6 +6,7 @@ import { navigationRef, routeNames } from './global/navigation/navigation';
 import { MyApp } from './main';
 import { advance, flush, settle } from './testing/settle';
 import { preferenceData } from './testing/doubles/preferences';
+import { webDataClears } from './testing/doubles/webData';
 import { pressSystemBack } from './testing/doubles/systemBack';
 import { testSuite, VERSION_REPLY } from './testing/suite';
 
@@ -49,6 +50,8 @@ it('first start: launch picture, consent 100 ms later; consent stores the flag a
   await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');
   expect(routeNames()).toEqual(['/MyHomePage', '/launchImageVC']);
   expect(preferenceData.get('hasShowPolicy')).toBe('true');
+  // No one has logged in on this device: no web session to clear.
+  expect(webDataClears()).toEqual([]);
   // The version check ran and its answer was remembered, without a dialog.
   await settle(() => preferenceData.has('serviceUpdateUrl'), 'the stored version');
   expect(preferenceData.get('serviceVersion')).toBe('2.1.0');

@@ -8,6 +8,7 @@ import { ServerManager } from './Common/Session/ServerManager';
 import { getLastAccount } from './Common/Session/storedLogin';
 import { VLSession } from './Common/Session/VLSession';
 import { showConsentDialog } from './global/flows/consentDialog';
+import { clearWebSession } from './global/flows/webSession';
 import { getNewVersion } from './global/flows/getNewVersion';
 import { images } from './global/ui/images';
 import { push } from './global/navigation/navigation';
@@ -36,11 +37,17 @@ export function showPolicyAlert(continuation: () => void): void {
   });
 }
 
-/** The gate's way out: device information in the background, then the launch screen. */
+/**
+ * The gate's way out, after consent: device information in the background, the web session
+ * an earlier run may have left, then the launch screen.
+ */
 export async function toLoing(session: VLSession): Promise<void> {
   void session.devinfo();
-  // Read only so that the launch screen opens after the store is open.
-  await getLastAccount();
+  const stored = await getLastAccount();
+  // A process that ended without leaving the app (killed, the phone restarted) kept its
+  // pages' cookies; only a device where someone logged in can have any. In the browser the
+  // clearing is a request, which must not go before consent: hence here and not at start.
+  if (Object.values(stored).some((value) => value !== undefined)) clearWebSession();
   getNewVersion();
   push('/launchImageVC');
 }

@@ -23,7 +23,6 @@ import { LookAlikeToastHost } from './global/ui/LookAlikeToastHost';
 import { navigationRef, pop } from './global/navigation/navigation';
 import { OverlayToastHost } from './global/ui/OverlayToastHost';
 import { overlayToastSettings } from './global/messages/toast';
-import { clearWebSession } from './global/flows/webSession';
 import { NAVIGATOR_SCREENS } from './kvt_router';
 import { AppHost } from './platform/AppHost';
 import { systemBack } from './platform/systemBack';
@@ -100,9 +99,6 @@ export function main(): ComponentType {
   // Before the first layout too: a reply may come before any screen is laid out.
   DioManager.topestCtx = navigationRef;
   installDioFollowUps();
-  // A process that ended without leaving the app (killed, the phone restarted) left its pages'
-  // cookies on disk.
-  clearWebSession();
   const portrait = lockPortrait();
   function VeloraRoot() {
     const [ready, setReady] = useState(false);

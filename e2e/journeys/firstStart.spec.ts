@@ -1,5 +1,9 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
+import { APP_ORIGIN, E2E_BUILD_DIR } from '../fixtures/appOrigin';
 import { expect, test } from '../fixtures/journey';
 
 const CONSENT_TITLE = '用户协议与隐私政策';
@@ -14,7 +18,54 @@ function consentDialog(page: Page) {
   };
 }
 
+/** Whether the request is for one of the app's own built files (its page, scripts, pictures). */
+function isAppFile(url: string): boolean {
+  const { origin, pathname } = new URL(url);
+  if (origin !== APP_ORIGIN) return false;
+  if (pathname === '/') return true;
+  const file = path.join(E2E_BUILD_DIR, decodeURIComponent(pathname));
+  return file.startsWith(E2E_BUILD_DIR + path.sep) && existsSync(file) && statSync(file).isFile();
+}
+
+const SIGN_OUT = '/menu/signout';
+const pathsOf = (urls: string[]) => urls.map((url) => new URL(url).pathname);
+
 test.describe('first start', () => {
+  test('nothing leaves the app before consent; an earlier login is cleared after it', async ({
+    page,
+    app,
+  }) => {
+    // Every request the browser makes, the frames' included.
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await app.start();
+    const dialog = consentDialog(page);
+    await expect(dialog.title).toBeVisible();
+    // Whatever the start may still send late has its time.
+    await page.waitForTimeout(1000);
+    const beforeConsent = asked.splice(0);
+    expect(beforeConsent.filter((url) => !isAppFile(url))).toEqual([]);
+    expect(beforeConsent.length).toBeGreaterThan(0);
+
+    // No one has logged in here: there is no web session to clear.
+    await dialog.agree.click();
+    await page.getByText('进入应用', { exact: true }).click();
+    await app.submitLogin('demo', 'Velora2024');
+    await expect(page.frameLocator('iframe').first().locator('#greeting')).toBeVisible();
+    expect(pathsOf(asked)).not.toContain(SIGN_OUT);
+
+    // A process that ended with the payment page open: its web session goes at the next
+    // start, before the payment page is asked for again.
+    asked.length = 0;
+    await app.restart();
+    // The covers fetched during the first start, then the automatic login.
+    await page.getByText('进入应用', { exact: true }).click();
+    await expect(page.frameLocator('iframe').first().locator('#greeting')).toBeVisible();
+    const paths = pathsOf(asked);
+    expect(paths.filter((p) => p === SIGN_OUT)).toHaveLength(1);
+    expect(paths.indexOf(SIGN_OUT)).toBeLessThan(paths.indexOf('/menu'));
+  });
+
   test('asks for consent after the gate; consent goes on and is not asked again', async ({
     page,
     app,
@@ -44,6 +95,8 @@ test.describe('first start', () => {
     apiCalls,
     consoleLines,
   }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
     await app.start();
     const dialog = consentDialog(page);
     await dialog.refuse.click();
@@ -52,6 +105,9 @@ test.describe('first start', () => {
     await expect(app.exitScreen.getByText('已退出', { exact: true })).toBeVisible();
     expect(consoleLines.some((line) => line.includes('退出码 0'))).toBe(true);
     expect(apiCalls).toEqual([]);
+    // Not even the clearing of a web session that never was.
+    await page.waitForTimeout(300);
+    expect(asked.filter((url) => !isAppFile(url))).toEqual([]);
     expect(await app.preferences()).not.toHaveProperty('hasShowPolicy');
     await expect(page.getByTestId('launch-screen')).toHaveCount(0);
 

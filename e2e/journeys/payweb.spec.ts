@@ -96,6 +96,8 @@ test.describe('payment screen', () => {
     await expect
       .poll(() => consoleLines.some((line) => line.includes('Could not launch weixin://wap/pay')))
       .toBe(true);
+    // A browser cannot start the app: the parent is told so, not left wondering.
+    await expect(toast(page, '浏览器中无法打开支付应用，请在手机上完成支付')).toBeVisible();
     await expect(paymentPage(page).locator('#greeting')).toBeVisible();
     await expect(iframes(page)).toHaveCount(1);
     await paymentPage(page).locator('#handoff-capital').click();
@@ -139,6 +141,57 @@ test.describe('payment screen', () => {
       await expect(iframes(page)).toHaveCount(1);
     });
   }
+
+  test('coming back from the payment app keeps the provider page: the app is not opened again', async ({
+    page,
+    app,
+    apiCalls,
+    consoleLines,
+  }) => {
+    // What the provider's page asks the browser for: its app's address, once per load.
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    const appCalls = () => asked.filter((url) => url.startsWith('alipays://'));
+    await onPaymentPage(page, app);
+    await paymentPage(page).locator('#provider-alipay').click();
+    await expect.poll(appCalls).toHaveLength(1);
+
+    // Out to the payment app and back.
+    await app.pressHome();
+    await app.pressHome();
+    await expect.poll(() => calls(apiCalls, '/checktoken').length).toBe(1);
+    await expect
+      .poll(() => consoleLines.some((line) => line.includes('当前网页不是平台网页，不重新加载')))
+      .toBe(true);
+    // Longer than the provider page takes to open its app after a load.
+    await page.waitForTimeout(1000);
+    expect(appCalls()).toHaveLength(1);
+    await expect(paymentPage(page).locator('#provider-title')).toContainText('支付宝');
+  });
+
+  test('a platform page answering 401 says the login has ended and leads to the login screen', async ({
+    page,
+    app,
+    platform,
+  }) => {
+    await onPaymentPage(page, app);
+    const signOuts: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/menu/signout') signOuts.push(request.url());
+    });
+    // The session ends elsewhere; the page is asked for again.
+    platform.control.loginElsewhere('demo');
+    await paymentPage(page).locator('#self').click();
+    await expect(page.getByText('登录已失效', { exact: true })).toBeVisible();
+    await expect(page.getByText('服务暂时不可用', { exact: true })).toHaveCount(0);
+    await expect(page.getByText(/错误代码/)).toHaveCount(0);
+    await expect(barButton(page, '重新加载')).toHaveCount(0);
+    await barButton(page, '重新登录').click();
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+    await expect(iframes(page)).toHaveCount(0);
+    // The forced re-login's way out: the web session goes too.
+    await expect.poll(() => signOuts).toHaveLength(1);
+  });
 
   test('loads a link aimed at a new window in place, with no detail screen', async ({
     page,
@@ -188,6 +241,36 @@ test.describe('payment screen', () => {
     await expect(page.getByText('网页加载失败', { exact: true })).toBeHidden();
   });
 
+  test('keeps the page behind the error view out of Tab and screen-reader reach', async ({
+    page,
+    app,
+  }) => {
+    await onPaymentPage(page, app);
+    await page.route('**/menu/bills', (route) => route.abort('connectionrefused'));
+    await paymentPage(page).locator('#bills').click();
+    await expect(page.getByText('网页加载失败', { exact: true })).toBeVisible();
+    // Inert: out of the accessibility tree and of Tab's reach, the frame's document included.
+    await expect(page.locator('[inert] iframe')).toHaveCount(1);
+    // Round the whole page with Tab: focus reaches the retry button and never the page.
+    const focused: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          return active?.tagName === 'IFRAME' ? 'IFRAME' : (active?.textContent ?? '');
+        }),
+      );
+    }
+    expect(focused).not.toContain('IFRAME');
+    expect(focused).toContain('重新加载');
+
+    await page.unroute('**/menu/bills');
+    await barButton(page, '重新加载').click();
+    await expect(paymentPage(page).getByText('最近的缴费')).toBeVisible();
+    await expect(page.locator('[inert] iframe')).toHaveCount(0);
+  });
+
   for (const [fault, status] of [
     ['status500', 500],
     ['html404', 404],
@@ -222,6 +305,7 @@ test.describe('payment screen', () => {
         await logInAs(page, app, 'demo');
         const started = Date.now();
         await expect(page.getByTestId('webLoadProgress')).toBeVisible();
+        await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
         const failed = page.getByText('网页加载失败', { exact: true });
         await expect(failed).toBeVisible({ timeout: 20_000 });
         expect(Date.now() - started).toBeGreaterThan(12_000);

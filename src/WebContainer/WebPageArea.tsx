@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { endSession } from '../global/flows/sessionFlows';
 import { LoadFailedView, NETWORK_HINT } from '../global/ui/LoadFailedView';
 import { WebView } from '../platform/WebView';
 import type { WebViewHandle, WebViewProps } from '../platform/webViewTypes';
@@ -18,7 +19,20 @@ const failureTexts = (status: number | null) =>
     ? { title: LOAD_FAILED_TITLE, hint: NETWORK_HINT }
     : { title: SERVICE_DOWN_TITLE, hint: SERVICE_DOWN_HINT, detail: statusText(status) };
 
-const PROGRESS_COLOUR = '#1CB979';
+// A platform page answering 401: the login ended (elsewhere, or it expired). Reloading would
+// only repeat the answer; the way on is a new login.
+const SESSION_ENDED_TEXTS = {
+  title: '登录已失效',
+  hint: '请重新登录后继续使用',
+  actionLabel: '重新登录',
+} as const;
+
+type Failure = { kind: 'unreachable' } | { kind: 'status'; status: number } | { kind: 'loggedOut' };
+
+/** Dark enough to show against the green bar above and the white page below. */
+const PROGRESS_COLOUR = '#0A4D3C';
+const PROGRESS_HEIGHT = 3;
+const LOADING_LABEL = '正在加载';
 
 /** A main-frame page not finished this long after its navigation started counts as failed. */
 export const PAGE_TIMEOUT_MS = 15_000;
@@ -26,7 +40,23 @@ export const PAGE_TIMEOUT_MS = 15_000;
 type WebPageAreaProps = Pick<
   WebViewProps,
   'initialUrl' | 'onCreated' | 'onPageStarted' | 'onPageFinished' | 'onNavigationRequest'
->;
+> & {
+  /** The pages that need the login: a 401 from one of them means the login has ended. */
+  needsLogin?: (url: string) => boolean;
+};
+
+/**
+ * The page while the error view covers it: out of the screen reader's reach on phones and, in
+ * the browser (react-native-web passes `inert` to the element), out of Tab's reach too.
+ */
+function coveredProps(covered: boolean): ViewProps {
+  const props: ViewProps & { inert?: boolean } = {
+    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: covered,
+  };
+  if (Platform.OS === 'web') props.inert = covered;
+  return props;
+}
 
 /**
  * The web view of a web screen with a thin progress bar over its top edge while a page loads
@@ -34,11 +64,12 @@ type WebPageAreaProps = Pick<
  * of the platform's error page.
  */
 export function WebPageArea(props: WebPageAreaProps) {
-  const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest } = props;
+  const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest, needsLogin } =
+    props;
   const handle = useRef<WebViewHandle | null>(null);
   const { visible: loading, progress, start, finish } = useLoadProgress();
-  // Shown in place of the page: null while the page is fine; an HTTP status when it gave one.
-  const [failed, setFailed] = useState<{ status: number | null } | null>(null);
+  // Shown in place of the page: null while the page is fine.
+  const [failed, setFailed] = useState<Failure | null>(null);
   // Whether the load under way has reported an error; its finish then keeps the error view.
   const failedThisLoad = useRef(false);
   // The page took too long: whatever arrives later stays behind the error view until retry.
@@ -59,7 +90,7 @@ export function WebPageArea(props: WebPageAreaProps) {
       console.log(`网页加载失败：${PAGE_TIMEOUT_MS / 1000} 秒内未加载完成`);
       timedOut.current = true;
       finish();
-      setFailed({ status: null });
+      setFailed({ kind: 'unreachable' });
     }, PAGE_TIMEOUT_MS);
   }, [start, finish, disarm]);
 
@@ -101,15 +132,22 @@ export function WebPageArea(props: WebPageAreaProps) {
   const loadFailed = useCallback((url: string, description: string) => {
     console.log(`网页加载失败：${description}`);
     failedThisLoad.current = true;
-    setFailed({ status: null });
+    setFailed({ kind: 'unreachable' });
   }, []);
 
   // The server's own error page (a raw JSON text, say) is not shown.
-  const httpError = useCallback((url: string, status: number) => {
-    console.log(`网页加载失败：HTTP ${status}`);
-    failedThisLoad.current = true;
-    setFailed({ status });
-  }, []);
+  const httpError = useCallback(
+    (url: string, status: number) => {
+      console.log(`网页加载失败：HTTP ${status}`);
+      failedThisLoad.current = true;
+      setFailed(
+        status === 401 && needsLogin?.(url) === true
+          ? { kind: 'loggedOut' }
+          : { kind: 'status', status },
+      );
+    },
+    [needsLogin],
+  );
 
   const retry = useCallback(() => {
     timedOut.current = false;
@@ -120,19 +158,29 @@ export function WebPageArea(props: WebPageAreaProps) {
 
   return (
     <View style={styles.area}>
-      <WebView
-        initialUrl={initialUrl}
-        onCreated={created}
-        onPageStarted={started}
-        onPageFinished={finished}
-        onLoadError={loadFailed}
-        onHttpError={httpError}
-        onNavigationRequest={onNavigationRequest}
-        style={styles.fill}
-      />
-      {failed !== null ? (
+      {/* Never flattened away: the web view keeps one parent as the view covers and uncovers it. */}
+      <View style={styles.fill} collapsable={false} {...coveredProps(failed !== null)}>
+        <WebView
+          initialUrl={initialUrl}
+          onCreated={created}
+          onPageStarted={started}
+          onPageFinished={finished}
+          onLoadError={loadFailed}
+          onHttpError={httpError}
+          onNavigationRequest={onNavigationRequest}
+          style={styles.fill}
+        />
+      </View>
+      {failed?.kind === 'loggedOut' ? (
         <LoadFailedView
-          {...failureTexts(failed.status)}
+          {...SESSION_ENDED_TEXTS}
+          onRetry={endSession}
+          style={StyleSheet.absoluteFill}
+          testID="webLoadError"
+        />
+      ) : failed !== null ? (
+        <LoadFailedView
+          {...failureTexts(failed.kind === 'status' ? failed.status : null)}
           onRetry={retry}
           style={StyleSheet.absoluteFill}
           testID="webLoadError"
@@ -140,7 +188,7 @@ export function WebPageArea(props: WebPageAreaProps) {
       ) : null}
       {loading ? (
         <View style={styles.track} pointerEvents="none" testID="webLoadProgress">
-          <LoadProgressBar progress={progress} style={styles.bar} />
+          <LoadProgressBar progress={progress} label={LOADING_LABEL} style={styles.bar} />
         </View>
       ) : null}
     </View>
@@ -150,6 +198,6 @@ export function WebPageArea(props: WebPageAreaProps) {
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
-  bar: { height: 2, backgroundColor: PROGRESS_COLOUR },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: PROGRESS_HEIGHT },
+  bar: { height: PROGRESS_HEIGHT, backgroundColor: PROGRESS_COLOUR },
 });

@@ -38,8 +38,33 @@ export function useLoadProgress() {
 
 export type LoadProgress = ReturnType<typeof useLoadProgress>['progress'];
 
-/** The bar of a load's progress, as wide as the share of the load done. */
-export function LoadProgressBar(props: { progress: LoadProgress; style: StyleProp<ViewStyle> }) {
+/** The share of the load done in tens of per cent: a screen reader needs no finer steps. */
+function useTenths(progress: LoadProgress): number {
+  const [percent, setPercent] = useState(10);
+  useEffect(() => {
+    const id = progress.addListener(({ value }) =>
+      setPercent(Math.min(100, Math.floor(value * 10) * 10)),
+    );
+    return () => progress.removeListener(id);
+  }, [progress]);
+  return percent;
+}
+
+/** The bar of a load's progress, as wide as the share of the load done, with its value. */
+export function LoadProgressBar(props: {
+  progress: LoadProgress;
+  label: string;
+  style: StyleProp<ViewStyle>;
+}) {
   const width = props.progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
-  return <Animated.View style={[props.style, { width }]} />;
+  const percent = useTenths(props.progress);
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={props.label}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={[props.style, { width }]}
+    />
+  );
 }

@@ -82,12 +82,17 @@ export function useLoadProgress() {
 
 export type LoadProgress = ProgressMotion;
 
-/** The bar of a load's progress, as wide as the share of the load done. */
+/**
+ * The bar of a load's progress, as wide as the share of the load done. The browser runs the
+ * motion, so no value is known here: the bar is a progress bar without one (indeterminate).
+ */
 export function LoadProgressBar({
   progress,
+  label,
   style,
 }: {
   progress: LoadProgress;
+  label: string;
   style: StyleProp<ViewStyle>;
 }) {
   // react-native-web's views are their DOM elements.
@@ -95,5 +100,12 @@ export function LoadProgressBar({
     (view: View | null) => progress.attach(view as unknown as HTMLElement | null),
     [progress],
   );
-  return <View ref={attach} style={[style, { width: '10%' }]} />;
+  return (
+    <View
+      ref={attach}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      style={[style, { width: '10%' }]}
+    />
+  );
 }

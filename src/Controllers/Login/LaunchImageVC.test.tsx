@@ -201,10 +201,14 @@ describe('LaunchImageVC exits', () => {
     expect(app.session.serviceUpdateUrl).toBe(app.disk.prefs.get('serviceUpdateUrl'));
   });
 
-  it('the system back key ends the app', async () => {
+  it('the system back key ends the app, and no swipe uncovers the home gate', async () => {
     app = startEntryProcess(suite.platform.server.url, emptyDisk());
     app.show('/launchImageVC');
     await settle(() => pictures().length === 3, 'the guide', app);
+    expect(app.navigation.navigationRef.getCurrentOptions()).toMatchObject({
+      gestureEnabled: false,
+      fullScreenGestureEnabled: false,
+    });
     expect(app.pressSystemBack()).toBe(true);
     expect(app.exitCalls).toEqual([0]);
   });

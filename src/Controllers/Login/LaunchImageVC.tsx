@@ -18,11 +18,10 @@ import { afterCryptoLoad } from '../../Common/Tools/crypto';
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { getNewVersion } from '../../global/flows/getNewVersion';
 import { push } from '../../global/navigation/navigation';
-import { quitApp } from '../../global/flows/quitApp';
 import { completeLogin } from '../../global/flows/sessionFlows';
 import { type Ending, useScreenAction } from '../../global/navigation/useScreenAction';
 import { useScreenFocused } from '../../global/navigation/useScreenFocused';
-import { useSystemBack } from '../../global/navigation/useSystemBack';
+import { useBackLeavesApp } from '../../global/navigation/useBackLeavesApp';
 import { Text } from '../../global/ui/text';
 import { showToast } from '../../global/messages/toast';
 import { accessibility } from '../../platform/accessibility';
@@ -164,10 +163,7 @@ export function LaunchImageVC() {
     };
   }, [manager, startCountdown, cancelTimer, pending]);
 
-  useSystemBack(() => {
-    quitApp();
-    return true;
-  });
+  useBackLeavesApp();
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

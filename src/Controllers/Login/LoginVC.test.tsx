@@ -240,9 +240,13 @@ describe('LoginVC controls', () => {
     expect(app.top().params).toEqual({ title, url: `http://127.0.0.1:9020${path}` });
   });
 
-  it('offers no server switch, and the system back key ends the app', async () => {
+  it('offers no server switch, no swipe back, and the system back key ends the app', async () => {
     await openLogin();
     expect(app.screen.queryByText('正式')).toBeNull();
+    expect(app.navigation.navigationRef.getCurrentOptions()).toMatchObject({
+      gestureEnabled: false,
+      fullScreenGestureEnabled: false,
+    });
     expect(app.pressSystemBack()).toBe(true);
     expect(app.exitCalls).toEqual([0]);
     expect(app.top().name).toBe('/loginPage');

@@ -11,12 +11,11 @@ import { openAgreementPage, type AgreementPage } from '../../global/flows/agreem
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { images } from '../../global/ui/images';
 import { navigationRef, push } from '../../global/navigation/navigation';
-import { quitApp } from '../../global/flows/quitApp';
 import { completeLogin } from '../../global/flows/sessionFlows';
 import { Text, TextInput } from '../../global/ui/text';
 import { showToast } from '../../global/messages/toast';
 import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
-import { useSystemBack } from '../../global/navigation/useSystemBack';
+import { useBackLeavesApp } from '../../global/navigation/useBackLeavesApp';
 import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { useFieldChain } from '../../global/ui/fieldChain';
 import { focusableByScript, useScreenFocus } from '../../global/ui/ScreenTitle';
@@ -65,10 +64,7 @@ export function LoginVC() {
     DioManager.topestCtx = navigationRef;
   });
 
-  useSystemBack(() => {
-    quitApp();
-    return true;
-  });
+  useBackLeavesApp();
 
   const loginAction = () =>
     ifInFront(() => actions.once('login', sendLogin, { showsWaiting: true }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { VLSession } from '../../Common/Session/VLSession';
@@ -12,7 +12,10 @@ import { emitLifecycle, lifecycleListenerCount } from '../../testing/doubles/lif
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
-import { EXIT_HINT, LIFECYCLE_LINES } from './NativeWebVC';
+import { contrastRatio } from '../../global/ui/colorLuminance';
+import { webDataClears } from '../../testing/doubles/webData';
+import { BAR_COLOUR, EXIT_HINT, FOREIGN_PAGE_KEPT, LIFECYCLE_LINES } from './NativeWebVC';
+import { HAND_OFF_TEXTS } from '../../WebContainer/launchURL';
 import { PAGE_TIMEOUT_MS } from '../../WebContainer/WebPageArea';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from '../../WebContainer/webPageRules';
@@ -214,7 +217,7 @@ describe('navigation rules through the web view', () => {
     expect(stack()).toEqual(['NativeWebVC']);
   });
 
-  it('logs a hand-off that no app opens and shows nothing', async () => {
+  it('logs a hand-off that no app opens and tells the parent, keeping the page', async () => {
     const { setCanOpen } = jest.requireActual<typeof import('../../testing/doubles/launcher')>(
       '../../testing/doubles/launcher',
     );
@@ -226,7 +229,8 @@ describe('navigation rules through the web view', () => {
     expect(
       consoleLines.lines().some((line) => line.includes('Could not launch weixin://wap/pay')),
     ).toBe(true);
-    expect(shownToasts).toEqual([]);
+    expect(shownToasts).toEqual([HAND_OFF_TEXTS.noApp]);
+    expect(stack()).toEqual(['NativeWebVC']);
   });
 
   it('sets the mobile number on "nativeBlindPhone" and ignores it without the number', async () => {
@@ -330,12 +334,45 @@ describe('page rules and the bar', () => {
     expect(webView.reloadCount).toBe(1);
   });
 
-  it('shows a progress bar while a page loads', async () => {
+  it('shows a progress bar named "正在加载" with its value while a page loads', async () => {
     const webView = await openAs('demo');
+    fakeTheClock();
     webView.startPage(`${WEB}/pay/list`);
     expect(screen.getByTestId('webLoadProgress')).toBeTruthy();
+    const bar = screen.getByRole('progressbar', { name: '正在加载' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 10 });
+    await advance(4000);
+    const now = screen.getByRole('progressbar').props.accessibilityValue.now;
+    expect(now).toBeGreaterThan(10);
+    expect(now).toBeLessThanOrEqual(90);
     webView.finishPage(`${WEB}/pay/list`);
-    await settle(() => screen.queryByTestId('webLoadProgress') === null, 'the bar to go');
+    await advance(500);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('draws the progress bar so that it shows against the bar above and a white page', async () => {
+    const webView = await openAs('demo');
+    webView.startPage(`${WEB}/pay/list`);
+    const { backgroundColor, height } = StyleSheet.flatten(
+      screen.getByRole('progressbar', { name: '正在加载' }).props.style,
+    );
+    // Non-text contrast of at least 3 : 1 on either side.
+    for (const behind of [BAR_COLOUR, '#FFFFFF']) {
+      expect(contrastRatio(String(backgroundColor), behind)).toBeGreaterThanOrEqual(3);
+    }
+    expect(height).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps the page behind the error view out of reach until it is back', async () => {
+    const webView = await openAs('demo');
+    const page = () => screen.getByTestId('webview', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(page())).toBe(false);
+    webView.failPage(`${WEB}/pay/list`);
+    expect(isHiddenFromAccessibility(page())).toBe(true);
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    await tap('重新加载');
+    webView.loadPage(`${WEB}/pay/list`);
+    expect(isHiddenFromAccessibility(page())).toBe(false);
   });
 
   it('shows an error view for a page that cannot load, and retries', async () => {
@@ -363,6 +400,34 @@ describe('page rules and the bar', () => {
     expect(screen.getByText('网页加载失败')).toBeTruthy();
     expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
     expect(screen.queryByText(/错误代码/)).toBeNull();
+  });
+
+  it('says the login has ended when a platform page answers 401, and leads back to the login', async () => {
+    const webView = await openAs('demo');
+    webView.httpErrorPage(`${WEB}/menu`, 401);
+    expect(screen.getByText('登录已失效')).toBeTruthy();
+    expect(screen.queryByText('服务暂时不可用')).toBeNull();
+    expect(screen.queryByText(/错误代码/)).toBeNull();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    await tap('重新登录');
+    await settle(() => topRoute() === '/loginPage', 'the login screen');
+    // The forced re-login's way out: only the login screen, no user, no web session left.
+    expect(stack()).toEqual([]);
+    expect(webView.reloadCount).toBe(0);
+    expect(webDataClears()).toHaveLength(1);
+    expect(() => VLSession.instance.currentUser.access_token).toThrow(/unset/);
+  });
+
+  it("keeps a foreign page's 401 its own: the status, a retry, and the login untouched", async () => {
+    const webView = await openAs('demo');
+    webView.follow('https://news.example/article');
+    webView.httpErrorPage('https://news.example/article', 401);
+    expect(screen.getByText('服务暂时不可用')).toBeTruthy();
+    expect(screen.getByText('错误代码：401')).toBeTruthy();
+    expect(screen.queryByText('重新登录')).toBeNull();
+    await tap('重新加载');
+    expect(webView.reloadCount).toBe(1);
+    expect(stack()).toEqual(['NativeWebVC']);
   });
 
   it.each([
@@ -439,6 +504,49 @@ describe('foreground check', () => {
     expect(webView.reloadCount).toBe(0);
     expect(shownToasts).toEqual([]);
   });
+
+  // A provider's cashier page opens its app as it loads (the stand-in's does, as the
+  // providers' H5 pages do): reloading it on the return would throw the parent back into the
+  // app. The page events are the ones both phones send for a main-frame page: a start
+  // (react-native-webview apple/RNCWebViewImpl.m:1372-1380 at the navigation decision,
+  // android/.../RNCWebViewClient.java:74-81 from doUpdateVisitedHistory at commit), then a
+  // finish. Out to the payment app and back is "background" then "active" from AppState
+  // (react-native ReactAndroid/.../appstate/AppStateModule.kt:41-49, onHostPause and
+  // onHostResume as the app's activity is covered and shown again; on iOS
+  // React/CoreModules/RCTAppState.mm:119-122 with "inactive" first), which the lifecycle
+  // service reports as paused and resumed.
+  const CASHIER = 'https://cashier.provider.example/cashier/confirm?app=alipay&order=VL1';
+  it.each([
+    ['has loaded', (webView: WebViewDouble) => webView.follow(CASHIER)],
+    [
+      'is still loading',
+      (webView: WebViewDouble) => {
+        webView.request(CASHIER);
+        webView.startPage(CASHIER);
+      },
+    ],
+  ])(
+    'keeps a provider page that %s on the return, and reloads the platform page again',
+    async (_what, openCashier) => {
+      const webView = await openAs('demo');
+      webView.loadPage();
+      openCashier(webView);
+      act(() => {
+        emitLifecycle('paused');
+        emitLifecycle('resumed');
+      });
+      await settle(
+        () => consoleLines.platform.callsTo('/checktoken').length === 1,
+        'the token check',
+      );
+      await settle(() => consoleLines.lines().includes(FOREIGN_PAGE_KEPT), 'the page kept');
+      expect(webView.reloadCount).toBe(0);
+
+      webView.follow(`${WEB}/menu/bills`);
+      act(() => emitLifecycle('resumed'));
+      await settle(() => webView.reloadCount === 1, 'the reload');
+    },
+  );
 
   it('reloads underneath a screen that covers it', async () => {
     const webView = await openAs('demo');

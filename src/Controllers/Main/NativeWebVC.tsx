@@ -24,6 +24,7 @@ import type { LifecycleState } from '../../platform/types';
 import { DoubleBackGate } from './DoubleBackGate';
 import { PaymentStartChecks } from './PaymentStartChecks';
 import type { PageCommand } from '../../WebContainer/pageCommands';
+import { isPlatformPage } from '../../WebContainer/trustedOrigins';
 import { usePageNavigation } from '../../WebContainer/usePageNavigation';
 import { WebPageArea } from '../../WebContainer/WebPageArea';
 import { useWebScreenView } from '../../WebContainer/useWebScreenView';
@@ -31,6 +32,7 @@ import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 
 export const BAR_COLOUR = '#1CB979';
 export const EXIT_HINT = '再按一次退出VeloraAPP';
+export const FOREIGN_PAGE_KEPT = '回到前台：当前网页不是平台网页，不重新加载';
 
 /** Console line for each lifecycle state (none for hidden). */
 export const LIFECYCLE_LINES: Readonly<Record<LifecycleState, string | null>> = {
@@ -63,6 +65,16 @@ export function NativeWebVC({ url }: WebPageArgs) {
     void ready.run((handle) => handle.reload());
   }, [ready]);
 
+  // The page the main frame shows, as its latest page event names it.
+  const shownPage = useRef(url);
+
+  // Back in the foreground, often from a payment app: the platform's page reloads to show what
+  // changed, but a provider's page would only open that app again.
+  const reloadOnReturn = useCallback(() => {
+    if (isPlatformPage(shownPage.current)) refresh();
+    else console.log(FOREIGN_PAGE_KEPT);
+  }, [refresh]);
+
   // The request manager's dialogs go to the root navigator, which this screen is part of.
   useEffect(() => {
     DioManager.topestCtx = navigationRef;
@@ -73,9 +85,9 @@ export function NativeWebVC({ url }: WebPageArgs) {
       lifecycle.subscribe((state) => {
         const line = LIFECYCLE_LINES[state];
         if (line !== null) console.log(line);
-        if (state === 'resumed') checks.checkSession(refresh);
+        if (state === 'resumed') checks.checkSession(reloadOnReturn);
       }),
-    [checks, refresh],
+    [checks, reloadOnReturn],
   );
 
   // Once, with the lifecycle already observed. No embedding mode is picked for the web view:
@@ -126,7 +138,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
 
   const {
     onNavigationRequest,
-    onPageStarted,
+    onPageStarted: onMainPageStarted,
     onPageFinished: onMainPageFinished,
   } = usePageNavigation({
     screen: 'NativeWebVC',
@@ -136,8 +148,17 @@ export function NativeWebVC({ url }: WebPageArgs) {
     openDetail,
   });
 
+  const onPageStarted = useCallback(
+    (started: string) => {
+      shownPage.current = started;
+      onMainPageStarted();
+    },
+    [onMainPageStarted],
+  );
+
   const onPageFinished = useCallback(
     (finished: string) => {
+      shownPage.current = finished;
       onMainPageFinished(finished);
       onWebPageFinished(finished);
     },
@@ -172,6 +193,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
         onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
+        needsLogin={isPlatformPage}
       />
     </View>
   );

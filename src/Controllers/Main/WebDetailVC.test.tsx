@@ -221,6 +221,23 @@ describe('a page that answers with an HTTP error', () => {
     await tap('重新加载');
     expect(detail.reloadCount).toBe(1);
   });
+
+  it.each([
+    ['a platform page', `${WEB}/a`, true],
+    ['another site', 'https://news.example/a', false],
+  ])(
+    'answering 401 on %s: the way back to the login only for the platform',
+    async (_what, page, ends) => {
+      const { detail } = await openDetail();
+      detail.follow(page);
+      detail.httpErrorPage(page, 401);
+      expect(screen.queryByText('登录已失效') !== null).toBe(ends);
+      expect(screen.queryByText('错误代码：401') !== null).toBe(!ends);
+      await tap(ends ? '重新登录' : '重新加载');
+      if (ends) await settle(() => topRoute() === '/loginPage', 'the login screen');
+      expect(stack()).toEqual(ends ? [] : ['NativeWebVC', 'WebDetailVC']);
+    },
+  );
 });
 
 describe('saving a picture', () => {

@@ -18,6 +18,7 @@ import { colourTextToStyle } from './colorText';
 import { applyPageStart, type DetailPageState } from './detailPageStart';
 import { microsecondsNow } from './microsecondsNow';
 import type { PageCommand } from '../../WebContainer/pageCommands';
+import { isPlatformPage } from '../../WebContainer/trustedOrigins';
 import { usePageNavigation } from '../../WebContainer/usePageNavigation';
 import { WebPageArea } from '../../WebContainer/WebPageArea';
 import { useWebScreenView } from '../../WebContainer/useWebScreenView';
@@ -167,6 +168,7 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
         onPageStarted={onPageStarted}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
+        needsLogin={isPlatformPage}
       />
     </View>
   );

@@ -16,6 +16,9 @@ import { webData } from '../../platform/webData';
 import type { WebViewHandle } from '../../platform/webViewTypes';
 
 const liveWebViews = new Set<WebViewHandle>();
+// Whether a platform web screen has been open since the last clearing: only then can the
+// pages have left a session.
+let pagesOpened = false;
 
 // Expires each cookie on every path prefix of the page and every parent domain, since a
 // cookie goes only when removed with the path and domain it was set with.
@@ -67,6 +70,7 @@ export function clearWebSessionScript(os: string = Platform.OS): string {
 /** Called by a web screen when its web view exists; the returned function forgets it. */
 export function registerWebView(handle: WebViewHandle): () => void {
   liveWebViews.add(handle);
+  pagesOpened = true;
   return () => {
     liveWebViews.delete(handle);
   };
@@ -78,6 +82,7 @@ export const SIGN_OUT_PATH = '/menu/signout';
 
 /** Clears the hosted pages' cookies and storage, in the store and every live web view. Never throws. */
 export function clearWebSession(): void {
+  pagesOpened = false;
   void webData.clearAll(ServerManager.instance.baseWebUrl + SIGN_OUT_PATH);
   const script = clearWebSessionScript();
   for (const handle of liveWebViews) {
@@ -89,5 +94,9 @@ export function clearWebSession(): void {
   }
 }
 
-// What the last run's pages left goes before the next run starts.
-onNewRun('webSession', clearWebSession);
+// What the last run's pages left goes before the next run starts. A run that never showed
+// them (one that ended at the consent dialog, say) has nothing to clear, and in the browser
+// the clearing is a request.
+onNewRun('webSession', () => {
+  if (pagesOpened) clearWebSession();
+});

@@ -45,14 +45,16 @@ describe('forced re-login', () => {
     app.backend.reply('/fees', { kind: 'json', body: { code: 'S3', msg: '' } });
     resetWebData();
     const Root = main();
-    // A process start clears the web views' store: a killed process may have left a session.
-    expect(webDataClears()).toEqual([SIGN_OUT]);
+    // Nothing is cleared before the gate knows of consent.
+    expect(webDataClears()).toEqual([]);
     const failure = sendRequest('/fees');
     render(<Root />);
     await settle(shown('您的密码已被修改，请重新登录'), 'the re-login dialog');
     expect(await failure).toBe('您的密码已被修改，请重新登录');
     expect(screen.getByText('提示')).toBeTruthy();
     await settle(() => routeNames().includes('/launchImageVC'), 'the launch screen');
+    // The gate, past consent, cleared what the stored login's run may have left.
+    expect(webDataClears()).toEqual([SIGN_OUT]);
     secureData.set('lastUserToken', 'token-of-the-old-login');
 
     fireEvent.press(screen.getByRole('button', { name: '确定' }));

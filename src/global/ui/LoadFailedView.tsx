@@ -13,6 +13,8 @@ interface LoadFailedViewProps {
   hint: string;
   /** A smaller line under the hint, such as the server's status code. */
   detail?: string;
+  /** The button's label; "重新加载" unless the way on is another. */
+  actionLabel?: string;
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -23,6 +25,7 @@ export function LoadFailedView({
   title,
   hint,
   detail,
+  actionLabel = RETRY_LABEL,
   onRetry,
   style,
   testID,
@@ -40,7 +43,7 @@ export function LoadFailedView({
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+        <Text style={styles.retryLabel}>{actionLabel}</Text>
       </Pressable>
     </View>
   );

@@ -22,3 +22,15 @@ export function isDarkColour(colour: string): boolean {
   const rgb = parseRgb(colour);
   return rgb !== null && relativeLuminance(rgb) < 0.5;
 }
+
+/** The contrast ratio (1 to 21) of two such colours; null when either is no colour text. */
+export function contrastRatio(first: string, second: string): number | null {
+  const a = parseRgb(first);
+  const b = parseRgb(second);
+  if (a === null || b === null) return null;
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
