@@ -33,6 +33,15 @@ const LEFT_OUT_OF_NAVIGATION = new Set([
 const NAVIGATION_INDEX = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]index\.js$/;
 const LEFT_OUT = path.join(__dirname, 'metro', 'leftOut.js');
 
+// Phone builds end their polyfills with the release silencer (metro/releaseQuiet.js): it runs
+// after React Native's console set-up and before any module.
+const polyfills = config.serializer.getPolyfills;
+config.serializer.getPolyfills = (options) => [
+  ...polyfills(options),
+  ...(options.platform !== 'web' && options.platform != null ? [RELEASE_QUIET] : []),
+];
+const RELEASE_QUIET = path.join(__dirname, 'metro', 'releaseQuiet.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (

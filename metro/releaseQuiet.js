@@ -1,0 +1,72 @@
+/**
+ * The last polyfill of a phone build: in a release (`__DEV__` false) it silences every way to the
+ * system log before any module of the app or its libraries runs. Whatever reaches the console
+ * (an alias, `Reflect.get`, `eval`, a member added later) finds only no-ops, and React Native's
+ * own sink, the `nativeLoggingHook` that the native side installs before the bundle, is
+ * replaced, so its polyfilled console methods write nothing either. Members stay assignable
+ * (React Native's error reporter sets `console.error`) but an assignment changes nothing.
+ * Metro runs this as a script, with `global` the global object.
+ */
+/* global __DEV__ */
+'use strict';
+
+if (!__DEV__) {
+  var quiet = function () {};
+  // Returns a task whose `run` still calls back: React's scheduler relies on it.
+  var createTask = function () {
+    return {
+      run: function (callback) {
+        return callback();
+      },
+    };
+  };
+  var fixed = function (value, enumerable) {
+    return {
+      get: function () {
+        return value;
+      },
+      set: quiet,
+      enumerable: enumerable,
+      configurable: false,
+    };
+  };
+  var LOGGING = [
+    'log',
+    'info',
+    'warn',
+    'error',
+    'debug',
+    'trace',
+    'table',
+    'dir',
+    'dirxml',
+    'group',
+    'groupCollapsed',
+    'groupEnd',
+    'assert',
+    'count',
+    'countReset',
+    'time',
+    'timeLog',
+    'timeEnd',
+    'timeStamp',
+    'profile',
+    'profileEnd',
+    'clear',
+  ];
+  var target = global.console || {};
+  var names = LOGGING.concat(Object.getOwnPropertyNames(target));
+  for (var i = 0; i < names.length; i++) {
+    var name = names[i];
+    var descriptor = Object.getOwnPropertyDescriptor(target, name);
+    var value = descriptor === undefined ? undefined : descriptor.value;
+    if (descriptor !== undefined && descriptor.configurable === false) {
+      if (typeof value === 'function' && descriptor.writable === true) target[name] = quiet;
+    } else if (name === 'createTask') Object.defineProperty(target, name, fixed(createTask, true));
+    else if (descriptor === undefined || typeof value === 'function') {
+      Object.defineProperty(target, name, fixed(quiet, true));
+    }
+  }
+  Object.defineProperty(global, 'console', fixed(target, false));
+  Object.defineProperty(global, 'nativeLoggingHook', fixed(quiet, false));
+}

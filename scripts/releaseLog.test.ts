@@ -1,0 +1,164 @@
+/**
+ * @jest-environment node
+ */
+import { transformSync } from '@babel/core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+const ROOT = path.join(__dirname, '..');
+
+// What Metro tells Babel when it bundles a release for Android.
+const RELEASE_CALLER = { name: 'metro', bundler: 'metro', isDev: false, platform: 'android' };
+
+interface MetroSerializer {
+  getPolyfills: (options: { platform: string | null }) => string[];
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
+const metroConfig = require('../metro.config.js') as { serializer: MetroSerializer };
+
+function releaseTransform(code: string, filename: string, sourceType: 'script' | 'module') {
+  const out = transformSync(code, {
+    filename,
+    cwd: ROOT,
+    root: ROOT,
+    caller: RELEASE_CALLER,
+    sourceType,
+  });
+  if (!out?.code) throw new Error(`${filename} did not transform`);
+  return out.code;
+}
+
+const androidPolyfills = metroConfig.serializer.getPolyfills({ platform: 'android' });
+const polyfillCode = androidPolyfills.map((file) =>
+  releaseTransform(readFileSync(file, 'utf8'), file, 'script'),
+);
+
+/**
+ * A JavaScript engine as a release starts it: the native side has installed its logging hook
+ * (ReactAndroid/src/main/jni/react/runtime/jni/JReactInstance.cpp:80, bindNativeLogger in
+ * ReactCommon/jsitooling/react/runtime/JSRuntimeBindings.cpp:14), the engine may have a console
+ * of its own, then the bundle's polyfills run, each as Metro wraps it (a function of `global`).
+ */
+function releaseEngine(polyfills: readonly string[], dev = false) {
+  const reached: string[] = [];
+  const sink = (...args: unknown[]) => void reached.push(args.map(String).join(' '));
+  const context = vm.createContext({
+    nativeLoggingHook: (message: string) => void reached.push(message),
+    console: { log: sink, info: sink, warn: sink, error: sink, debug: sink, trace: sink },
+  });
+  // Metro's prelude, before the polyfills.
+  vm.runInContext(`globalThis.global = globalThis; var __DEV__ = ${dev};`, context);
+  for (const code of polyfills) {
+    vm.runInContext(`(function (global) {${code}\n})(globalThis);`, context);
+  }
+  /** Runs a module of the app as the release bundle carries it, then calls its `f`. */
+  const runModule = (source: string) => {
+    const code = releaseTransform(source, path.join(ROOT, 'src/Common/planted.ts'), 'module');
+    const factory = vm.runInContext(`(function (exports, require) {${code}\n})`, context) as (
+      exports: Record<string, unknown>,
+      require: (name: string) => unknown,
+    ) => void;
+    const exports: Record<string, unknown> = {};
+    factory(exports, (name) => {
+      throw new Error(`the planted module requires ${name}`);
+    });
+    (exports.f as (secret: string) => void)('SECRET-13800138000');
+  };
+  return { reached, runModule };
+}
+
+// Each way to the system log that a release build's lint and console remover let through, and
+// the plain calls the remover drops; each calls the log with the secret it is given.
+const FORMS: [string, string][] = [
+  ['Reflect.get', "export function f(x: string) { Reflect.get(globalThis, 'console').log(x); }"],
+  [
+    'a property descriptor',
+    [
+      'export function f(x: string) {',
+      "  const d = Object.getOwnPropertyDescriptor(globalThis, 'console');",
+      '  (d?.value ?? d?.get?.()).warn(x);',
+      '}',
+    ].join('\n'),
+  ],
+  ['an indirect eval', "export function f(x: string) { (0, eval)('console').error(x); }"],
+  [
+    'an eval of the whole call',
+    "export function f(x: string) { (0, eval)('console.log')(x); new Function('m', 'console.info(m)')(x); }",
+  ],
+  [
+    "React Native's sink",
+    'export function f(x: string) { (globalThis as any).nativeLoggingHook(x, 1); }',
+  ],
+  ['an optional call', 'export function f(x: string) { console?.log(x); console.info?.(x); }'],
+  ['globalThis.console', "export function f(x: string) { globalThis.console.log('kept', x); }"],
+  ['an alias', 'export function f(x: string) { const c = console; c.debug(x); }'],
+  ['a destructured method', 'export function f(x: string) { const { log } = console; log(x); }'],
+  [
+    'the rest of the console',
+    [
+      'export function f(x: string) {',
+      '  const c = globalThis.console;',
+      '  c.table([x]); c.group(x); c.assert(false, x); c.trace(x);',
+      '}',
+    ].join('\n'),
+  ],
+];
+
+describe('a release build on a phone', () => {
+  it.each(FORMS)('lets nothing reach the log through %s', (_form, source) => {
+    const engine = releaseEngine(polyfillCode);
+    engine.runModule(source);
+    expect(engine.reached).toEqual([]);
+  });
+
+  // The same engine without the silencer: each form does reach the log, so the rows above
+  // see a log that would fill.
+  it.each(FORMS.filter(([form]) => form !== 'an optional call'))(
+    'without the silencer, %s reaches the log',
+    (_form, source) => {
+      const engine = releaseEngine(polyfillCode.slice(0, -1));
+      engine.runModule(source);
+      expect(engine.reached.join('\n')).toContain('SECRET-13800138000');
+    },
+  );
+
+  it('ends its polyfills with the silencer, after React Native sets up its console', () => {
+    expect(androidPolyfills.map((file) => path.relative(ROOT, file))).toEqual([
+      'node_modules/@react-native/js-polyfills/console.js',
+      'node_modules/@react-native/js-polyfills/error-guard.js',
+      'metro/releaseQuiet.js',
+    ]);
+    expect(metroConfig.serializer.getPolyfills({ platform: 'web' })).not.toContainEqual(
+      expect.stringContaining('releaseQuiet'),
+    );
+  });
+
+  it("keeps React's tasks running and lets the error reporter assign its handler", () => {
+    const engine = releaseEngine(polyfillCode);
+    engine.runModule(
+      [
+        'export function f(x: string) {',
+        '  const task = (globalThis.console as any).createTask(x);',
+        '  if (task.run(() => 7) !== 7) throw new Error("task did not run");',
+        '  console.error = function () { throw new Error(x); };',
+        '  globalThis.console.error(x);',
+        '}',
+      ].join('\n'),
+    );
+    expect(engine.reached).toEqual([]);
+  });
+
+  it('stays out of development builds', () => {
+    const dev = transformSync(readFileSync(path.join(ROOT, 'metro/releaseQuiet.js'), 'utf8'), {
+      filename: path.join(ROOT, 'metro/releaseQuiet.js'),
+      cwd: ROOT,
+      root: ROOT,
+      caller: { ...RELEASE_CALLER, isDev: true },
+      sourceType: 'script',
+    });
+    const engine = releaseEngine([...polyfillCode.slice(0, -1), dev?.code ?? ''], true);
+    engine.runModule('export function f(x: string) { globalThis.console.log(x); }');
+    expect(engine.reached).toEqual(['SECRET-13800138000']);
+  });
+});
