@@ -51,14 +51,17 @@ async function bundlesIn(dir: string): Promise<string[]> {
 /** The original file of a bundle position (from its source map); null when unknown. */
 export type SourceOf = (line: number, column: number) => string | null;
 
-// React Native's own console set-up: it installs the console the app's calls would go to.
-const CONSOLE_POLYFILL =
-  /(^|\/)(@react-native\/js-polyfills|react-native\/Libraries\/polyfills)\/console\.js$/;
+// React Native's own console set-up (it installs the console the app's calls would go to) and
+// the release silencer after it (metro/releaseQuiet.js), both found by their full path.
+const CONSOLE_SETUP =
+  /(^|\/)node_modules\/(@react-native\/js-polyfills|react-native\/Libraries\/polyfills)\/console\.js$|(^|\/)metro\/releaseQuiet\.js$/;
 
 /**
  * Code around each use of the global console left in the bundle: a call (`console.x(…)`), and
  * every other way to reach it that the console remover does not see (`globalThis.console`,
- * `const c = console`, `const { log } = console`, `console.log.name`). Asking whether it exists
+ * `const c = console`, `const { log } = console`, `console.log.name`, the name as a text
+ * (`Reflect.get(globalThis, 'console')`), code made from text (`eval`, `Function`), and React
+ * Native's own sink `nativeLoggingHook`). Asking whether it exists
  * (`typeof console`) and assigning a member (`console.error = function () {}`, what the remover
  * leaves of React Native's error reporter) print nothing and do not count, nor does React
  * Native's polyfill.
@@ -72,7 +75,7 @@ export function consoleUses(code: string, sourceOf: SourceOf = () => null): stri
   const statements = new Set<t.Node>();
   const report = (at: NodePath) => {
     const start = at.node.loc?.start;
-    if (start !== undefined && CONSOLE_POLYFILL.test(sourceOf(start.line, start.column) ?? '')) {
+    if (start !== undefined && CONSOLE_SETUP.test(sourceOf(start.line, start.column) ?? '')) {
       return;
     }
     const statement = at.getStatementParent()?.node ?? at.node;
@@ -83,6 +86,19 @@ export function consoleUses(code: string, sourceOf: SourceOf = () => null): stri
   };
   traverse(ast, {
     Identifier(id) {
+      if (id.node.name === 'nativeLoggingHook') {
+        report(id.parentPath);
+        return;
+      }
+      // `eval(…)`, `(0, eval)(…)`, `new Function(…)`: code made from text reaches anything.
+      if (
+        (id.node.name === 'eval' || id.node.name === 'Function') &&
+        id.isReferencedIdentifier() &&
+        id.scope.getBinding(id.node.name) === undefined
+      ) {
+        report(id.parentPath);
+        return;
+      }
       if (id.node.name !== 'console') return;
       const parent = id.parentPath;
       // `x.console`, and `{ console: c } = x`: the global console by another path.
@@ -105,9 +121,9 @@ export function consoleUses(code: string, sourceOf: SourceOf = () => null): stri
       report(parent);
     },
     StringLiteral(literal) {
-      // `globalThis['console']`
-      if (literal.node.value !== 'console') return;
-      if (literal.parentPath.isMemberExpression({ property: literal.node, computed: true })) {
+      // `globalThis['console']`, `Reflect.get(globalThis, 'console')`,
+      // `Object.getOwnPropertyDescriptor(globalThis, 'console')`
+      if (literal.node.value === 'console' || literal.node.value === 'nativeLoggingHook') {
         report(literal.parentPath);
       }
     },

@@ -53,14 +53,17 @@ async function exchange(body: string, status: number): Promise<Called> {
   return called;
 }
 
-const SPECIAL: Record<string, { text: string; followUp: (text: string) => string }> = {
-  S1: { text: '发现新版本', followUp: () => 'update' },
-  S2: { text: '同一账号已在其他设备登录', followUp: (t) => `relogin:${t}` },
-  S3: { text: '您的密码已被修改，请重新登录', followUp: (t) => `relogin:${t}` },
-};
+// A Map: a generated code such as "valueOf" must not find a member of Object.prototype.
+const SPECIAL = new Map<string, { text: string; followUp: (text: string) => string }>([
+  ['S1', { text: '发现新版本', followUp: () => 'update' }],
+  ['S2', { text: '同一账号已在其他设备登录', followUp: (t) => `relogin:${t}` }],
+  ['S3', { text: '您的密码已被修改，请重新登录', followUp: (t) => `relogin:${t}` }],
+]);
 
 const code = fc.oneof(
   fc.constantFrom<unknown>('0', 'S1', 'S2', 'S3', 0, '00', ' 0', 's1', 'S4', '', null, true, []),
+  // Names of Object.prototype's members, which a plain-object table would take for codes.
+  fc.constantFrom('valueOf', 'toString', 'constructor', 'hasOwnProperty', '__proto__'),
   fc.jsonValue({ maxDepth: 1 }),
 );
 const envelope = fc.record(
@@ -98,7 +101,7 @@ describe('envelope dispatch over real HTTP, for any reply', () => {
           expect(called.failure).toHaveLength(1);
           expect(typeof called.failure[0]).toBe('string');
         }
-        const special = ok && typeof replyCode === 'string' ? SPECIAL[replyCode] : undefined;
+        const special = ok && typeof replyCode === 'string' ? SPECIAL.get(replyCode) : undefined;
         if (special !== undefined) {
           expect(called.failure).toEqual([special.text]);
           expect(followUps).toEqual([special.followUp(special.text)]);
