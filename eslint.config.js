@@ -140,8 +140,24 @@ const consoleOnlyByCalls = {
         message: CONSOLE_REACHED,
       },
       {
-        selector: "MemberExpression[computed=true][property.value='console']",
+        // `globalThis['console']`, `Reflect.get(globalThis, 'console')`
+        selector: "Literal[value='console']",
         message: CONSOLE_REACHED,
+      },
+      {
+        // `console?.log(…)`, `console.log?.(…)`: the remover leaves optional calls.
+        selector:
+          "ChainExpression MemberExpression[object.name='console'], ChainExpression CallExpression[callee.object.name='console']",
+        message: CONSOLE_REACHED,
+      },
+      {
+        selector: "Identifier[name='nativeLoggingHook'], Literal[value='nativeLoggingHook']",
+        message: "React Native's log hook writes to the system log; call console methods.",
+      },
+      {
+        selector:
+          "Identifier[name='eval'], NewExpression[callee.name='Function'], CallExpression[callee.name='Function']",
+        message: 'Code made from text reaches anything, the console too.',
       },
     ],
   },

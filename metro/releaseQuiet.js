@@ -7,20 +7,19 @@
  * (React Native's error reporter sets `console.error`) but an assignment changes nothing.
  * Metro runs this as a script, with `global` the global object.
  */
-/* global __DEV__ */
 'use strict';
 
 if (!__DEV__) {
-  var quiet = function () {};
+  let quiet = function () {};
   // Returns a task whose `run` still calls back: React's scheduler relies on it.
-  var createTask = function () {
+  let createTask = function () {
     return {
       run: function (callback) {
         return callback();
       },
     };
   };
-  var fixed = function (value, enumerable) {
+  let fixed = function (value, enumerable) {
     return {
       get: function () {
         return value;
@@ -30,7 +29,7 @@ if (!__DEV__) {
       configurable: false,
     };
   };
-  var LOGGING = [
+  let LOGGING = [
     'log',
     'info',
     'warn',
@@ -54,12 +53,12 @@ if (!__DEV__) {
     'profileEnd',
     'clear',
   ];
-  var target = global.console || {};
-  var names = LOGGING.concat(Object.getOwnPropertyNames(target));
-  for (var i = 0; i < names.length; i++) {
-    var name = names[i];
-    var descriptor = Object.getOwnPropertyDescriptor(target, name);
-    var value = descriptor === undefined ? undefined : descriptor.value;
+  let target = global.console || {};
+  let names = LOGGING.concat(Object.getOwnPropertyNames(target));
+  for (let i = 0; i < names.length; i++) {
+    let name = names[i];
+    let descriptor = Object.getOwnPropertyDescriptor(target, name);
+    let value = descriptor === undefined ? undefined : descriptor.value;
     if (descriptor !== undefined && descriptor.configurable === false) {
       if (typeof value === 'function' && descriptor.writable === true) target[name] = quiet;
     } else if (name === 'createTask') Object.defineProperty(target, name, fixed(createTask, true));

@@ -44,6 +44,27 @@ const SURVIVING_FORMS: [string, string][] = [
   ],
   ['the console handed on', 'export const sinks = [console];'],
   ['a member of a method', 'export const logName = console.log.name;'],
+  ['Reflect.get', "export function f(x: string) { Reflect.get(globalThis, 'console').log(x); }"],
+  [
+    'a property descriptor',
+    "export const d = Object.getOwnPropertyDescriptor(globalThis, 'console');",
+  ],
+  ['an indirect eval', "export function f(x: string) { (0, eval)('console').error(x); }"],
+  ['a function made from text', "export const g = new Function('m', 'console.info(m)');"],
+  [
+    "React Native's sink",
+    'export function f(x: string) { (globalThis as any).nativeLoggingHook(x, 1); }',
+  ],
+];
+
+// Caught by the bundle check only: the remover keeps an optional call whole.
+const OPTIONAL_CALLS: [string, string][] = [
+  ['an optional call', 'export function f(x: string) { console?.log(x); }'],
+];
+// Removed from a release, but lint reads every optional chain on the console alike.
+const OPTIONAL_METHOD: [string, string] = [
+  'an optional method',
+  'export function f(x: string) { console.log?.(x); }',
 ];
 
 describe('the release bundle keeps no way to the console', () => {
@@ -51,9 +72,16 @@ describe('the release bundle keeps no way to the console', () => {
     expect(consoleUses(releaseTransform(code))).not.toEqual([]);
   });
 
-  it.each(SURVIVING_FORMS)('%s is refused by lint in src/', async (_form, code) => {
-    await expect(lintRefuses(code)).resolves.toBe(true);
+  it.each(OPTIONAL_CALLS)('%s survives the remover and fails the check', (_form, code) => {
+    expect(consoleUses(releaseTransform(code))).not.toEqual([]);
   });
+
+  it.each([...SURVIVING_FORMS, ...OPTIONAL_CALLS, OPTIONAL_METHOD])(
+    '%s is refused by lint in src/',
+    async (_form, code) => {
+      await expect(lintRefuses(code)).resolves.toBe(true);
+    },
+  );
 
   it('direct calls are removed from a release, pass the check and lint', async () => {
     const code = [
@@ -77,6 +105,28 @@ describe('the release bundle keeps no way to the console', () => {
     expect(consoleUses(bundle)).toEqual([
       expect.stringContaining('console.error(e)'),
       expect.stringContaining('console.log.apply(console, arguments)'),
+    ]);
+  });
+
+  it.each([
+    ['a file of the app named console.js', '/src/Common/console.js'],
+    ['another package named console.js', '/node_modules/some-logger/console.js'],
+    ['a silencer elsewhere', '/node_modules/some-logger/metro/releaseQuiet.js'],
+  ])("exempts only React Native's console set-up and the silencer, not %s", (_what, file) => {
+    const bundle = '(function (g) { var c = g.console; c.log(1); })(globalThis);';
+    expect(consoleUses(bundle, () => file)).not.toEqual([]);
+  });
+
+  it("lets React Native's log helper ask whether the hook is there, and nothing else", () => {
+    const bundle = [
+      'if (void 0 === g.nativeLoggingHook) f();',
+      'if (typeof g.nativeLoggingHook === "undefined") f();',
+      'g.nativeLoggingHook("x", 1);',
+      'var h = g.nativeLoggingHook;',
+    ].join('\n');
+    expect(consoleUses(bundle)).toEqual([
+      expect.stringContaining('g.nativeLoggingHook("x", 1)'),
+      expect.stringContaining('var h = g.nativeLoggingHook'),
     ]);
   });
 

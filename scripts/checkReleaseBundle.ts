@@ -9,7 +9,10 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import vm from 'node:vm';
+
 import { releaseSettings } from './releaseSettings';
+import { PLANTED_SECRET, SYSTEM_LOG_FORMS } from './systemLogForms';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -54,7 +57,7 @@ export type SourceOf = (line: number, column: number) => string | null;
 // React Native's own console set-up (it installs the console the app's calls would go to) and
 // the release silencer after it (metro/releaseQuiet.js), both found by their full path.
 const CONSOLE_SETUP =
-  /(^|\/)node_modules\/(@react-native\/js-polyfills|react-native\/Libraries\/polyfills)\/console\.js$|(^|\/)metro\/releaseQuiet\.js$/;
+  /(^|\/)node_modules\/(@react-native\/js-polyfills|react-native\/Libraries\/polyfills)\/console\.js$|^\/?metro\/releaseQuiet\.js$/;
 
 /**
  * Code around each use of the global console left in the bundle: a call (`console.x(…)`), and
@@ -73,9 +76,9 @@ export function consoleUses(code: string, sourceOf: SourceOf = () => null): stri
   const found: string[] = [];
   // One entry per statement: `console.log.apply(console, …)` is one use.
   const statements = new Set<t.Node>();
-  const report = (at: NodePath) => {
+  const report = (at: NodePath, exempt = CONSOLE_SETUP) => {
     const start = at.node.loc?.start;
-    if (start !== undefined && CONSOLE_SETUP.test(sourceOf(start.line, start.column) ?? '')) {
+    if (start !== undefined && exempt.test(sourceOf(start.line, start.column) ?? '')) {
       return;
     }
     const statement = at.getStatementParent()?.node ?? at.node;
@@ -87,16 +90,16 @@ export function consoleUses(code: string, sourceOf: SourceOf = () => null): stri
   traverse(ast, {
     Identifier(id) {
       if (id.node.name === 'nativeLoggingHook') {
-        report(id.parentPath);
+        if (!isPresenceCheck(id.parentPath)) report(id.parentPath);
         return;
       }
-      // `eval(…)`, `(0, eval)(…)`, `new Function(…)`: code made from text reaches anything.
+      // `eval(…)`, `(0, eval)(…)`, `Function(…)`: code made from text reaches anything.
       if (
-        (id.node.name === 'eval' || id.node.name === 'Function') &&
+        (id.node.name === 'eval' || isCalled(id)) &&
         id.isReferencedIdentifier() &&
         id.scope.getBinding(id.node.name) === undefined
       ) {
-        report(id.parentPath);
+        report(id.parentPath, CODE_FROM_TEXT_ALLOWED);
         return;
       }
       if (id.node.name !== 'console') return;
@@ -131,6 +134,63 @@ export function consoleUses(code: string, sourceOf: SourceOf = () => null): stri
   return found;
 }
 
+// The calls that run the bundle's modules, at its end.
+const MODULE_RUNS = /(?:\n__r\(\d+\);)+\s*(?:\/\/#[^\n]*\s*)*$/;
+
+/**
+ * Starts the bundle as a phone does up to its first module (the prelude and every polyfill run,
+ * the modules are only defined), with the native side's logging hook and an engine console
+ * recording, then runs each planted form as a later module would. Returns the forms whose
+ * secret reached the log.
+ */
+export function formsReachingTheLog(bundle: string): string[] {
+  if (!MODULE_RUNS.test(bundle)) throw new Error('the bundle does not end by running its modules');
+  const reached: string[] = [];
+  const sink = (...args: unknown[]) => void reached.push(args.map(String).join(' '));
+  const context = vm.createContext({
+    nativeLoggingHook: sink,
+    console: { log: sink, info: sink, warn: sink, error: sink, debug: sink, trace: sink },
+  });
+  vm.runInContext(bundle.replace(MODULE_RUNS, '\n'), context, { filename: 'bundle.js' });
+  const leaking: string[] = [];
+  for (const [form, statement] of SYSTEM_LOG_FORMS) {
+    reached.length = 0;
+    vm.runInContext(
+      `(function (x) { ${statement}\n})(${JSON.stringify(PLANTED_SECRET)});`,
+      context,
+    );
+    if (reached.some((line) => line.includes(PLANTED_SECRET))) leaking.push(form);
+  }
+  return leaking;
+}
+
+/** `Function(…)` or `new Function(…)`. */
+function isCalled(id: NodePath<t.Identifier>): boolean {
+  if (id.node.name !== 'Function') return false;
+  const parent = id.parentPath.node;
+  return (t.isCallExpression(parent) || t.isNewExpression(parent)) && parent.callee === id.node;
+}
+
+/** `x.nativeLoggingHook === undefined` (`void 0`), `typeof x.nativeLoggingHook`: no call. */
+function isPresenceCheck(at: NodePath): boolean {
+  const member = at.isMemberExpression() ? at : null;
+  if (member === null) return false;
+  const parent = member.parentPath;
+  if (parent.isUnaryExpression({ operator: 'typeof' })) return true;
+  if (!parent.isBinaryExpression() || !['===', '!==', '==', '!='].includes(parent.node.operator)) {
+    return false;
+  }
+  const other = parent.node.left === member.node ? parent.node.right : parent.node.left;
+  return (
+    t.isIdentifier(other, { name: 'undefined' }) || t.isUnaryExpression(other, { operator: 'void' })
+  );
+}
+
+// Libraries' code made from text: regenerator's fallback that sets a global where `globalThis`
+// is missing (a fixed text), and Expo's loader of split bundles, which are checked here too.
+const CODE_FROM_TEXT_ALLOWED =
+  /(^|\/)node_modules\/(regenerator-runtime\/runtime\.js|expo\/src\/async-require\/fetchThenEvalJs\.ts)$/;
+
 /** Maps bundle positions back to their files through the bundle's source map. */
 async function sourcesOf(bundle: string): Promise<SourceOf> {
   let map: TraceMap;
@@ -149,16 +209,28 @@ async function main(): Promise<void> {
     const bundles = await bundlesIn(outputDir);
     if (bundles.length === 0) throw new Error('expo export wrote no JavaScript bundle');
     let uses = 0;
+    const leaking = new Set<string>();
     for (const bundle of bundles) {
-      const found = consoleUses(await fs.readFile(bundle, 'utf8'), await sourcesOf(bundle));
+      const code = await fs.readFile(bundle, 'utf8');
+      const found = consoleUses(code, await sourcesOf(bundle));
       uses += found.length;
       for (const snippet of found.slice(0, 20)) console.log(`     - ${snippet}`);
+      // The entry bundle (the one that runs modules); split-off chunks only define them.
+      if (MODULE_RUNS.test(code)) formsReachingTheLog(code).forEach((form) => leaking.add(form));
     }
     if (uses > 0) {
       console.log(`FAIL the release Android bundle still uses the console ${uses} times`);
       process.exitCode = 1;
     } else {
       console.log('ok   the release Android bundle uses no console');
+    }
+    if (leaking.size > 0) {
+      console.log(`FAIL started, the release bundle logs through: ${[...leaking].join(', ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log(
+        `ok   started, the release bundle logs through none of ${SYSTEM_LOG_FORMS.length} planted forms`,
+      );
     }
   } finally {
     await fs.rm(outputDir, { recursive: true, force: true });

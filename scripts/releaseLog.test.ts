@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { PLANTED_SECRET, SYSTEM_LOG_FORMS } from './systemLogForms';
+
 const ROOT = path.join(__dirname, '..');
 
 // What Metro tells Babel when it bundles a release for Android.
@@ -63,47 +65,14 @@ function releaseEngine(polyfills: readonly string[], dev = false) {
     factory(exports, (name) => {
       throw new Error(`the planted module requires ${name}`);
     });
-    (exports.f as (secret: string) => void)('SECRET-13800138000');
+    (exports.f as (secret: string) => void)(PLANTED_SECRET);
   };
   return { reached, runModule };
 }
 
-// Each way to the system log that a release build's lint and console remover let through, and
-// the plain calls the remover drops; each calls the log with the secret it is given.
-const FORMS: [string, string][] = [
-  ['Reflect.get', "export function f(x: string) { Reflect.get(globalThis, 'console').log(x); }"],
-  [
-    'a property descriptor',
-    [
-      'export function f(x: string) {',
-      "  const d = Object.getOwnPropertyDescriptor(globalThis, 'console');",
-      '  (d?.value ?? d?.get?.()).warn(x);',
-      '}',
-    ].join('\n'),
-  ],
-  ['an indirect eval', "export function f(x: string) { (0, eval)('console').error(x); }"],
-  [
-    'an eval of the whole call',
-    "export function f(x: string) { (0, eval)('console.log')(x); new Function('m', 'console.info(m)')(x); }",
-  ],
-  [
-    "React Native's sink",
-    'export function f(x: string) { (globalThis as any).nativeLoggingHook(x, 1); }',
-  ],
-  ['an optional call', 'export function f(x: string) { console?.log(x); console.info?.(x); }'],
-  ['globalThis.console', "export function f(x: string) { globalThis.console.log('kept', x); }"],
-  ['an alias', 'export function f(x: string) { const c = console; c.debug(x); }'],
-  ['a destructured method', 'export function f(x: string) { const { log } = console; log(x); }'],
-  [
-    'the rest of the console',
-    [
-      'export function f(x: string) {',
-      '  const c = globalThis.console;',
-      '  c.table([x]); c.group(x); c.assert(false, x); c.trace(x);',
-      '}',
-    ].join('\n'),
-  ],
-];
+const FORMS = SYSTEM_LOG_FORMS.map(
+  ([form, statement]) => [form, `export function f(x: string) { ${statement} }`] as const,
+);
 
 describe('a release build on a phone', () => {
   it.each(FORMS)('lets nothing reach the log through %s', (_form, source) => {
@@ -119,7 +88,7 @@ describe('a release build on a phone', () => {
     (_form, source) => {
       const engine = releaseEngine(polyfillCode.slice(0, -1));
       engine.runModule(source);
-      expect(engine.reached.join('\n')).toContain('SECRET-13800138000');
+      expect(engine.reached.join('\n')).toContain(PLANTED_SECRET);
     },
   );
 
@@ -159,6 +128,6 @@ describe('a release build on a phone', () => {
     });
     const engine = releaseEngine([...polyfillCode.slice(0, -1), dev?.code ?? ''], true);
     engine.runModule('export function f(x: string) { globalThis.console.log(x); }');
-    expect(engine.reached).toEqual(['SECRET-13800138000']);
+    expect(engine.reached).toEqual([PLANTED_SECRET]);
   });
 });

@@ -31,9 +31,14 @@ function isCredentialKey(key: string): boolean {
 
 // Mainland mobile numbers, also after "+86", "0086" or "86" and written in groups with spaces
 // or dashes (raw or percent-encoded), and 18-character ID numbers; not inside a longer run of
-// digits.
-const PERSONAL_NUMBER =
-  /(?<![0-9])(?:(?:(?:\+|%2B|00)?86(?:[ -]|%20)?)?1[3-9][0-9](?:(?:[ -]|%20)?[0-9]{4}){2}|[0-9]{17}[0-9Xx])(?![0-9A-Za-z])/gi;
+// digits. Digits may be full-width (as a Chinese input method types them).
+const D = '[0-9\\uFF10-\\uFF19]';
+const PERSONAL_NUMBER = new RegExp(
+  `(?<!${D})(?:(?:(?:\\+|\\uFF0B|%2B|00|\\uFF10\\uFF10)?[8\\uFF18][6\\uFF16](?:[ -]|%20)?)?` +
+    `[1\\uFF11][3-9\\uFF13-\\uFF19]${D}(?:(?:[ -]|%20)?${D}{4}){2}` +
+    `|${D}{17}[0-9Xx\\uFF10-\\uFF19\\uFF38\\uFF58])(?![0-9A-Za-z\\uFF10-\\uFF19])`,
+  'gi',
+);
 
 /** The text with every phone- or ID-number-shaped run replaced by the mask. */
 function maskNumbers(text: string): string {
@@ -62,10 +67,13 @@ export function maskUrl(url: string): string {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
       const name = pair.slice(0, eq);
-      return isCredentialKey(decodedName(name)) ? `${name}=${MASK}` : pair;
+      // A value may itself be an address (a return page) with credentials of its own.
+      return isCredentialKey(decodedName(name))
+        ? `${name}=${MASK}`
+        : `${name}=${maskText(pair.slice(eq + 1))}`;
     })
     .join('&');
-  return maskNumbers(url.slice(0, query + 1) + masked + url.slice(end));
+  return maskNumbers(url.slice(0, query + 1)) + masked + maskText(url.slice(end));
 }
 
 /** A header value masked by what it holds: a credential, an address, or free text. */
@@ -73,12 +81,7 @@ function maskHeader(name: string, value: string): string {
   const lower = name.toLowerCase();
   if (isCredentialKey(lower)) return MASK;
   if (ADDRESS_HEADERS.has(lower)) return maskUrl(value);
-  // "5; url=/next?token=…"
-  if (lower === 'refresh') {
-    return value.replace(/(url\s*=\s*['"]?)([^'"]*)/i, (_all, lead: string, url: string) => {
-      return lead + maskUrl(url);
-    });
-  }
+  // Free text, which also reads the address in "Refresh: 5; url=/next?token=…".
   return maskText(value);
 }
 
@@ -98,7 +101,10 @@ export function maskValue(value: unknown): unknown {
     }
     return result;
   }
-  return typeof value === 'string' ? maskNumbers(value) : value;
+  if (typeof value === 'string') return maskText(value);
+  // A phone number sent as a JSON number.
+  if (typeof value === 'number' && maskNumbers(String(value)) !== String(value)) return MASK;
+  return value;
 }
 
 /** One console line for an envelope, credentials masked. */
@@ -110,20 +116,58 @@ export function maskedJson(value: unknown): string {
   }
 }
 
+// "name=value" (the value runs to the next separator, so it may hold a whole address);
+// "name": "value" and "name": 123, also with the quotes escaped as in a JSON text inside a JSON
+// text; a word holding percent escapes.
+const NAMED_PAIR = /(?<![\w.%-])([\w.%-]+)=([^&\s#"'<>,;)\]}]*)/g;
+const JSON_TEXT_MEMBER = /(\\{0,7}")([\w.-]+)\1(\s*:\s*)\1(?:[^"\\]|\\.)*?\1/g;
+const JSON_NUMBER_MEMBER = /(\\{0,7}")([\w.-]+)\1(\s*:\s*)-?[0-9][0-9.eE+-]*/g;
+const WORD = /[^\s"'<>]+/g;
+const PERCENT_ESCAPE = /%[0-9A-Fa-f]{2}/;
+
 /**
- * Free text (an error description, which may repeat an address) with every credential masked
- * by the rules of addresses and envelopes: "name=value" and "\"name\": \"value\"" pairs whose
- * name is a credential's, and phone and ID numbers by shape.
+ * Free text (an error description, an envelope's text member, an address) with every credential
+ * masked by the rules of addresses and envelopes: "name=value" pairs and JSON members whose
+ * name is a credential's, also where the value holds an address or JSON of its own and where
+ * the text is percent-encoded, and phone and ID numbers by shape.
  */
 export function maskText(text: string): string {
+  return maskFree(text, 0);
+}
+
+// Pairs inside pair values and encodings inside encodings are followed this deep; text nested
+// deeper is masked whole.
+const MAX_DEPTH = 6;
+
+function maskFree(text: string, depth: number): string {
+  if (depth > MAX_DEPTH) return MASK;
   const pairs = text
-    .replace(/(?<![\w.%-])([\w.%-]+)=([^&\s#"'<>,;)\]}]*)/g, (all, name: string) =>
-      isCredentialKey(decodedName(name)) ? `${name}=${MASK}` : all,
+    .replace(NAMED_PAIR, (_all, name: string, value: string) =>
+      isCredentialKey(decodedName(name))
+        ? `${name}=${MASK}`
+        : `${name}=${value === '' ? '' : maskFree(value, depth + 1)}`,
     )
-    .replace(/"([\w.-]+)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g, (all, name: string, colon: string) =>
-      isCredentialKey(name) ? `"${name}"${colon}"${MASK}"` : all,
-    );
+    .replace(JSON_TEXT_MEMBER, (all, quote: string, name: string, colon: string) =>
+      isCredentialKey(name) ? `${quote}${name}${quote}${colon}${quote}${MASK}${quote}` : all,
+    )
+    .replace(JSON_NUMBER_MEMBER, (all, quote: string, name: string, colon: string) =>
+      isCredentialKey(name) ? `${quote}${name}${quote}${colon}${quote}${MASK}${quote}` : all,
+    )
+    .replace(WORD, (word) => maskEncoded(word, depth));
   return maskNumbers(pairs);
+}
+
+/** A percent-encoded word masked as the text it encodes, and encoded again if that changed. */
+function maskEncoded(word: string, depth: number): string {
+  if (!PERCENT_ESCAPE.test(word)) return word;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(word);
+  } catch {
+    return word;
+  }
+  const masked = maskFree(decoded, depth + 1);
+  return masked === decoded ? word : encodeURIComponent(masked);
 }
 
 /** An error from outside the app (a platform, library or the network), masked as free text. */
