@@ -156,7 +156,7 @@ const consoleOnlyByCalls = {
       },
       {
         selector:
-          "Identifier[name='eval'], NewExpression[callee.name='Function'], CallExpression[callee.name='Function']",
+          "Identifier[name='eval']:not(MemberExpression > Identifier.property), NewExpression[callee.name='Function'], CallExpression[callee.name='Function']",
         message: 'Code made from text reaches anything, the console too.',
       },
     ],
