@@ -18,19 +18,36 @@ const BASE64_RUN = /[A-Za-z0-9+/]{22,4096}={0,2}/g;
 const HEX32 = /(?<![0-9A-Fa-f])[0-9a-f]{32}(?![0-9A-Fa-f])/g;
 const NAMED_QUERY =
   /([\w.%-]*(?:pwd|password|token)[\w.%-]*)=(?!\*\*\*|%2A%2A%2A)([^&\s#"',;)\]}]+)/gi;
-const NAMED_JSON = /"([\w.-]*(?:pwd|password|token)[\w.-]*)"\s*:\s*"([^"]+)"/gi;
+// Also with the quotes escaped, as in a JSON text inside a JSON text.
+const NAMED_JSON = /\\*"([\w.-]*(?:pwd|password|token)[\w.-]*)\\*"\s*:\s*\\*"([^"\\]+)\\*"/gi;
 // Mainland mobile numbers, also after "+86", "0086" or "86" and in groups with spaces or dashes
 // (raw or percent-encoded), and 18-character ID numbers; not inside a longer run of digits.
+// Full-width digits are read as digits first.
 const PHONE =
   /(?<![0-9])(?:(?:\+|%2B|00)?86(?:[ -]|%20)?)?1[3-9][0-9](?:(?:[ -]|%20)?[0-9]{4}){2}(?![0-9])/gi;
 const ID_NUMBER = /(?<![0-9])[0-9]{17}[0-9Xx](?![0-9A-Za-z])/g;
+const FULL_WIDTH = /[\uFF10-\uFF19\uFF0B\uFF38\uFF58]/g;
 const PERSONAL_QUERY =
   /(?<![\w.%-])((?:[\w.%-]*vcode)|idcard|name|phone|mobile)=(?!\*\*\*|%2A%2A%2A)([^&\s#"',;)\]}]+)/gi;
-const PERSONAL_JSON = /"((?:[\w.-]*vcode)|idcard|name|phone|mobile)"\s*:\s*"([^"]+)"/gi;
+const PERSONAL_JSON =
+  /\\*"((?:[\w.-]*vcode)|idcard|name|phone|mobile)\\*"\s*:\s*(?:\\*"([^"\\]+)\\*"|(-?[0-9]+))/gi;
 const MASK = '***';
 
+/** The line with the escapes of addresses undone, also where an address was encoded twice. */
 function percentDecoded(text: string): string {
-  return text.replace(/%(2B|2F|3D)/gi, (escape) => decodeURIComponent(escape));
+  let decoded = text;
+  for (let layer = 0; layer < 4; layer += 1) {
+    const next = decoded.replace(/%(25|26|2B|2F|3A|3D|3F)/gi, (escape) =>
+      decodeURIComponent(escape),
+    );
+    if (next === decoded) break;
+    decoded = next;
+  }
+  return decoded;
+}
+
+function halfWidth(text: string): string {
+  return text.replace(FULL_WIDTH, (char) => String.fromCharCode(char.charCodeAt(0) - 0xfee0));
 }
 
 function isRequestToken(run: string): boolean {
@@ -61,7 +78,7 @@ export interface CredentialRules {
 
 export function findCredentials(line: string, rules: CredentialRules): Finding[] {
   const found: Finding[] = [];
-  const text = percentDecoded(line);
+  const text = halfWidth(percentDecoded(line));
   for (const [run] of text.matchAll(BASE64_RUN)) {
     if (isRequestToken(run)) found.push({ kind: 'request token', text: run });
     else if (isCipherText(run, rules.cipherKey)) found.push({ kind: 'cipher text', text: run });
@@ -72,8 +89,8 @@ export function findCredentials(line: string, rules: CredentialRules): Finding[]
   for (const [phone] of text.matchAll(PHONE)) found.push({ kind: 'phone number', text: phone });
   for (const [id] of text.matchAll(ID_NUMBER)) found.push({ kind: 'ID number', text: id });
   for (const pattern of [PERSONAL_QUERY, PERSONAL_JSON]) {
-    for (const [all, , value] of text.matchAll(pattern)) {
-      if (value !== MASK) found.push({ kind: 'unmasked personal value', text: all });
+    for (const [all, , quoted, number] of text.matchAll(pattern)) {
+      if ((quoted ?? number) !== MASK) found.push({ kind: 'unmasked personal value', text: all });
     }
   }
   for (const pattern of [NAMED_QUERY, NAMED_JSON]) {

@@ -1,4 +1,20 @@
-import { maskedError, maskHeaders, maskText, maskUrl, maskValue } from './mask';
+import { config } from '../../config';
+import { findCredentials } from '../../testing/credentialPatterns';
+import { makeRequestToken } from '../Session/requestToken';
+import { maskedError, maskedJson, maskHeaders, maskText, maskUrl, maskValue } from './mask';
+
+const token = makeRequestToken({
+  clientSecret: config.clientSecret,
+  // Shaped like the stand-in's access tokens (32 hex digits), made here so no scan finds it.
+  accessToken: '9f'.repeat(16),
+  userid: '10001',
+  version: '2.0.9',
+  now: new Date(2026, 0, 1, 9, 5, 0, 7),
+  random: 42,
+});
+const watch = (line: string) =>
+  findCredentials(line, { cipherKey: config.cipherKey, literals: [] }).map((found) => found.kind);
+const payPage = () => `https://pay.example.cn/pay/index?userid=10001&token=${token}`;
 
 describe('masking', () => {
   it.each([
@@ -136,5 +152,86 @@ describe('masking', () => {
     ['a thrown text', 'mobile=13800138000', 'mobile=***'],
   ])('masks %s as free text', (_what, error, masked) => {
     expect(maskedError(error)).toBe(masked);
+  });
+
+  // Each form a credential reaches a console line in: the watch finds it as printed before,
+  // and the masking leaves exactly this, in which the watch finds nothing.
+  it.each<[string, () => string, (raw: string) => string, string]>([
+    [
+      "an address in an envelope's text member",
+      () =>
+        JSON.stringify({ code: '0', data: { url: `/menu?token=${encodeURIComponent(token)}` } }),
+      (raw) => maskedJson(JSON.parse(raw)),
+      '{"code":"0","data":{"url":"/menu?token=***"}}',
+    ],
+    [
+      'a JSON text inside "msg"',
+      () =>
+        JSON.stringify({ code: '1', msg: `{"access_token":"${'9f'.repeat(16)}","userid":"1"}` }),
+      (raw) => maskedJson(JSON.parse(raw)),
+      '{"code":"1","msg":"{\\"access_token\\":\\"***\\",\\"userid\\":\\"1\\"}"}',
+    ],
+    [
+      'a JSON text inside a JSON text inside "msg"',
+      () =>
+        JSON.stringify({
+          msg: JSON.stringify({ data: JSON.stringify({ userpwd: 'c2VjcmV0', vcode: 482913 }) }),
+        }),
+      (raw) => maskedJson(JSON.parse(raw)),
+      String.raw`{"msg":"{\"data\":\"{\\\"userpwd\\\":\\\"***\\\",\\\"vcode\\\":\\\"***\\\"}\"}"}`,
+    ],
+    [
+      'an SMS code in a text member',
+      () => JSON.stringify({ code: '0', msg: '已发送 vcode=482913' }),
+      (raw) => maskedJson(JSON.parse(raw)),
+      '{"code":"0","msg":"已发送 vcode=***"}',
+    ],
+    [
+      'a phone number sent as a JSON number',
+      () => '{"code":"0","contact":13800138000,"count":12}',
+      (raw) => maskedJson(JSON.parse(raw)),
+      '{"code":"0","contact":"***","count":12}',
+    ],
+    [
+      'a phone number in full-width digits',
+      () => JSON.stringify({ msg: '请拨打 １３８００１３８０００ 联系' }),
+      (raw) => maskedJson(JSON.parse(raw)),
+      '{"msg":"请拨打 *** 联系"}',
+    ],
+    [
+      'an ID number in full-width digits',
+      () => '证件 １１０１０５１９４９１２３１００２Ｘ',
+      maskText,
+      '证件 ***',
+    ],
+    [
+      "a return address carrying the payment page's token",
+      () => `http://h/login?return=${encodeURIComponent(payPage())}&lang=zh`,
+      maskUrl,
+      `http://h/login?return=${encodeURIComponent('https://pay.example.cn/pay/index?userid=10001&token=***')}&lang=zh`,
+    ],
+    [
+      'a return address encoded twice',
+      () => `http://h/a?next=${encodeURIComponent(`/b?return=${encodeURIComponent(payPage())}`)}`,
+      maskUrl,
+      `http://h/a?next=${encodeURIComponent(`/b?return=${encodeURIComponent('https://pay.example.cn/pay/index?userid=10001&token=***')}`)}`,
+    ],
+    [
+      'a pair whose value is an address',
+      () => `redirect url=/next?token=${token}&u=1`,
+      maskText,
+      'redirect url=/next?token=***&u=1',
+    ],
+    [
+      'a token in the fragment of an address',
+      () => `http://h/pay#/done?token=${token}`,
+      maskUrl,
+      'http://h/pay#/done?token=***',
+    ],
+  ])('masks %s', (_form, print, mask, masked) => {
+    const raw = print();
+    expect(watch(raw)).not.toEqual([]);
+    expect(mask(raw)).toBe(masked);
+    expect(watch(masked)).toEqual([]);
   });
 });

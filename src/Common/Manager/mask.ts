@@ -120,7 +120,7 @@ export function maskedJson(value: unknown): string {
 // "name": "value" and "name": 123, also with the quotes escaped as in a JSON text inside a JSON
 // text; a word holding percent escapes.
 const NAMED_PAIR = /(?<![\w.%-])([\w.%-]+)=([^&\s#"'<>,;)\]}]*)/g;
-const JSON_TEXT_MEMBER = /(\\{0,7}")([\w.-]+)\1(\s*:\s*)\1(?:[^"\\]|\\.)*?\1/g;
+const JSON_TEXT_MEMBER = /(\\{0,7}")([\w.-]+)\1(\s*:\s*)\1((?:[^"\\]|\\.)*?)\1/g;
 const JSON_NUMBER_MEMBER = /(\\{0,7}")([\w.-]+)\1(\s*:\s*)-?[0-9][0-9.eE+-]*/g;
 const WORD = /[^\s"'<>]+/g;
 const PERCENT_ESCAPE = /%[0-9A-Fa-f]{2}/;
@@ -147,8 +147,13 @@ function maskFree(text: string, depth: number): string {
         ? `${name}=${MASK}`
         : `${name}=${value === '' ? '' : maskFree(value, depth + 1)}`,
     )
-    .replace(JSON_TEXT_MEMBER, (all, quote: string, name: string, colon: string) =>
-      isCredentialKey(name) ? `${quote}${name}${quote}${colon}${quote}${MASK}${quote}` : all,
+    .replace(
+      JSON_TEXT_MEMBER,
+      (_all, quote: string, name: string, colon: string, value: string) => {
+        // A value may be a JSON text of its own, its quotes escaped once more.
+        const masked = isCredentialKey(name) ? MASK : maskFree(value, depth + 1);
+        return `${quote}${name}${quote}${colon}${quote}${masked}${quote}`;
+      },
     )
     .replace(JSON_NUMBER_MEMBER, (all, quote: string, name: string, colon: string) =>
       isCredentialKey(name) ? `${quote}${name}${quote}${colon}${quote}${MASK}${quote}` : all,
