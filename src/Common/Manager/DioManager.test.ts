@@ -290,6 +290,21 @@ describe('console lines', () => {
     expectNoSecrets(output.lines(), [...Object.values(secrets), 'tok-in-body-123']);
   });
 
+  // Node's resolver names the host it could not find in the transport error, as OkHttp's
+  // UnknownHostException does on a phone; `.invalid` never resolves.
+  it('mask the transport error that the failure line quotes', async () => {
+    const base = 'http://13800138000.invalid';
+    expect(await request('get', '/x', { a: '1' }, base)).toBe(
+      'failure:网络权限未打开，请前往手机设置中允许使用无线数据',
+    );
+    expect(output.lines()).toContainEqual(
+      expect.stringMatching(
+        /^\[Dio\] error GET http:\/\/\*\*\*\.invalid\/x\?a=1: .*\(TypeError: .*\*\*\*\.invalid\)$/,
+      ),
+    );
+    expectNoSecrets(output.lines(), ['13800138000']);
+  });
+
   it("mask a redirect's Location as an address", async () => {
     server.reply('/old', {
       kind: 'redirect',

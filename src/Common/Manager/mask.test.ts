@@ -112,16 +112,22 @@ describe('masking', () => {
         location: '/checktoken/?userid=10001&token=dG9rZW4%3D&mobile=13800138000',
         'content-location': 'https://h/menu?token=abc',
         refresh: "0; url='/menu?token=abc&userid=1'",
+        Refresh: '5;URL=/next?token=abc&userid=1',
         link: '</next?token=abc>; rel="next"',
         'set-cookie': 'VLSESSION=9f2c41; Path=/',
+        authorization: 'Bearer 5f4dcc3b5aa765d6',
+        'Proxy-Authorization': 'Basic cGFyZW50MDE6c2VjcmV0',
         'content-type': 'application/json; charset=utf-8',
       }),
     ).toEqual({
       location: '/checktoken/?userid=10001&token=***&mobile=***',
       'content-location': 'https://h/menu?token=***',
       refresh: "0; url='/menu?token=***&userid=1'",
+      Refresh: '5;URL=/next?token=***&userid=1',
       link: '</next?token=***>; rel="next"',
       'set-cookie': '***',
+      authorization: '***',
+      'Proxy-Authorization': '***',
       'content-type': 'application/json; charset=utf-8',
     });
   });

@@ -3,7 +3,12 @@
  * old-password digests, access tokens, request tokens and cookies, SMS codes, phone and ID
  * numbers and names, found by the name they travel under; phone and ID numbers also by shape.
  */
-const CREDENTIAL_HEADERS = new Set(['cookie', 'set-cookie', 'authorization']);
+const CREDENTIAL_HEADERS = new Set([
+  'cookie',
+  'set-cookie',
+  'authorization',
+  'proxy-authorization',
+]);
 // Reply headers whose value is an address, with the query a redirect carries.
 const ADDRESS_HEADERS = new Set(['location', 'content-location']);
 
