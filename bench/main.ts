@@ -1,5 +1,6 @@
-// `npm run bench [size|startup|memory|requests|trace]` (trace only when named): runs the benchmarks, prints their table and
+// `npm run bench [size|startup|memory|requests|cookies|trace]` (trace only when named): runs the benchmarks, prints their table and
 // writes their figures to bench/results.json. Ratios count; absolute times are this machine's.
+import { cookieJarBench } from './cookieJar';
 import { requestBench } from './requests';
 import { memoryBench } from './memory';
 import { machine, RESULTS_FILE, table, type Row } from './results';
@@ -12,6 +13,7 @@ const BENCHES: Record<string, (log: (line: string) => void) => Promise<Row[]>> =
   startup: startupBench,
   memory: memoryBench,
   requests: requestBench,
+  cookies: cookieJarBench,
 };
 
 // Asked for by name only: a diagnosis, not a figure against a baseline.

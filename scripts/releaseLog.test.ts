@@ -12,6 +12,7 @@ const ROOT = path.join(__dirname, '..');
 
 // What Metro tells Babel when it bundles a release for Android.
 const RELEASE_CALLER = { name: 'metro', bundler: 'metro', isDev: false, platform: 'android' };
+const DEV_CALLER = { ...RELEASE_CALLER, isDev: true };
 
 interface MetroSerializer {
   getPolyfills: (options: { platform: string | null }) => string[];
@@ -123,7 +124,7 @@ describe('a release build on a phone', () => {
       filename: path.join(ROOT, 'metro/releaseQuiet.js'),
       cwd: ROOT,
       root: ROOT,
-      caller: { ...RELEASE_CALLER, isDev: true },
+      caller: DEV_CALLER,
       sourceType: 'script',
     });
     const engine = releaseEngine([...polyfillCode.slice(0, -1), dev?.code ?? ''], true);

@@ -1,5 +1,5 @@
 import { SESSION_COOKIE } from '../../../devserver/api';
-import { ApiCookieJar } from './ApiCookieJar';
+import { ApiCookieJar, COOKIE_LIMITS } from './ApiCookieJar';
 
 const API = 'http://127.0.0.1:9020';
 
@@ -99,5 +99,59 @@ describe('the API cookie jar', () => {
     jar.store(`${API}/`, ['sid=1; Path=/']);
     jar.clear();
     expect(jar.header(`${API}/x`)).toBe('');
+  });
+
+  describe('limits', () => {
+    const many = (count: number, path = '/') =>
+      Array.from({ length: count }, (_, i) => `c${i}=${i}; Path=${path}`);
+    const names = (header: string) =>
+      header === '' ? [] : header.split('; ').map((pair) => pair.split('=')[0]);
+
+    it.each([
+      ['a cookie of 4096 bytes of name and value is kept', 'k', 4095, ['k']],
+      ['one of 4097 is refused whole', 'k', 4096, []],
+    ])('%s', (_what, name, valueLength, kept) => {
+      const jar = new ApiCookieJar();
+      jar.store(`${API}/`, [`${name}=${'v'.repeat(valueLength)}; Path=/`]);
+      expect(names(jar.header(`${API}/x`))).toEqual(kept);
+    });
+
+    it('keeps 50 per host; over that the one used least recently goes first', () => {
+      const jar = new ApiCookieJar();
+      jar.store(`${API}/pay/start`, ['sid=s1; Path=/pay']);
+      jar.store(`${API}/`, many(COOKIE_LIMITS.perHost - 1, '/agreement'));
+      // Sent alone with a request: the session cookie is now the one used last.
+      expect(jar.header(`${API}/pay/x`)).toContain('sid=s1');
+      jar.store(`${API}/`, ['late1=1; Path=/', 'late2=2; Path=/']);
+      const kept = [...names(jar.header(`${API}/pay/x`)), ...names(jar.header(`${API}/agreement`))];
+      expect(new Set(kept).size).toBe(COOKIE_LIMITS.perHost);
+      expect(kept).toEqual(expect.arrayContaining(['sid', 'late1', 'late2', 'c2']));
+      expect(kept).not.toContain('c0');
+      expect(kept).not.toContain('c1');
+    });
+
+    it("counts each host apart: one host's flood leaves another's cookies", () => {
+      const jar = new ApiCookieJar();
+      jar.store('http://127.0.0.2:9020/', ['sid=other; Path=/']);
+      jar.store(`${API}/`, many(5000));
+      expect(names(jar.header(`${API}/x`))).toHaveLength(COOKIE_LIMITS.perHost);
+      expect(jar.header('http://127.0.0.2:9020/x')).toBe('sid=other');
+    });
+
+    it('keeps 3000 in all; over that the one used least recently goes first', () => {
+      const jar = new ApiCookieJar();
+      const hosts = Array.from({ length: 61 }, (_, i) => `http://h${i}.example`);
+      for (const host of hosts) jar.store(`${host}/`, many(COOKIE_LIMITS.perHost));
+      expect(names(jar.header(`${hosts[0]}/x`))).toEqual([]);
+      expect(names(jar.header(`${hosts[1]}/x`))).toHaveLength(COOKIE_LIMITS.perHost);
+      expect(names(jar.header(`${hosts[60]}/x`))).toHaveLength(COOKIE_LIMITS.perHost);
+    });
+
+    it('a replaced cookie keeps its place among paths of one length', () => {
+      const jar = new ApiCookieJar();
+      jar.store(`${API}/`, ['a=1; Path=/', 'b=1; Path=/']);
+      jar.store(`${API}/`, ['a=2; Path=/']);
+      expect(jar.header(`${API}/x`)).toBe('a=2; b=1');
+    });
   });
 });

@@ -17,16 +17,28 @@ interface Stored {
   secure: boolean;
   /** Milliseconds since the epoch; undefined: until the process ends. */
   expiresAt: number | undefined;
+  /** Creation order, kept when a cookie is replaced: it orders cookies of one path length. */
   order: number;
 }
 
 /**
+ * The least that RFC 6265 (section 6.1) asks a user agent to hold, which every browser holds
+ * at least: 4096 bytes of name and value per cookie (a longer one is refused whole, as browsers
+ * do), 50 cookies per host and 3000 in all. The API hosts set one or two, so the limits only
+ * bound what a faulty or hostile reply can make every later request carry.
+ */
+export const COOKIE_LIMITS = { bytesPerCookie: 4096, perHost: 50, total: 3000 } as const;
+
+/**
  * An in-memory jar for the API hosts. Every cookie is kept for the exact host that set it: the
  * app talks to one API origin, so no public-suffix list is needed to judge a Domain attribute,
- * and a Domain naming another site is refused.
+ * and a Domain naming another site is refused. Over a limit, the cookie used least recently (set
+ * or sent) goes first. Storing a cookie costs the same however many are kept.
  */
 export class ApiCookieJar implements CookieStore {
-  private cookies: Stored[] = [];
+  // Each map in order of last use, the least recent first; keyed by host, path and name.
+  private all = new Map<string, Stored>();
+  private byHost = new Map<string, Map<string, Stored>>();
   private nextOrder = 0;
 
   store(url: string, setCookies: readonly string[]): void {
@@ -40,17 +52,18 @@ export class ApiCookieJar implements CookieStore {
   }
 
   header(url: string): string {
-    if (this.cookies.length === 0) return '';
+    if (this.all.size === 0) return '';
     const target = parseUrl(url);
     if (target === undefined) return '';
+    const hostCookies = this.byHost.get(target.host);
+    if (hostCookies === undefined) return '';
     const now = Date.now();
-    if (this.cookies.some((c) => c.expiresAt !== undefined && c.expiresAt <= now)) {
-      this.cookies = this.cookies.filter((c) => c.expiresAt === undefined || c.expiresAt > now);
+    const sent: Stored[] = [];
+    for (const c of [...hostCookies.values()]) {
+      if (c.expiresAt !== undefined && c.expiresAt <= now) this.remove(c);
+      else if (pathMatches(target.path, c.path) && (!c.secure || target.secure)) sent.push(c);
     }
-    const sent = this.cookies.filter(
-      (c) =>
-        c.host === target.host && pathMatches(target.path, c.path) && (!c.secure || target.secure),
-    );
+    for (const c of sent) this.touch(c);
     if (sent.length > 1) sent.sort((a, b) => b.path.length - a.path.length || a.order - b.order);
     let header = '';
     for (const c of sent) header += `${header === '' ? '' : '; '}${c.name}=${c.value}`;
@@ -58,11 +71,13 @@ export class ApiCookieJar implements CookieStore {
   }
 
   clear(): void {
-    this.cookies = [];
+    this.all.clear();
+    this.byHost.clear();
   }
 
   private keep(cookie: Cookie, target: Target, now: number): void {
     if (cookie.name === '' || !domainAllowed(cookie.domain, target.host)) return;
+    if (cookie.name.length + cookie.value.length > COOKIE_LIMITS.bytesPerCookie) return;
     // A Secure cookie is only taken from a secure reply.
     if (cookie.secure === true && !target.secure) return;
     const path = cookie.path?.startsWith('/') === true ? cookie.path : defaultPath(target.path);
@@ -72,16 +87,11 @@ export class ApiCookieJar implements CookieStore {
         : cookie.expires !== undefined
           ? cookie.expires.getTime()
           : undefined;
-    const rest = this.cookies.filter(
-      (c) => !(c.name === cookie.name && c.path === path && c.host === target.host),
-    );
-    const previous = this.cookies.find(
-      (c) => c.name === cookie.name && c.path === path && c.host === target.host,
-    );
-    this.cookies = rest;
+    const previous = this.all.get(keyOf(target.host, path, cookie.name));
+    if (previous !== undefined) this.remove(previous);
     // An expiry in the past removes the cookie, as servers log out with it.
     if (expiresAt !== undefined && expiresAt <= now) return;
-    this.cookies.push({
+    this.touch({
       name: cookie.name,
       value: cookie.value,
       host: target.host,
@@ -90,8 +100,40 @@ export class ApiCookieJar implements CookieStore {
       expiresAt,
       order: previous?.order ?? this.nextOrder++,
     });
+    const hostCookies = this.byHost.get(target.host);
+    if (hostCookies !== undefined && hostCookies.size > COOKIE_LIMITS.perHost) {
+      this.remove(hostCookies.values().next().value as Stored);
+    }
+    if (this.all.size > COOKIE_LIMITS.total) {
+      this.remove(this.all.values().next().value as Stored);
+    }
+  }
+
+  /** Stores the cookie as the most recently used one. */
+  private touch(c: Stored): void {
+    const key = keyOf(c.host, c.path, c.name);
+    this.all.delete(key);
+    this.all.set(key, c);
+    let hostCookies = this.byHost.get(c.host);
+    if (hostCookies === undefined) {
+      hostCookies = new Map();
+      this.byHost.set(c.host, hostCookies);
+    }
+    hostCookies.delete(key);
+    hostCookies.set(key, c);
+  }
+
+  private remove(c: Stored): void {
+    const key = keyOf(c.host, c.path, c.name);
+    this.all.delete(key);
+    const hostCookies = this.byHost.get(c.host);
+    hostCookies?.delete(key);
+    if (hostCookies?.size === 0) this.byHost.delete(c.host);
   }
 }
+
+// Host and path hold no NUL; names are tokens.
+const keyOf = (host: string, path: string, name: string) => `${host}\0${path}\0${name}`;
 
 interface Target {
   host: string;
