@@ -160,14 +160,18 @@ test.describe('account centre', () => {
     await expect(toast(page, '请先输入建议')).toBeVisible();
     await page.getByPlaceholder('请输入您的反馈或建议吧~').fill(text);
     await expect(page.getByText('13/200', { exact: true })).toBeVisible();
-    await page.getByPlaceholder('请输入手机号码(选填)').fill('13800138000');
+    // Typed key by key: the field takes 20 characters, the 21st is refused.
+    const contact = page.getByPlaceholder('请输入手机号码(选填)');
+    await contact.pressSequentially('0571-8888-6666-123459');
+    await expect(contact).toHaveValue('0571-8888-6666-12345');
     await button(page, '提交').click();
     await expect(toast(page, '提交成功')).toBeVisible();
     await expect(title(page)).toHaveText('个人中心');
 
     await page.goto(`${platform.url}/dev`);
     await expect(page.locator('#feedback')).toContainText(text);
-    await expect(page.locator('#feedback')).toContainText('13800138000');
+    await expect(page.locator('#feedback')).toContainText('0571-8888-6666-12345');
+    await expect(page.locator('#feedback')).not.toContainText('0571-8888-6666-123459');
   });
 
   test('logs out to the login screen alone', async ({ page, app }) => {

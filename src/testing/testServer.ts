@@ -21,8 +21,8 @@ export type Reply =
   | { kind: 'raw'; body: string; status?: number; contentType?: string; setCookie?: string[] }
   /** Accepts the request and never answers. */
   | { kind: 'silent' }
-  /** Sends the headers and then nothing. */
-  | { kind: 'silentBody' }
+  /** Sends the headers (Content-Length: `contentLength`, 100 unless told) and then nothing. */
+  | { kind: 'silentBody'; contentLength?: number }
   /** Resets the connection once the request has arrived. */
   | { kind: 'reset' }
   /** A redirect to `location` (absolute or relative). */
@@ -113,7 +113,10 @@ function answer(
     case 'silent':
       return;
     case 'silentBody':
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(reply.contentLength ?? 100),
+      });
       res.flushHeaders();
       return;
     case 'reset':

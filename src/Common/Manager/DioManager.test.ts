@@ -374,6 +374,13 @@ describe('reply size', () => {
     expect(server.sentBytes.get('/huge')).toBeLessThan(FIFTY_MB / 2);
   });
 
+  // The body never comes: only the declared length can end the exchange at once, and a client
+  // that started reading would wait for the receive time-out instead.
+  it('a reply that declares 50 MB fails at its headers, without waiting for the body', async () => {
+    server.reply('/declared', { kind: 'silentBody', contentLength: FIFTY_MB });
+    expect(await request('get', '/declared')).toBe('failure:服务器数据异常，请稍后重试');
+  });
+
   it('a reply just under the cap is read', async () => {
     server.reply('/big', { kind: 'large', bytes: 8 * 1024 * 1024, declareLength: false });
     expect(await request('get', '/big')).toBe('success');

@@ -16,7 +16,6 @@ import { contrastRatio } from '../../global/ui/colorLuminance';
 import { webDataClears } from '../../testing/doubles/webData';
 import { BAR_COLOUR, EXIT_HINT, FOREIGN_PAGE_KEPT, LIFECYCLE_LINES } from './NativeWebVC';
 import { HAND_OFF_TEXTS } from '../../WebContainer/launchURL';
-import { PAGE_TIMEOUT_MS } from '../../WebContainer/WebPageArea';
 import { WEAK_PASSWORD_MESSAGE } from './PaymentStartChecks';
 import { PAY_TYPE_PATH, REMOVE_WX_PAY_SCRIPT } from '../../WebContainer/webPageRules';
 import { testSuite } from '../../testing/suite';
@@ -446,7 +445,7 @@ describe('page rules and the bar', () => {
       webView = webViews().at(-1) ?? payment;
     }
     expect(screen.getAllByTestId('webLoadProgress').length).toBeGreaterThan(0);
-    await advance(PAGE_TIMEOUT_MS - 1);
+    await advance(14_999);
     expect(screen.queryByText('网页加载失败')).toBeNull();
     await advance(1);
     expect(screen.getByText('网页加载失败')).toBeTruthy();

@@ -4,12 +4,14 @@ import { DioManager } from '../../Common/Manager/DioManager';
 import { main } from '../../main';
 import { seedPreferences, preferenceData } from '../../testing/doubles/preferences';
 import { flush, settle } from '../../testing/settle';
-import { openedURLs } from '../../testing/doubles/launcher';
+import { askedURLs, openedURLs, resetLauncher, setCanOpen } from '../../testing/doubles/launcher';
 import { resetWebData, webDataClears } from '../../testing/doubles/webData';
 import { secureData } from '../../testing/doubles/secureStore';
 import { pressSystemBack } from '../../testing/doubles/systemBack';
 import { routeNames } from '../navigation/navigation';
 import { testSuite, VERSION_REPLY } from '../../testing/suite';
+
+beforeEach(() => resetLauncher());
 
 beforeAll(() => {
   seedPreferences({ hasShowPolicy: 'true', lastAccount: 'parent01', isfirstInApp: '1' });
@@ -101,6 +103,21 @@ describe('update prompt', () => {
     await settle(() => openedURLs().includes(VERSION_REPLY.versioninfo.url), 'the download');
     expect(screen.queryByText('新版本提示')).toBeNull();
     expect(routeNames()).toEqual(before);
+  });
+
+  it('"前往下载" with an address the phone cannot open: asked, nothing opened', async () => {
+    app.backend.reply('/fees', { kind: 'json', body: { code: 'S1', msg: '' } });
+    setCanOpen((url) => url !== VERSION_REPLY.versioninfo.url);
+    await startApp();
+    void sendRequest('/fees');
+    await settle(shown(MESSAGE), 'the update dialog');
+    const openedBefore = openedURLs().length;
+
+    fireEvent.press(screen.getByRole('button', { name: '前往下载' }));
+    await settle(() => screen.queryByText('新版本提示') === null, 'the dialog closed');
+    await flush(20);
+    expect(openedURLs()).toHaveLength(openedBefore);
+    expect(askedURLs()).toContain(VERSION_REPLY.versioninfo.url);
   });
 
   it('a version reply without "versioninfo" ends the flow without a dialog', async () => {
