@@ -12,7 +12,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { releaseSettings } from './releaseSettings';
-import { PLANTED_SECRET, SYSTEM_LOG_FORMS } from './systemLogForms';
+import { PLANTED_LINE, SYSTEM_LOG_FORMS } from './systemLogForms';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -156,10 +156,10 @@ export function formsReachingTheLog(bundle: string): string[] {
   for (const [form, statement] of SYSTEM_LOG_FORMS) {
     reached.length = 0;
     vm.runInContext(
-      `(function (x) { ${statement}\n})(${JSON.stringify(PLANTED_SECRET)});`,
+      `(function (x) { ${statement}\n})(${JSON.stringify(PLANTED_LINE)});`,
       context,
     );
-    if (reached.some((line) => line.includes(PLANTED_SECRET))) leaking.push(form);
+    if (reached.some((line) => line.includes(PLANTED_LINE))) leaking.push(form);
   }
   return leaking;
 }

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { PLANTED_SECRET, SYSTEM_LOG_FORMS } from './systemLogForms';
+import { PLANTED_LINE, SYSTEM_LOG_FORMS } from './systemLogForms';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -66,7 +66,7 @@ function releaseEngine(polyfills: readonly string[], dev = false) {
     factory(exports, (name) => {
       throw new Error(`the planted module requires ${name}`);
     });
-    (exports.f as (secret: string) => void)(PLANTED_SECRET);
+    (exports.f as (secret: string) => void)(PLANTED_LINE);
   };
   return { reached, runModule };
 }
@@ -89,7 +89,7 @@ describe('a release build on a phone', () => {
     (_form, source) => {
       const engine = releaseEngine(polyfillCode.slice(0, -1));
       engine.runModule(source);
-      expect(engine.reached.join('\n')).toContain(PLANTED_SECRET);
+      expect(engine.reached.join('\n')).toContain(PLANTED_LINE);
     },
   );
 
@@ -129,6 +129,6 @@ describe('a release build on a phone', () => {
     });
     const engine = releaseEngine([...polyfillCode.slice(0, -1), dev?.code ?? ''], true);
     engine.runModule('export function f(x: string) { globalThis.console.log(x); }');
-    expect(engine.reached).toEqual([PLANTED_SECRET]);
+    expect(engine.reached).toEqual([PLANTED_LINE]);
   });
 });

@@ -22,4 +22,4 @@ export const SYSTEM_LOG_FORMS: readonly (readonly [string, string])[] = [
 ];
 
 /** What the planted forms log. */
-export const PLANTED_SECRET = 'SECRET-13800138000';
+export const PLANTED_LINE = 'planted-line-7f3a';

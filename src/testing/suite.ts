@@ -13,6 +13,7 @@ import { resetToasts } from './doubles/toast';
 import { resetCryptoKit } from './doubles/cryptoKit';
 import { warmUpEntryProcess, type EntryProcess } from './entryProcess';
 import type { Platform } from './standInPlatform';
+import { requestsSettled } from './leakCounts';
 import { fakeTheClock } from './settle';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -32,6 +33,12 @@ export interface SuiteOptions {
   appBackend?: boolean;
   /** Fake timers before each test; I/O and promise scheduling stay real. */
   fakeTimers?: boolean;
+  /**
+   * Each test ends only once every request it sent has been answered: a screen's own requests
+   * (the payment screen's start checks) would else answer into the next test, or after the
+   * file has ended ("Cannot log after tests are done").
+   */
+  settleRequests?: boolean;
   /**
    * Entry screen tests: the process the running test started is ended after it; unless
    * `warmUp` is false the entry screens are loaded once before the tests (a cold cache is slow).
@@ -76,7 +83,7 @@ function loadApp() {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function testSuite(options: SuiteOptions = {}): Suite {
-  const { platform: mode, login, appBackend, fakeTimers, entry } = options;
+  const { platform: mode, login, appBackend, fakeTimers, entry, settleRequests } = options;
   let loaded: ReturnType<typeof loadApp> | undefined;
   const app = () => {
     if (loaded === undefined) throw new Error('the app loads before the tests');
@@ -87,7 +94,10 @@ export function testSuite(options: SuiteOptions = {}): Suite {
   let output: ConsoleCapture | undefined;
 
   // Registered first: runs before the other after-hooks, also when the suite sits in a describe.
-  afterEach(() => cleanupAsync());
+  afterEach(async () => {
+    if (settleRequests) await requestsSettled(() => output?.lines ?? []);
+    await cleanupAsync();
+  });
   if (mode !== undefined || appBackend || login !== undefined) {
     beforeAll(() => {
       loaded = loadApp();

@@ -30,7 +30,7 @@ import {
   topRoute,
 } from '../../testing/screens';
 
-const consoleLines = testSuite({ platform: 'relay' });
+const consoleLines = testSuite({ platform: 'relay', settleRequests: true });
 
 beforeEach(() => {
   resetToasts();

@@ -16,7 +16,7 @@ import { flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
 import { renderPaymentScreen, stack, tap, topRoute } from '../../testing/screens';
 
-const consoleLines = testSuite({ platform: 'relay' });
+const consoleLines = testSuite({ platform: 'relay', settleRequests: true });
 
 beforeEach(() => {
   resetLauncher();

@@ -11,7 +11,7 @@ import { flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
 import { renderPaymentScreen, stack, topRoute } from '../../testing/screens';
 
-const suite = testSuite({ platform: 'relay' });
+const suite = testSuite({ platform: 'relay', settleRequests: true });
 
 beforeEach(() => {
   resetLauncher();

@@ -13,7 +13,7 @@ import { flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
 import { renderAccountScreens, systemBack, topRoute } from '../../testing/screens';
 
-const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
+const suite = testSuite({ platform: 'relay', login: { account: 'demo' }, settleRequests: true });
 
 beforeEach(() => {
   secureData.clear();

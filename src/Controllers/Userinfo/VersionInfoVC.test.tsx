@@ -12,7 +12,7 @@ import { logIn } from '../../testing/standInPlatform';
 import { openScreen, renderAccountScreens, topRoute } from '../../testing/screens';
 
 let platformUrl: string;
-const suite = testSuite({ platform: 'relay' });
+const suite = testSuite({ platform: 'relay', settleRequests: true });
 
 beforeAll(() => {
   setVersionName('3.1.4');

@@ -9,7 +9,7 @@ import { testSuite } from '../../testing/suite';
 import { openScreen, renderAccountScreens, tap } from '../../testing/screens';
 import { CODE_SENT_ANNOUNCEMENT } from '../Login/useVerifyCodeCountdown';
 
-testSuite({ platform: 'relay', login: { account: 'demo' } });
+testSuite({ platform: 'relay', login: { account: 'demo' }, settleRequests: true });
 
 type Node = ReturnType<typeof screen.getByText>;
 

@@ -8,7 +8,7 @@ import { openScreen, renderAccountScreens, tap, topRoute } from '../../testing/s
 import { fakeTheClock, flush, settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
 
-const suite = testSuite({ platform: 'relay', login: { account: 'demo' } });
+const suite = testSuite({ platform: 'relay', login: { account: 'demo' }, settleRequests: true });
 
 beforeEach(async () => {
   resetToasts();
