@@ -172,19 +172,22 @@ describe('masking', () => {
     ],
     [
       'a JSON text inside "msg"',
-      () =>
-        JSON.stringify({ code: '1', msg: `{"access_token":"${'9f'.repeat(16)}","userid":"1"}` }),
+      () => JSON.stringify({ code: '1', msg: '{"access_token":"at-7Hq2-value","userid":"1"}' }),
       (raw) => maskedJson(JSON.parse(raw)),
       '{"code":"1","msg":"{\\"access_token\\":\\"***\\",\\"userid\\":\\"1\\"}"}',
     ],
     [
       'a JSON text inside a JSON text inside "msg"',
       () =>
-        JSON.stringify({
-          msg: JSON.stringify({ data: JSON.stringify({ userpwd: 'c2VjcmV0', vcode: 482913 }) }),
-        }),
+        JSON.stringify({ msg: JSON.stringify({ data: JSON.stringify({ userpwd: 'c2VjcmV0' }) }) }),
       (raw) => maskedJson(JSON.parse(raw)),
-      String.raw`{"msg":"{\"data\":\"{\\\"userpwd\\\":\\\"***\\\",\\\"vcode\\\":\\\"***\\\"}\"}"}`,
+      String.raw`{"msg":"{\"data\":\"{\\\"userpwd\\\":\\\"***\\\"}\"}"}`,
+    ],
+    [
+      'an SMS code as a JSON number in a JSON text',
+      () => JSON.stringify({ msg: '{"vcode":482913}' }),
+      (raw) => maskedJson(JSON.parse(raw)),
+      '{"msg":"{\\"vcode\\":\\"***\\"}"}',
     ],
     [
       'an SMS code in a text member',
@@ -230,9 +233,9 @@ describe('masking', () => {
     ],
     [
       'a token in the fragment of an address',
-      () => `http://h/pay#/done?token=${token}`,
+      () => `http://h/pay?from=app#/done?token=${token}`,
       maskUrl,
-      'http://h/pay#/done?token=***',
+      'http://h/pay?from=app#/done?token=***',
     ],
   ])('masks %s', (_form, print, mask, masked) => {
     const raw = print();
