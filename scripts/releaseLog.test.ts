@@ -111,7 +111,7 @@ describe('a release build on a phone', () => {
         'export function f(x: string) {',
         '  const task = (globalThis.console as any).createTask(x);',
         '  if (task.run(() => 7) !== 7) throw new Error("task did not run");',
-        '  console.error = function () { throw new Error(x); };',
+        '  globalThis.console.error = function () { throw new Error(x); };',
         '  globalThis.console.error(x);',
         '}',
       ].join('\n'),
