@@ -1,5 +1,5 @@
 import { SESSION_COOKIE } from '../../../devserver/api';
-import { ApiCookieJar, COOKIE_LIMITS } from './ApiCookieJar';
+import { ApiCookieJar } from './ApiCookieJar';
 
 const API = 'http://127.0.0.1:9020';
 
@@ -119,12 +119,12 @@ describe('the API cookie jar', () => {
     it('keeps 50 per host; over that the one used least recently goes first', () => {
       const jar = new ApiCookieJar();
       jar.store(`${API}/pay/start`, ['sid=s1; Path=/pay']);
-      jar.store(`${API}/`, many(COOKIE_LIMITS.perHost - 1, '/agreement'));
+      jar.store(`${API}/`, many(49, '/agreement'));
       // Sent alone with a request: the session cookie is now the one used last.
       expect(jar.header(`${API}/pay/x`)).toContain('sid=s1');
       jar.store(`${API}/`, ['late1=1; Path=/', 'late2=2; Path=/']);
       const kept = [...names(jar.header(`${API}/pay/x`)), ...names(jar.header(`${API}/agreement`))];
-      expect(new Set(kept).size).toBe(COOKIE_LIMITS.perHost);
+      expect(new Set(kept).size).toBe(50);
       expect(kept).toEqual(expect.arrayContaining(['sid', 'late1', 'late2', 'c2']));
       expect(kept).not.toContain('c0');
       expect(kept).not.toContain('c1');
@@ -134,17 +134,17 @@ describe('the API cookie jar', () => {
       const jar = new ApiCookieJar();
       jar.store('http://127.0.0.2:9020/', ['sid=other; Path=/']);
       jar.store(`${API}/`, many(5000));
-      expect(names(jar.header(`${API}/x`))).toHaveLength(COOKIE_LIMITS.perHost);
+      expect(names(jar.header(`${API}/x`))).toHaveLength(50);
       expect(jar.header('http://127.0.0.2:9020/x')).toBe('sid=other');
     });
 
     it('keeps 3000 in all; over that the one used least recently goes first', () => {
       const jar = new ApiCookieJar();
       const hosts = Array.from({ length: 61 }, (_, i) => `http://h${i}.example`);
-      for (const host of hosts) jar.store(`${host}/`, many(COOKIE_LIMITS.perHost));
+      for (const host of hosts) jar.store(`${host}/`, many(50));
       expect(names(jar.header(`${hosts[0]}/x`))).toEqual([]);
-      expect(names(jar.header(`${hosts[1]}/x`))).toHaveLength(COOKIE_LIMITS.perHost);
-      expect(names(jar.header(`${hosts[60]}/x`))).toHaveLength(COOKIE_LIMITS.perHost);
+      expect(names(jar.header(`${hosts[1]}/x`))).toHaveLength(50);
+      expect(names(jar.header(`${hosts[60]}/x`))).toHaveLength(50);
     });
 
     it('a replaced cookie keeps its place among paths of one length', () => {
