@@ -155,10 +155,7 @@ export function formsReachingTheLog(bundle: string): string[] {
   const leaking: string[] = [];
   for (const [form, statement] of SYSTEM_LOG_FORMS) {
     reached.length = 0;
-    vm.runInContext(
-      `(function (x) { ${statement}\n})(${JSON.stringify(PLANTED_LINE)});`,
-      context,
-    );
+    vm.runInContext(`(function (x) { ${statement}\n})(${JSON.stringify(PLANTED_LINE)});`, context);
     if (reached.some((line) => line.includes(PLANTED_LINE))) leaking.push(form);
   }
   return leaking;
