@@ -6,6 +6,13 @@
  * replaced, so its polyfilled console methods write nothing either. Members stay assignable
  * (React Native's error reporter sets `console.error`) but an assignment changes nothing.
  * Metro runs this as a script, with `global` the global object.
+ *
+ * Where React Native sets these up: the native side binds `nativeLoggingHook` before the bundle
+ * (ReactCommon/jsitooling/react/runtime/JSRuntimeBindings.cpp:14, called from
+ * ReactAndroid/.../runtime/jni/JReactInstance.cpp:80 and RCTInstance.mm:452); the console
+ * polyfill builds `global.console` on it and looks the hook up at each call
+ * (@react-native/js-polyfills/console.js:579 and :427); the error reporter assigns
+ * `console.error` at start (react-native/Libraries/Core/ExceptionsManager.js:280).
  */
 'use strict';
 
