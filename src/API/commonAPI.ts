@@ -1,7 +1,6 @@
-import type { FailureCallback, QueryParams } from '../Common/Manager/DioManager';
+import type { FailureCallback } from '../Common/Manager/DioManager';
 import { User } from '../Model/User';
-import { ApiOperation, printed, unprinted, type SuccessOf } from './ApiOperation';
-import { sharedSession } from './apiRequest';
+import { ApiOperation, printed, routeTable, unprinted } from './ApiOperation';
 import { decoded, nothingRead, unusable, type Decoder } from './decoded';
 
 /** The failure text of a login reply without a usable user record. */
@@ -38,7 +37,7 @@ const passwordStrong: Decoder<boolean> = (envelope) =>
     ? decoded(envelope.data)
     : unusable(`"data" is not a boolean (${typeof envelope.data})`);
 
-const ROUTES = {
+const ROUTES = routeTable({
   Login: printed('get', '/newlogin', loginUser, LOGIN_USER_UNUSABLE_TEXT),
   resetnewpwd: printed('get', '/resetnewpassword', nothingRead),
   checkNameAndPhone: printed('get', '/checkusernameandphone', nothingRead),
@@ -48,31 +47,13 @@ const ROUTES = {
   checkStrengthPwd: unprinted('get', '/strengthpwd', passwordStrong),
   Checktoken: unprinted('get', '/checktoken', nothingRead),
   readAgreement: printed('post', '/agreement/read', nothingRead),
-};
+});
 
-type Routes = typeof ROUTES;
-
-/** Login, password reset, verification codes, cover pictures, agreement and token checks. */
-export class commonAPI extends ApiOperation {
-  private static send<N extends keyof Routes>(
-    name: N,
-    onSuccess: SuccessOf<Routes[N]>,
-    onFailure: FailureCallback,
-    params?: () => QueryParams,
-  ): commonAPI {
-    // The route and the callback are of the same operation, so its decoder feeds it.
-    return new commonAPI(name, onSuccess as (value: unknown) => void, onFailure, params);
-  }
-
-  private constructor(
-    name: keyof Routes,
-    onSuccess: (value: unknown) => void,
-    onFailure: FailureCallback,
-    params?: () => QueryParams,
-  ) {
-    super(name, ROUTES[name], onSuccess, onFailure, params);
-  }
-
+/**
+ * Login, password reset, verification codes, cover pictures, agreement and token checks. `T` is
+ * what the operation's success callback is handed.
+ */
+export class commonAPI<T = unknown> extends ApiOperation<T> {
   /**
    * `userpwd` is the cipher text; `readxy` is true from the login screen, false when automatic.
    * Hands the logged-in user.
@@ -84,8 +65,7 @@ export class commonAPI extends ApiOperation {
     onSuccess: (user: User) => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return commonAPI.send('Login', onSuccess, onFailure, () => {
-      const session = sharedSession();
+    return new commonAPI(ROUTES.Login, onSuccess, onFailure, (session) => {
       const device = session.androidInfo;
       return {
         username,
@@ -110,7 +90,7 @@ export class commonAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return commonAPI.send('resetnewpwd', onSuccess, onFailure, () => ({
+    return new commonAPI(ROUTES.resetnewpwd, onSuccess, onFailure, () => ({
       phone,
       username,
       vcode,
@@ -125,7 +105,10 @@ export class commonAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return commonAPI.send('checkNameAndPhone', onSuccess, onFailure, () => ({ phone, username }));
+    return new commonAPI(ROUTES.checkNameAndPhone, onSuccess, onFailure, () => ({
+      phone,
+      username,
+    }));
   }
 
   /** `vcodetype`: "USER_RESETPW" or "USER_BINDPHONE". */
@@ -135,12 +118,12 @@ export class commonAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return commonAPI.send('sendvcode', onSuccess, onFailure, () => ({ phone, vcodetype }));
+    return new commonAPI(ROUTES.sendvcode, onSuccess, onFailure, () => ({ phone, vcodetype }));
   }
 
   /** Hands the cover picture addresses, in order. */
   static getcoverimg(onSuccess: (urls: string[]) => void, onFailure: FailureCallback): commonAPI {
-    return commonAPI.send('getcoverimg', onSuccess, onFailure);
+    return new commonAPI(ROUTES.getcoverimg, onSuccess, onFailure);
   }
 
   /** Hands whether the agreements have been accepted. */
@@ -150,7 +133,7 @@ export class commonAPI extends ApiOperation {
     onSuccess: (read: boolean) => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return commonAPI.send('checkAgreement', onSuccess, onFailure, () => ({ userid, token }));
+    return new commonAPI(ROUTES.checkAgreement, onSuccess, onFailure, () => ({ userid, token }));
   }
 
   /** Hands whether the password is strong enough. */
@@ -160,7 +143,7 @@ export class commonAPI extends ApiOperation {
     onSuccess: (strong: boolean) => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return commonAPI.send('checkStrengthPwd', onSuccess, onFailure, () => ({ userid, token }));
+    return new commonAPI(ROUTES.checkStrengthPwd, onSuccess, onFailure, () => ({ userid, token }));
   }
 
   static Checktoken(
@@ -169,7 +152,7 @@ export class commonAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return commonAPI.send('Checktoken', onSuccess, onFailure, () => ({ userid, token }));
+    return new commonAPI(ROUTES.Checktoken, onSuccess, onFailure, () => ({ userid, token }));
   }
 
   static readAgreement(
@@ -178,6 +161,6 @@ export class commonAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): commonAPI {
-    return commonAPI.send('readAgreement', onSuccess, onFailure, () => ({ userid, token }));
+    return new commonAPI(ROUTES.readAgreement, onSuccess, onFailure, () => ({ userid, token }));
   }
 }

@@ -1,6 +1,5 @@
-import type { FailureCallback, QueryParams } from '../Common/Manager/DioManager';
-import { ApiOperation, printed, unprinted, type SuccessOf } from './ApiOperation';
-import { sharedSession } from './apiRequest';
+import type { FailureCallback } from '../Common/Manager/DioManager';
+import { ApiOperation, printed, routeTable, unprinted } from './ApiOperation';
 import { decoded, nothingRead, objectMember, unusable, type Decoder } from './decoded';
 
 /** The newest version the backend offers. */
@@ -41,7 +40,7 @@ const csContact: Decoder<CSContact> = (envelope) => {
   return decoded({ method, value });
 };
 
-const ROUTES = {
+const ROUTES = routeTable({
   commonAppclientNnauthLatest: printed('post', '/getnewversion', versionInfo),
   setusereditpasswordlogstatus: printed('get', '/setusereditpasswordlogstatus', nothingRead),
   changebindphone: printed('get', '/changebindphone', nothingRead),
@@ -49,29 +48,16 @@ const ROUTES = {
   editpassword: printed('get', '/editpassword', nothingRead),
   complain: printed('post', '/complain', nothingRead),
   commonCSContactQQ: unprinted('get', '/cscontact/active', csContact),
-};
+});
 
-type Routes = typeof ROUTES;
-
-/** The version query and the account operations of a logged-in user. */
-export class userinfoAPI extends ApiOperation {
-  private static send<N extends keyof Routes>(
-    name: N,
-    onSuccess: SuccessOf<Routes[N]>,
-    onFailure: FailureCallback,
-    params?: () => QueryParams,
-  ): userinfoAPI {
-    // The route and the callback are of the same operation, so its decoder feeds it.
-    return new userinfoAPI(name, onSuccess as (value: unknown) => void, onFailure, params);
-  }
-
-  private constructor(
-    name: keyof Routes,
-    onSuccess: (value: unknown) => void,
-    onFailure: FailureCallback,
-    params?: () => QueryParams,
-  ) {
-    super(name, ROUTES[name], onSuccess, onFailure, params);
+/**
+ * The version query and the account operations of a logged-in user. `T` is what the
+ * operation's success callback is handed.
+ */
+export class userinfoAPI<T = unknown> extends ApiOperation<T> {
+  /** The address this operation was sent to; undefined when it stopped before sending. */
+  get url(): string | undefined {
+    return this.formedUrl;
   }
 
   /** Hands the newest version and its download address. */
@@ -79,7 +65,7 @@ export class userinfoAPI extends ApiOperation {
     onSuccess: (info: VersionInfo) => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return userinfoAPI.send('commonAppclientNnauthLatest', onSuccess, onFailure);
+    return new userinfoAPI(ROUTES.commonAppclientNnauthLatest, onSuccess, onFailure);
   }
 
   static setusereditpasswordlogstatus(
@@ -87,7 +73,7 @@ export class userinfoAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return userinfoAPI.send('setusereditpasswordlogstatus', onSuccess, onFailure, () => ({
+    return new userinfoAPI(ROUTES.setusereditpasswordlogstatus, onSuccess, onFailure, () => ({
       userid,
     }));
   }
@@ -100,7 +86,7 @@ export class userinfoAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return userinfoAPI.send('changebindphone', onSuccess, onFailure, () => ({
+    return new userinfoAPI(ROUTES.changebindphone, onSuccess, onFailure, () => ({
       userid,
       phone,
       vcode,
@@ -113,7 +99,10 @@ export class userinfoAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return userinfoAPI.send('commonUnbindphone', onSuccess, onFailure, () => ({ userid, token }));
+    return new userinfoAPI(ROUTES.commonUnbindphone, onSuccess, onFailure, () => ({
+      userid,
+      token,
+    }));
   }
 
   /**
@@ -128,12 +117,12 @@ export class userinfoAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return userinfoAPI.send('editpassword', onSuccess, onFailure, () => ({
+    return new userinfoAPI(ROUTES.editpassword, onSuccess, onFailure, (session) => ({
       userid,
       oldpwd,
       newpwd,
       connewpwd,
-      token: sharedSession().currentToken(),
+      token: session.currentToken(),
     }));
   }
 
@@ -145,7 +134,7 @@ export class userinfoAPI extends ApiOperation {
     onSuccess: () => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return userinfoAPI.send('complain', onSuccess, onFailure, () => ({
+    return new userinfoAPI(ROUTES.complain, onSuccess, onFailure, () => ({
       userid,
       content,
       contact,
@@ -157,6 +146,6 @@ export class userinfoAPI extends ApiOperation {
     onSuccess: (contact: CSContact) => void,
     onFailure: FailureCallback,
   ): userinfoAPI {
-    return userinfoAPI.send('commonCSContactQQ', onSuccess, onFailure);
+    return new userinfoAPI(ROUTES.commonCSContactQQ, onSuccess, onFailure);
   }
 }
