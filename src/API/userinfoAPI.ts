@@ -1,4 +1,4 @@
-import type { FailureCallback } from '../Common/Manager/DioManager';
+import { memberText, type FailureCallback } from '../Common/Manager/DioManager';
 import { ApiOperation, printed, routeTable, unprinted } from './ApiOperation';
 import { decoded, nothingRead, objectMember, unusable, type Decoder } from './decoded';
 
@@ -12,14 +12,6 @@ export interface VersionInfo {
 export interface CSContact {
   method: string;
   value: string;
-}
-
-/** A reply member as text, the way the backend's values print; a missing one reads "null". */
-function memberText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /** "versions" and "url" of "versioninfo", each as text. */

@@ -163,7 +163,7 @@ export class DioManager {
       this._error(onFailure, DioMessages.S1);
       guarded('update prompt', () => dioFollowUps.update());
     } else {
-      this._error(onFailure, messageText(envelope.msg));
+      this._error(onFailure, memberText(envelope.msg));
     }
   }
 
@@ -325,18 +325,22 @@ function parseEnvelope(body: string): Envelope | undefined {
   return value as Envelope;
 }
 
-/** The text form of "msg": a missing one reads "null". */
-function messageText(msg: unknown): string {
-  if (msg === undefined || msg === null) return 'null';
-  if (typeof msg === 'string') return msg;
-  if (typeof msg === 'object') {
+/**
+ * A reply member as text, the way the backend's values print ("msg", "versions" …): a missing
+ * one reads "null".
+ */
+export function memberText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
     try {
-      return JSON.stringify(msg);
+      return JSON.stringify(value);
     } catch {
+      // Nested too deep to write out.
       return DioMessages.badData;
     }
   }
-  return String(msg);
+  return String(value);
 }
 
 function isTransportError(error: unknown): boolean {
