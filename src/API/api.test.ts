@@ -512,6 +512,18 @@ describe('what the success callback receives', () => {
     },
   );
 
+  it('commonAppclientNnauthLatest with "versions" nested too deep to write out is a failure', async () => {
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    server.reply('/getnewversion', {
+      kind: 'raw',
+      body: `{"code":"0","msg":"","versioninfo":{"versions":${deep},"url":"http://d/app.apk"}}`,
+      contentType: 'application/json',
+    });
+    p.userinfoAPI.commonAppclientNnauthLatest(onSuccess, onFailure);
+    await settle(() => received.length === 1, 'the callback');
+    expect(received).toEqual([{ kind: 'failure', args: ['服务器数据异常，请稍后重试'] }]);
+  });
+
   it('prints a very large envelope cut short, credentials still masked', async () => {
     const envelope = {
       code: '0',

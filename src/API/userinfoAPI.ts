@@ -18,7 +18,10 @@ export interface CSContact {
 const versionInfo: Decoder<VersionInfo> = (envelope) => {
   const info = objectMember(envelope, 'versioninfo');
   if (info === undefined) return unusable('"versioninfo" is not an object');
-  return decoded({ versions: memberText(info.versions), url: memberText(info.url) });
+  const versions = memberText(info.versions);
+  const url = memberText(info.url);
+  if (versions === undefined || url === undefined) return unusable('a member nested too deep');
+  return decoded({ versions, url });
 };
 
 /** The texts "method" and "value" of "data". */

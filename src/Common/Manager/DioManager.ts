@@ -163,7 +163,7 @@ export class DioManager {
       this._error(onFailure, DioMessages.S1);
       guarded('update prompt', () => dioFollowUps.update());
     } else {
-      this._error(onFailure, memberText(envelope.msg));
+      this._error(onFailure, memberText(envelope.msg) ?? DioMessages.badData);
     }
   }
 
@@ -327,17 +327,16 @@ function parseEnvelope(body: string): Envelope | undefined {
 
 /**
  * A reply member as text, the way the backend's values print ("msg", "versions" …): a missing
- * one reads "null".
+ * one reads "null"; undefined for one nested too deep to write out.
  */
-export function memberText(value: unknown): string {
+export function memberText(value: unknown): string | undefined {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') {
     try {
       return JSON.stringify(value);
     } catch {
-      // Nested too deep to write out.
-      return DioMessages.badData;
+      return undefined;
     }
   }
   return String(value);
