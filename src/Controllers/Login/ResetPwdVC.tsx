@@ -23,9 +23,9 @@ import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { type FieldKeys, useFieldChain } from '../../global/ui/fieldChain';
 import { ScreenTitle } from '../../global/ui/ScreenTitle';
 import { useUnavailable } from '../../global/ui/useUnavailable';
-import { encryptPassword } from './encryptPassword';
-import { checkNewPassword } from './newPasswordChecks';
-import { useVerifyCodeCountdown } from './useVerifyCodeCountdown';
+import { encryptPassword } from '../AccountParts/encryptPassword';
+import { checkNewPassword } from '../AccountParts/newPasswordChecks';
+import { useVerifyCodeCountdown } from '../AccountParts/useVerifyCodeCountdown';
 
 export interface ResetPwdArgs {
   /** The last stored account, or the empty text. */

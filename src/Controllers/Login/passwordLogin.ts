@@ -1,7 +1,7 @@
 import { commonAPI } from '../../API/commonAPI';
 import type { FailureCallback } from '../../Common/Manager/DioManager';
 import type { User } from '../../Model/User';
-import { encryptPassword } from './encryptPassword';
+import { encryptPassword } from '../AccountParts/encryptPassword';
 
 /**
  * The login request with the password's cipher text (`readxy` as `commonAPI.Login` takes it).

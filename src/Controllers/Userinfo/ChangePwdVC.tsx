@@ -14,7 +14,7 @@ import { type Begin, useScreenAction } from '../../global/navigation/useScreenAc
 import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { type FieldKeys, useFieldChain } from '../../global/ui/fieldChain';
 import { useUnavailable } from '../../global/ui/useUnavailable';
-import { checkNewPassword } from '../Login/newPasswordChecks';
+import { checkNewPassword } from '../AccountParts/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
 import { maskedError } from '../../Common/Manager/mask';
 

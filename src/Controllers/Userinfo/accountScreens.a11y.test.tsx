@@ -7,7 +7,7 @@ import { shownToasts } from '../../testing/doubles/toast';
 import { settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
 import { openScreen, renderAccountScreens, tap } from '../../testing/screens';
-import { CODE_SENT_ANNOUNCEMENT } from '../Login/useVerifyCodeCountdown';
+import { CODE_SENT_ANNOUNCEMENT } from '../AccountParts/useVerifyCodeCountdown';
 
 testSuite({ platform: 'relay', login: { account: 'demo' }, settleRequests: true });
 

@@ -12,7 +12,10 @@ import { type Begin, useScreenAction } from '../../../global/navigation/useScree
 import { WaitingSpinner } from '../../../global/ui/WaitingSpinner';
 import { useFieldChain } from '../../../global/ui/fieldChain';
 import { useUnavailable } from '../../../global/ui/useUnavailable';
-import { useVerifyCodeCountdown, type VerifyCodeRequest } from '../../Login/useVerifyCodeCountdown';
+import {
+  useVerifyCodeCountdown,
+  type VerifyCodeRequest,
+} from '../../AccountParts/useVerifyCodeCountdown';
 import { AccountHeader } from '../AccountHeader';
 import { phoneProblem } from './phoneChecks';
 import { useCurrentMobile } from './useCurrentMobile';
