@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Begin } from '../../global/navigation/useScreenAction';
+import { type Begin, WAITING_AFTER_MS } from '../../global/navigation/useScreenAction';
 import {
   handleCodeText,
   handleCodeTextColor,
@@ -74,15 +74,15 @@ describe('useVerifyCodeCountdown', () => {
       result.current.onCodeTap(request);
     });
     expect(request).toHaveBeenCalledTimes(1);
-    expect(result.current.requesting).toBe(true);
+    expect(result.current.unavailable).toBe(true);
     act(() => finish());
-    expect(result.current.requesting).toBe(false);
+    expect(result.current.unavailable).toBe(false);
     expect(result.current.counter).toBe(0);
     act(() => result.current.onCodeTap(request));
     expect(request).toHaveBeenCalledTimes(2);
   });
 
-  it('lets taps through while requesting when asked to, and stays requesting until the last answer', () => {
+  it('lets taps through while requesting when asked to, and waits until the last answer', () => {
     const { result } = renderHook(() => useVerifyCodeCountdown({ tapsWhileRequesting: 'send' }));
     const finishes: (() => void)[] = [];
     const request = jest.fn<void, [Begin]>((begin) => {
@@ -93,12 +93,15 @@ describe('useVerifyCodeCountdown', () => {
       result.current.onCodeTap(request);
     });
     expect(request).toHaveBeenCalledTimes(2);
+    advance(WAITING_AFTER_MS);
+    expect([result.current.unavailable, result.current.waiting]).toEqual([false, true]);
     act(() => finishes[0]?.());
-    expect(result.current.requesting).toBe(true);
+    expect(result.current.waiting).toBe(true);
     act(() => finishes[1]?.());
-    expect(result.current.requesting).toBe(false);
+    expect(result.current.waiting).toBe(false);
     // Counting still blocks taps.
     act(() => result.current.startCountdown());
+    expect(result.current.unavailable).toBe(true);
     act(() => result.current.onCodeTap(request));
     expect(request).toHaveBeenCalledTimes(2);
   });

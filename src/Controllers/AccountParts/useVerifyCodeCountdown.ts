@@ -33,8 +33,11 @@ export interface VerifyCodeCountdown {
   counter: number;
   codeText: string;
   codeTextColor: string;
-  /** True while the screen's code request is in flight. */
-  requesting: boolean;
+  /**
+   * True while the button takes no tap: while counting, and on the reset screen while its code
+   * request is on its way.
+   */
+  unavailable: boolean;
   /** True once the code request has been waiting a while: the button shows a spinner. */
   waiting: boolean;
   /** Restarts the countdown at 60 seconds; cancels a timer that is still set. */
@@ -107,16 +110,15 @@ export function useVerifyCodeCountdown(
     [once, whilePending],
   );
 
-  // Unavailable while counting (and on the reset screen while its request is on its way).
-  const requesting = actions.pending(CODE_REQUEST);
-  const attachButton = useUnavailable(counter >= 1 || (whilePending === 'ignore' && requesting));
+  const unavailable = counter >= 1 || (whilePending === 'ignore' && actions.pending(CODE_REQUEST));
+  const attachButton = useUnavailable(unavailable);
 
   return {
     attachButton,
     counter,
     codeText: handleCodeText(counter),
     codeTextColor: handleCodeTextColor(counter),
-    requesting,
+    unavailable,
     waiting: actions.waiting(CODE_REQUEST),
     startCountdown,
     onCodeTap,

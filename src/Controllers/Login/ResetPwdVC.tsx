@@ -26,6 +26,7 @@ import { useUnavailable } from '../../global/ui/useUnavailable';
 import { encryptPassword } from '../AccountParts/encryptPassword';
 import { checkNewPassword } from '../AccountParts/newPasswordChecks';
 import { useVerifyCodeCountdown } from '../AccountParts/useVerifyCodeCountdown';
+import { VerifyCodeButton } from '../AccountParts/VerifyCodeButton';
 
 export interface ResetPwdArgs {
   /** The last stored account, or the empty text. */
@@ -66,7 +67,6 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
   const [newShown, setNewShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
   const countdown = useVerifyCodeCountdown();
-  const { attachButton } = countdown;
   const newpwdEyesIcon = () => eyeIcon(newShown);
   const surepwdEyesIcon = () => eyeIcon(confirmShown);
   const actions = useScreenAction();
@@ -195,20 +195,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
               maxLength={6}
             />
             <View style={styles.divider} />
-            <Pressable
-              ref={attachButton}
-              accessibilityRole="button"
-              // Taps while counting do nothing: it says so, and keeps the focus (the countdown
-              // ignores the taps).
-              accessibilityState={{ disabled: countdown.counter >= 1 || countdown.requesting }}
-              onPress={() => countdown.onCodeTap(getSMSCode)}
-              style={styles.codeButton}
-            >
-              <Text style={[styles.codeText, { color: countdown.codeTextColor }]} numberOfLines={1}>
-                {countdown.codeText}
-              </Text>
-              <WaitingSpinner shown={countdown.waiting} color="#1eb877" place="before" />
-            </Pressable>
+            <VerifyCodeButton countdown={countdown} request={getSMSCode} />
           </View>
           <View style={styles.line} />
           <Field
@@ -313,8 +300,6 @@ function makeStyles({ w, h, sp }: DesignFrame) {
     eye: { width: w(16), height: w(16) },
     line: { height: 1, backgroundColor: LINE },
     divider: { width: 1, backgroundColor: LINE, height: h(20), marginRight: w(10) },
-    codeButton: { flexShrink: 0 },
-    codeText: { fontSize: sp(14), textAlign: 'right' },
     sure: {
       backgroundColor: '#FF5875',
       alignItems: 'center',

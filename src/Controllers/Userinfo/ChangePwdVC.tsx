@@ -14,26 +14,11 @@ import { type Begin, useScreenAction } from '../../global/navigation/useScreenAc
 import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { type FieldKeys, useFieldChain } from '../../global/ui/fieldChain';
 import { useUnavailable } from '../../global/ui/useUnavailable';
+import { encryptPassword } from '../AccountParts/encryptPassword';
 import { checkNewPassword } from '../AccountParts/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
-import { maskedError } from '../../Common/Manager/mask';
 
 const PASSWORD_NOTICE = '密码8-20位，数字与字母结合，且至少包含1位大写字母';
-
-interface PasswordForms {
-  oldpwd: string;
-  newpwd: string;
-  connewpwd: string;
-}
-
-function passwordForms(oldPwd: string, newPwd: string, confirmPwd: string): PasswordForms {
-  void EncryptUtils.initAes();
-  return {
-    oldpwd: EncryptUtils.md5(oldPwd),
-    newpwd: EncryptUtils.encryptAes(newPwd),
-    connewpwd: EncryptUtils.encryptAes(confirmPwd),
-  };
-}
 
 /** 修改密码 */
 export function ChangePwdVC() {
@@ -68,19 +53,18 @@ export function ChangePwdVC() {
     // Pending while a browser still fetches the cipher; nothing is sent once the screen is gone.
     afterCryptoLoad(
       actions.whileThere(() => {
-        let forms: PasswordForms;
-        try {
-          forms = passwordForms(oldPwd, newPwd, confirmPwd);
-        } catch (error) {
-          console.log(`[ChangePwdVC] password forms failed: ${maskedError(error)}`);
+        const newpwd = encryptPassword(newPwd);
+        const connewpwd = encryptPassword(confirmPwd);
+        if (newpwd === undefined || connewpwd === undefined) {
           failed('密码加密失败，请稍后重试');
           return;
         }
         userinfoAPI.editpassword(
           userid,
-          forms.oldpwd,
-          forms.newpwd,
-          forms.connewpwd,
+          // The primitives are in: afterCryptoLoad has waited for them.
+          EncryptUtils.md5(oldPwd),
+          newpwd,
+          connewpwd,
           ending(() => {
             userinfoAPI.setusereditpasswordlogstatus(
               userid,

@@ -16,6 +16,7 @@ import {
   useVerifyCodeCountdown,
   type VerifyCodeRequest,
 } from '../../AccountParts/useVerifyCodeCountdown';
+import { VerifyCodeButton } from '../../AccountParts/VerifyCodeButton';
 import { AccountHeader } from '../AccountHeader';
 import { phoneProblem } from './phoneChecks';
 import { useCurrentMobile } from './useCurrentMobile';
@@ -32,7 +33,6 @@ export function BlindPhoneMainVC() {
   const [code, setCode] = useState('');
   // Here a tap before the code request has answered asks for another code.
   const countdown = useVerifyCodeCountdown({ tapsWhileRequesting: 'send' });
-  const { attachButton } = countdown;
   const { startCountdown } = countdown;
   const actions = useScreenAction();
   const bindWaiting = actions.waiting('bind');
@@ -111,20 +111,7 @@ export function BlindPhoneMainVC() {
             style={[styles.input, styles.codeInput]}
           />
           <View style={styles.divider} />
-          <Pressable
-            ref={attachButton}
-            onPress={() => countdown.onCodeTap(getSMSCode)}
-            accessibilityRole="button"
-            // Taps while counting do nothing: it says so, and keeps the focus (the countdown
-            // ignores the taps).
-            accessibilityState={{ disabled: countdown.counter >= 1 }}
-            style={styles.codeButton}
-          >
-            <Text style={[styles.codeText, { color: countdown.codeTextColor }]} numberOfLines={1}>
-              {countdown.codeText}
-            </Text>
-            <WaitingSpinner shown={countdown.waiting} color="#1eb877" place="before" />
-          </Pressable>
+          <VerifyCodeButton countdown={countdown} request={getSMSCode} />
         </View>
         <Pressable
           onPress={sureAction}
@@ -157,8 +144,6 @@ function makeStyles({ w, h, sp }: DesignFrame) {
     // Shrinks below its own width so that the code button keeps its whole label.
     codeInput: { flex: 1, minWidth: 0 },
     divider: { width: 1, height: h(20), backgroundColor: '#e2e2e2', marginRight: w(10) },
-    codeButton: { height: h(50), justifyContent: 'center', flexShrink: 0 },
-    codeText: { fontSize: sp(14), textAlign: 'right' },
     button: {
       marginTop: h(40),
       height: h(44),
