@@ -1,12 +1,13 @@
+import { NotReadyError } from './NotReadyError';
+
 /** Reading a session or user field that is still unset: the operation that reads it stops. */
-export class SessionFieldUnsetError extends Error {
+export class SessionFieldUnsetError extends NotReadyError {
   override name = 'SessionFieldUnsetError';
 
   constructor(readonly field: string) {
     super(`session field ${field} is unset`);
   }
 
-  /** What a screen may show when the operation stops for this reason. */
   get userMessage(): string {
     return this.field.startsWith('currentUser')
       ? '登录状态已失效，请重新登录'

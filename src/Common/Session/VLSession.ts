@@ -8,6 +8,7 @@ import { GetVersion } from './get_version';
 import { Preferences, PrefKey } from './Preferences';
 import { makeRequestToken, tokenRandom } from './requestToken';
 import { ServerManager } from './ServerManager';
+import { NotReadyError } from '../../Model/NotReadyError';
 import { SessionFieldUnsetError } from '../../Model/SessionFieldUnsetError';
 import { maskedError } from '../Manager/mask';
 
@@ -118,8 +119,9 @@ export class VLSession {
 }
 
 /**
- * Runs an action that reads session fields. When one is unset the action stops there (nothing
- * is sent): the stop is logged, handed to onStopped as a text if given, and undefined returned.
+ * Runs an action that reads session fields. When one is unset, or the crypto primitives are not
+ * in yet, the action stops there (nothing is sent): the stop is logged, handed to onStopped as a
+ * text if given, and undefined returned.
  */
 export function guardSession<T>(
   action: () => T,
@@ -128,7 +130,7 @@ export function guardSession<T>(
   try {
     return action();
   } catch (error) {
-    if (!(error instanceof SessionFieldUnsetError)) throw error;
+    if (!(error instanceof NotReadyError)) throw error;
     console.log(`[VLSession] stopped: ${error.message}`);
     onStopped?.(error.userMessage);
     return undefined;

@@ -26,7 +26,7 @@ export function tokenTimeText(now: Date): string {
   );
 }
 
-/** Throws SessionFieldUnsetError while the browser's chunk of crypto primitives is not in. */
+/** Throws CryptoNotLoadedError while the browser's chunk of crypto primitives is not in. */
 export function makeRequestToken(input: TokenInput): string {
   const { bytesToHex, sha1, utf8ToBytes } = cryptoPrimitives();
   const time = tokenTimeText(input.now);

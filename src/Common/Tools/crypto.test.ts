@@ -5,9 +5,9 @@ import { cryptoChunk } from '../../testing/doubles/cryptoKit';
 import { flush } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
 import { DioMessages } from '../Manager/DioManager';
-import { guardSession, SessionFieldUnsetError, VLSession } from '../Session/VLSession';
+import { guardSession, VLSession } from '../Session/VLSession';
 import { User } from '../../Model/User';
-import { afterCryptoLoad, preloadCrypto } from './crypto';
+import { afterCryptoLoad, CryptoNotLoadedError, preloadCrypto } from './crypto';
 import { EncryptUtils } from './EncryptUtils';
 
 const suite = testSuite();
@@ -99,13 +99,13 @@ describe('reached before the chunk is in', () => {
     ).toBeUndefined();
     expect(stopped).toEqual(['应用正在准备中，请稍后重试']);
     expect(suite.lines()).toEqual([
-      '[VLSession] stopped: session field crypto primitives is unset',
+      '[VLSession] stopped: the crypto primitives are not loaded yet',
     ]);
   });
 
   it('the digest throws, and the cipher is not made: initAes settles with a line', async () => {
     cryptoChunk.takeOut();
-    expect(() => EncryptUtils.md5('Velora2024')).toThrow(SessionFieldUnsetError);
+    expect(() => EncryptUtils.md5('Velora2024')).toThrow(CryptoNotLoadedError);
     await expect(EncryptUtils.initAes()).resolves.toBeUndefined();
     expect(() => EncryptUtils.encryptAes('Velora2024')).toThrow('without a prepared cipher');
     expect(suite.lines()).toEqual([

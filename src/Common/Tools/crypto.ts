@@ -1,15 +1,28 @@
-import { SessionFieldUnsetError } from '../../Model/SessionFieldUnsetError';
+import { NotReadyError } from '../../Model/NotReadyError';
 import { DioMessages } from '../Manager/DioManager';
 import { cryptoKit } from '../../platform/cryptoKit';
 import type { CryptoPrimitives } from '../../platform/types';
 
+/** The browser's chunk of primitives is not in yet. */
+export class CryptoNotLoadedError extends NotReadyError {
+  override name = 'CryptoNotLoadedError';
+
+  constructor() {
+    super('the crypto primitives are not loaded yet');
+  }
+
+  get userMessage(): string {
+    return '应用正在准备中，请稍后重试';
+  }
+}
+
 /**
  * The primitives. Before the browser's chunk of them is in, the operation that needs them stops
- * (guardSession) as for a session field that is still unset.
+ * (guardSession), as for a session field that is still unset.
  */
 export function cryptoPrimitives(): CryptoPrimitives {
   const kit = cryptoKit.loaded();
-  if (kit === undefined) throw new SessionFieldUnsetError('crypto primitives');
+  if (kit === undefined) throw new CryptoNotLoadedError();
   return kit;
 }
 
