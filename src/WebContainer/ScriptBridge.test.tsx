@@ -69,7 +69,6 @@ describe('ScriptBridge', () => {
     bridge.attach(webView);
     bridge.attach(webView);
     expect(webView.scripts).toEqual([pageScriptSource]);
-    expect(bridge.webView).toBe(webView);
   });
 
   it('keeps its first web view', () => {
@@ -79,16 +78,5 @@ describe('ScriptBridge', () => {
     bridge.attach(first);
     expect(() => bridge.attach(second)).toThrow('already attached');
     expect(second.scripts).toEqual([]);
-    expect(bridge.webView).toBe(first);
-  });
-
-  it('keeps the newest handler under a name', () => {
-    const bridge = new ScriptBridge();
-    const first = jest.fn();
-    const second = jest.fn();
-    bridge.addHandler('getToken', first);
-    bridge.addHandler('getToken', second);
-    expect(bridge.handler('getToken')).toBe(second);
-    expect(bridge.handler('other')).toBeUndefined();
   });
 });

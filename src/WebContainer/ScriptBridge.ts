@@ -10,11 +10,8 @@ export type NativeHandler = (data: unknown, respond: (responseData: unknown) => 
  */
 export class ScriptBridge {
   private _webView: WebViewHandle | null = null;
+  /** Kept, never read: the client answers no bridge message (pages use page commands). */
   private readonly _handlers = new Map<string, NativeHandler>();
-
-  get webView(): WebViewHandle | null {
-    return this._webView;
-  }
 
   /** Stores the created web view and runs the page script in it, once per web view. */
   attach(webView: WebViewHandle | null | undefined): void {
@@ -32,9 +29,5 @@ export class ScriptBridge {
   /** Stores a handler under the name, replacing an earlier one. */
   addHandler(name: string, handler: NativeHandler): void {
     this._handlers.set(name, handler);
-  }
-
-  handler(name: string): NativeHandler | undefined {
-    return this._handlers.get(name);
   }
 }

@@ -1,10 +1,6 @@
 import { onNewRun } from '../../Common/newRun';
 import { createStore } from '../../platform/store';
 
-/**
- * The message channel of the toast look-alike used where the platform has no toast of its own.
- * The platform toast publishes here; `LookAlikeToastHost` draws the newest message.
- */
 /** The platform's short toast duration. */
 const SHORT_TOAST_MS = 2000;
 
@@ -18,6 +14,10 @@ onNewRun('lookAlikeToast', () => {
   publish(null);
 });
 
+/**
+ * The message channel of the toast look-alike used where the platform has no toast of its own.
+ * The platform toast publishes here; `LookAlikeToastHost` draws the newest message.
+ */
 export const lookAlikeToast = {
   show(message: string): void {
     if (timer !== null) clearTimeout(timer);
