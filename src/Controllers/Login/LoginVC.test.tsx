@@ -9,19 +9,12 @@ import { settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
 
 let app: EntryProcess;
-const suite = testSuite({ platform: 'direct', entry: { current: () => app } });
+const suite = testSuite({ platform: 'relay', entry: { current: () => app } });
 
-const requestsTo = (path: string) =>
-  suite.lines().filter((line) => line.startsWith('[Dio] request') && line.includes(`${path}?`));
-
-/** The query of a logged request line. */
-function queryOf(line: string): URLSearchParams {
-  const url = line.split(' ')[3] ?? '';
-  return new URL(url).searchParams;
-}
+const callsTo = (path: string) => suite.platform.callsTo(path);
 
 async function openLogin(disk: Disk = emptyDisk()) {
-  app = startEntryProcess(suite.platform.server.url, disk);
+  app = startEntryProcess(suite.platform.url, disk);
   app.show('/loginPage');
   await settle(() => app.screen.queryByText('登录') !== null, 'the login screen', app);
   // The device record the login reports.
@@ -48,36 +41,43 @@ async function fill(account: string, password: string) {
 
 describe('LoginVC checks', () => {
   it.each([
-    ['not ticked, both filled', false, 'demo', 'Velora2024', '请勾选同意后再进行登录'],
-    ['not ticked, account empty', false, '', 'Velora2024', undefined],
-    ['ticked, password empty', true, 'demo', '', undefined],
-    ['ticked, both empty', true, '', '', undefined],
-    ['ticked, wrong password', true, 'demo', 'Wrong12345', 'server'],
-    ['ticked, account with a space as typed', true, 'demo ', 'Velora2024', 'server'],
-  ])('%s', async (_name, ticked, account, password, expected) => {
+    ['not ticked, both filled', false, 'demo', 'Velora2024', ['请勾选同意后再进行登录']],
+    ['not ticked, account empty', false, '', 'Velora2024', []],
+    ['ticked, password empty', true, 'demo', '', []],
+    ['ticked, both empty', true, '', '', []],
+  ])('%s: nothing sent', async (_name, ticked, account, password, toasts) => {
     await openLogin();
     await fill(account, password);
     if (ticked) await tick();
     const enabled = account !== '' && password !== '';
     expect(loginButton().props.accessibilityState).toMatchObject({ disabled: !enabled });
     await app.press(app.screen.getByText('登录'));
-    if (expected === 'server') {
-      await settle(() => app.toasts.length > 0, 'the failure message', app);
-      expect(app.toasts).toHaveLength(1);
-      expect(app.toasts[0]).not.toBe('');
-      expect(requestsTo('/newlogin')).toHaveLength(1);
-      const query = queryOf(requestsTo('/newlogin')[0]!);
-      expect(query.get('username')).toBe(account);
-      expect(query.get('readxy')).toBe('true');
-      // The screen stays as it was.
-      expect(app.top().name).toBe('/loginPage');
-      expect(accountField().props.value).toBe(account);
-      expect(passwordField().props.value).toBe(password);
-      expect(app.disk.prefs.has('lastAccount')).toBe(false);
-    } else {
-      expect(app.toasts).toEqual(expected === undefined ? [] : [expected]);
-      expect(requestsTo('/newlogin')).toHaveLength(0);
-    }
+    await app.end();
+    expect(app.toasts).toEqual(toasts);
+    expect(callsTo('/newlogin')).toHaveLength(0);
+  });
+
+  it.each([
+    ['wrong password', 'demo', 'Wrong12345'],
+    ['account with a space as typed', 'demo ', 'Velora2024'],
+  ])('ticked, %s: sent as typed, the refusal shown', async (_name, account, password) => {
+    await openLogin();
+    await fill(account, password);
+    await tick();
+    expect(loginButton().props.accessibilityState).toMatchObject({ disabled: false });
+    await app.press(app.screen.getByText('登录'));
+    await settle(() => app.toasts.length > 0, 'the failure message', app);
+    expect(app.toasts).toHaveLength(1);
+    expect(app.toasts[0]).not.toBe('');
+    expect(callsTo('/newlogin')).toHaveLength(1);
+    const { params } = callsTo('/newlogin')[0]!;
+    expect(params.get('username')).toBe(account);
+    expect(params.get('readxy')).toBe('true');
+    // The screen stays as it was.
+    expect(app.top().name).toBe('/loginPage');
+    expect(accountField().props.value).toBe(account);
+    expect(passwordField().props.value).toBe(password);
+    expect(app.disk.prefs.has('lastAccount')).toBe(false);
   });
 
   it('turns the button off as soon as a field is emptied', async () => {
@@ -98,7 +98,7 @@ describe('LoginVC login', () => {
     await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     const { title, url } = app.top().params as { title: string; url: string };
     expect(title).toBe('在线缴费');
-    expect(url.startsWith(`${suite.platform.server.url}/menu?token=`)).toBe(true);
+    expect(url.startsWith(`${suite.platform.url}/menu?token=`)).toBe(true);
     expect(await statusOf(url)).toBe(200);
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
     await settle(() => app.disk.secure.has('lastUserToken'), 'the stored login', app);
@@ -108,12 +108,8 @@ describe('LoginVC login', () => {
     // Credentials never rest in the plain store.
     expect(app.disk.prefs.has('lastAccountPWD')).toBe(false);
     expect(app.disk.prefs.has('lastUserToken')).toBe(false);
-    await settle(
-      () => requestsTo('/setusereditpasswordlogstatus').length === 1,
-      'the log call',
-      app,
-    );
-    expect(requestsTo('/setusereditpasswordlogstatus')[0]).toContain('userid=10001');
+    await settle(() => callsTo('/setusereditpasswordlogstatus').length === 1, 'the log call', app);
+    expect(callsTo('/setusereditpasswordlogstatus')[0]?.params.get('userid')).toBe('10001');
     expect(app.toasts).toEqual([]);
   });
 
@@ -125,11 +121,11 @@ describe('LoginVC login', () => {
     expect(app.lastFocusedField()).toBe('请输入您的密码');
     // The button is disabled with an empty password: the key does nothing either.
     await app.submit(passwordField());
-    expect(requestsTo('/newlogin')).toHaveLength(0);
+    expect(callsTo('/newlogin')).toHaveLength(0);
     await app.type(passwordField(), 'Velora2024');
     await app.submit(passwordField());
     await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
-    expect(requestsTo('/newlogin')).toHaveLength(1);
+    expect(callsTo('/newlogin')).toHaveLength(1);
   });
 
   it('ignores a second tap while the login is in flight', async () => {
@@ -140,7 +136,7 @@ describe('LoginVC login', () => {
     await app.press(app.screen.getByText('登录'));
     await app.press(app.screen.getByText('登录'));
     await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
-    expect(requestsTo('/newlogin')).toHaveLength(1);
+    expect(callsTo('/newlogin')).toHaveLength(1);
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
   });
 
@@ -156,7 +152,7 @@ describe('LoginVC login', () => {
     await app.press(app.screen.getByText('忘记密码', covered));
     expect(app.navigation.routeNames()).toEqual(['/loginPage', 'NativeWebVC']);
     await app.end();
-    expect(requestsTo('/newlogin')).toHaveLength(1);
+    expect(callsTo('/newlogin')).toHaveLength(1);
   });
 
   it('a success reply without a usable user changes nothing and says so', async () => {
