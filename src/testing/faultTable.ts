@@ -31,6 +31,14 @@ export const FAULT_MESSAGES: Readonly<Record<FaultName, string | null>> = {
 
 export const FAULT_NAMES = Object.keys(FAULT_MESSAGES) as FaultName[];
 
+/** Each fault that fails the exchange, with its text: the rows of a table of failures. */
+export const FAILING_FAULTS: readonly (readonly [FaultName, string])[] = FAULT_NAMES.flatMap(
+  (fault) => {
+    const message = FAULT_MESSAGES[fault];
+    return message === null ? [] : [[fault, message] as const];
+  },
+);
+
 /** 6 MB of padding around the real reply: large, yet under the request manager's cap. */
 const LARGE_BYTES = 6 * 1024 * 1024;
 

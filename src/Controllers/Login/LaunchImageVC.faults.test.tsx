@@ -1,7 +1,7 @@
 import { expectNothingEscaped } from '../../testing/consoleCapture';
 import {
   armFault,
-  FAULT_MESSAGES,
+  FAILING_FAULTS,
   FAULT_NAMES,
   successWith,
   type FaultName,
@@ -50,31 +50,27 @@ const requestsTo = (path: string) =>
   suite.lines().filter((line) => /^\[Dio\] (error|response)/.test(line) && line.includes(path));
 
 describe('the automatic login against every fault', () => {
-  it.each(FAULT_NAMES)(
+  /** A later start with a stored login and the fault armed, skipped at once. */
+  async function startArmed(disk: Disk, fault: FaultName) {
+    app = startEntryProcess(suite.platform.server.url, disk);
+    const armed = await armFault(suite.platform.server, '/newlogin', fault, app);
+    app.show('/launchImageVC');
+    await settle(() => app.screen.queryAllByTestId('launch-picture').length === 1, 'picture', app);
+    await skip();
+    await armed.play();
+    return armed;
+  }
+
+  it.each(FAILING_FAULTS)(
     '%s: the login screen with the message, the stored login kept',
-    async (fault) => {
+    async (fault, message) => {
       const disk = laterStart(true);
       const before = copy(disk);
-      app = startEntryProcess(suite.platform.server.url, disk);
-      const armed = await armFault(suite.platform.server, '/newlogin', fault, app);
-      app.show('/launchImageVC');
-      await settle(
-        () => app.screen.queryAllByTestId('launch-picture').length === 1,
-        'picture',
-        app,
-      );
-      await skip();
-      await armed.play();
-      if (FAULT_MESSAGES[fault] === null) {
-        await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
-        armed.disarm();
-        expectNothingEscaped(suite.lines());
-        return;
-      }
+      const armed = await startArmed(disk, fault);
       await settle(() => app.top().name === '/loginPage', 'the login screen', app);
       armed.disarm();
       await settle(() => requestsTo('/getnewversion').length === 1, 'the version reply', app);
-      expect(app.toasts).toEqual([FAULT_MESSAGES[fault]]);
+      expect(app.toasts).toEqual([message]);
       expect(app.session.hasUser).toBe(false);
       expect(app.disk.secure.get('lastUserToken')).toBe('old-token');
       expect(app.disk.secure.get('lastAccountPWD')).toBe(before.secure.get('lastAccountPWD'));
@@ -87,6 +83,13 @@ describe('the automatic login against every fault', () => {
       await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
     },
   );
+
+  it('a large reply logs in', async () => {
+    const armed = await startArmed(laterStart(true), 'large');
+    await settle(() => app.top().name === 'NativeWebVC', 'the payment screen', app);
+    armed.disarm();
+    expectNothingEscaped(suite.lines());
+  });
 });
 
 describe('the cover fetch against every fault and wrong-typed lists', () => {

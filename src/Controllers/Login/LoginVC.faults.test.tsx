@@ -1,13 +1,7 @@
 import { config } from '../../config';
 import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { findCredentials } from '../../testing/credentialPatterns';
-import {
-  armFault,
-  FAULT_MESSAGES,
-  FAULT_NAMES,
-  successWith,
-  type FaultName,
-} from '../../testing/faultTable';
+import { armFault, FAILING_FAULTS, successWith } from '../../testing/faultTable';
 import { emptyDisk, startEntryProcess, type EntryProcess } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
@@ -54,31 +48,37 @@ async function expectLoggedIn() {
 }
 
 describe('login against every fault', () => {
-  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
+  it.each(FAILING_FAULTS)(
+    '%s: its message, the screen and the stores as they were, then a retry',
+    async (fault, message) => {
+      await openFilledLogin();
+      const before = app.stored();
+      const armed = await armFault(suite.platform.server, '/newlogin', fault, app);
+      await app.press(loginButton());
+      await armed.play();
+      await settle(() => app.toasts.length > 0, 'the failure message', app);
+      armed.disarm();
+      expect(app.toasts).toEqual([message]);
+      expect(app.top().name).toBe('/loginPage');
+      expect(app.stored()).toEqual(before);
+      expect(app.session.hasUser).toBe(false);
+      expect(accountField().props.value).toBe('demo');
+      expect(passwordField().props.value).toBe('Velora2024');
+      expectNothingEscaped(suite.lines());
+
+      await app.press(loginButton());
+      await expectLoggedIn();
+    },
+  );
+
+  it('a large reply logs in', async () => {
     await openFilledLogin();
-    const before = app.stored();
-    const armed = await armFault(suite.platform.server, '/newlogin', fault, app);
+    const armed = await armFault(suite.platform.server, '/newlogin', 'large', app);
     await app.press(loginButton());
     await armed.play();
-    const message = FAULT_MESSAGES[fault];
-    if (message === null) {
-      armed.disarm();
-      await expectLoggedIn();
-      expectNothingEscaped(suite.lines());
-      return;
-    }
-    await settle(() => app.toasts.length > 0, 'the failure message', app);
     armed.disarm();
-    expect(app.toasts).toEqual([message]);
-    expect(app.top().name).toBe('/loginPage');
-    expect(app.stored()).toEqual(before);
-    expect(app.session.hasUser).toBe(false);
-    expect(accountField().props.value).toBe('demo');
-    expect(passwordField().props.value).toBe('Velora2024');
-    expectNothingEscaped(suite.lines());
-
-    await app.press(loginButton());
     await expectLoggedIn();
+    expectNothingEscaped(suite.lines());
   });
 });
 

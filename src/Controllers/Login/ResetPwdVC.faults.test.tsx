@@ -1,5 +1,5 @@
 import { expectNothingEscaped } from '../../testing/consoleCapture';
-import { armFault, FAULT_MESSAGES, FAULT_NAMES, type FaultName } from '../../testing/faultTable';
+import { armFault, FAILING_FAULTS } from '../../testing/faultTable';
 import { emptyDisk, startEntryProcess, type EntryProcess } from '../../testing/entryProcess';
 import { settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
@@ -36,35 +36,42 @@ async function openReset() {
 const counting = () => codeButton().props.children === '重新获取60秒';
 
 describe.each(['/checkusernameandphone', '/sendvcode'])('the code request, fault at %s', (path) => {
-  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
+  it.each(FAILING_FAULTS)(
+    '%s: its message, no countdown, the form as it was, then a retry',
+    async (fault, message) => {
+      await openReset();
+      const before = app.stored();
+      const typed = texts();
+      const armed = await armFault(suite.platform.server, path, fault, app);
+      await app.press(codeButton());
+      await armed.play();
+      await settle(() => app.toasts.length > 0, 'the failure message', app);
+      armed.disarm();
+      expect(app.toasts).toEqual([message]);
+      expect(codeButton().props.children).toBe('获取验证码');
+      expect(texts()).toEqual(typed);
+      expect(app.stored()).toEqual(before);
+      expectNothingEscaped(suite.lines());
+
+      await app.press(codeButton());
+      await settle(counting, 'the countdown after the fault', app);
+    },
+  );
+
+  it('a large reply starts the countdown', async () => {
     await openReset();
-    const before = app.stored();
-    const typed = texts();
-    const armed = await armFault(suite.platform.server, path, fault, app);
+    const armed = await armFault(suite.platform.server, path, 'large', app);
     await app.press(codeButton());
     await armed.play();
-    const message = FAULT_MESSAGES[fault];
-    if (message === null) {
-      await settle(counting, 'the countdown', app);
-      armed.disarm();
-      expectNothingEscaped(suite.lines());
-      return;
-    }
-    await settle(() => app.toasts.length > 0, 'the failure message', app);
+    await settle(counting, 'the countdown', app);
     armed.disarm();
-    expect(app.toasts).toEqual([message]);
-    expect(codeButton().props.children).toBe('获取验证码');
-    expect(texts()).toEqual(typed);
-    expect(app.stored()).toEqual(before);
     expectNothingEscaped(suite.lines());
-
-    await app.press(codeButton());
-    await settle(counting, 'the countdown after the fault', app);
   });
 });
 
 describe('the reset, fault at /resetnewpassword', () => {
-  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
+  /** The reset screen with a sent code and a new password typed. */
+  async function openFilled() {
     await openReset();
     await app.press(codeButton());
     await settle(counting, 'the countdown', app);
@@ -74,13 +81,24 @@ describe('the reset, fault at /resetnewpassword', () => {
     );
     await app.type(field('输入新密码'), 'NewPass123');
     await app.type(field('确认新密码'), 'NewPass123');
-    const before = app.stored();
-    const typed = texts();
-    const armed = await armFault(suite.platform.server, '/resetnewpassword', fault, app);
-    await app.press(app.screen.getByText('确认'));
-    await armed.play();
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) {
+  }
+
+  async function expectReset(before: ReturnType<EntryProcess['stored']>) {
+    await settle(() => app.top().name === '/loginPage', 'the login screen again', app);
+    expect(app.toasts.at(-1)).toBe('密码修改成功!');
+    expect(app.stored()).toEqual(before);
+    expectNothingEscaped(suite.lines());
+  }
+
+  it.each(FAILING_FAULTS)(
+    '%s: its message, the form as it was, then a retry',
+    async (fault, message) => {
+      await openFilled();
+      const before = app.stored();
+      const typed = texts();
+      const armed = await armFault(suite.platform.server, '/resetnewpassword', fault, app);
+      await app.press(app.screen.getByText('确认'));
+      await armed.play();
       await settle(() => app.toasts.length > 0, 'the failure message', app);
       armed.disarm();
       expect(app.toasts).toEqual([message]);
@@ -88,13 +106,19 @@ describe('the reset, fault at /resetnewpassword', () => {
       expect(texts()).toEqual(typed);
       expect(app.stored()).toEqual(before);
       expectNothingEscaped(suite.lines());
+
       await app.press(app.screen.getByText('确认'));
-    } else {
-      armed.disarm();
-    }
-    await settle(() => app.top().name === '/loginPage', 'the login screen again', app);
-    expect(app.toasts.at(-1)).toBe('密码修改成功!');
-    expect(app.stored()).toEqual(before);
-    expectNothingEscaped(suite.lines());
+      await expectReset(before);
+    },
+  );
+
+  it('a large reply resets', async () => {
+    await openFilled();
+    const before = app.stored();
+    const armed = await armFault(suite.platform.server, '/resetnewpassword', 'large', app);
+    await app.press(app.screen.getByText('确认'));
+    await armed.play();
+    armed.disarm();
+    await expectReset(before);
   });
 });

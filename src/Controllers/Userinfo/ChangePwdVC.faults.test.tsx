@@ -6,10 +6,10 @@ import { secureData } from '../../testing/doubles/secureStore';
 import { shownToasts } from '../../testing/doubles/toast';
 import {
   armFault,
-  FAULT_MESSAGES,
+  FAILING_FAULTS,
   FAULT_NAMES,
-  keptState,
   type FaultName,
+  keptState,
 } from '../../testing/faultTable';
 import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { testSuite } from '../../testing/suite';
@@ -51,25 +51,35 @@ async function expectChanged(results: () => unknown[]) {
 const LOG_DONE = /^\[Dio\] error.*setusereditpassword|^\[API\] setusereditpasswordlogstatus/;
 
 describe('the password change against every fault', () => {
-  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
-    const results = await openFilled();
-    const before = keptState();
-    const armed = await armFault(suite.platform.server, '/editpassword', fault);
-    await confirm();
-    await armed.play();
-    // Every fault but the large reply fails: its message, the form kept, then a retry.
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
-    armed.disarm();
-    if (message !== null) {
+  it.each(FAILING_FAULTS)(
+    '%s: its message, the form kept, then a retry',
+    async (fault, message) => {
+      const results = await openFilled();
+      const before = keptState();
+      const armed = await armFault(suite.platform.server, '/editpassword', fault);
+      await confirm();
+      await armed.play();
+      await settle(() => shownToasts.length > 0, 'the failure message');
+      armed.disarm();
       expect(shownToasts).toEqual([message]);
       expect(topRoute()).toBe('/changePwdVC');
       expect(texts()).toEqual(['Velora2024', 'Velora2025', 'Velora2025']);
       expect(results()).toEqual([]);
       expect(keptState()).toEqual(before);
       expectNothingEscaped(suite.lines());
+
       await confirm();
-    }
+      await expectChanged(results);
+      expectNothingEscaped(suite.lines());
+    },
+  );
+
+  it('a large reply changes the password', async () => {
+    const results = await openFilled();
+    const armed = await armFault(suite.platform.server, '/editpassword', 'large');
+    await confirm();
+    await armed.play();
+    armed.disarm();
     await expectChanged(results);
     expectNothingEscaped(suite.lines());
   });

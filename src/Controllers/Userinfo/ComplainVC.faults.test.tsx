@@ -1,13 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { shownToasts } from '../../testing/doubles/toast';
-import {
-  armFault,
-  FAULT_MESSAGES,
-  FAULT_NAMES,
-  keptState,
-  type FaultName,
-} from '../../testing/faultTable';
+import { armFault, FAILING_FAULTS, keptState } from '../../testing/faultTable';
 import { expectNothingEscaped } from '../../testing/consoleCapture';
 import { testSuite } from '../../testing/suite';
 import { flush, settle } from '../../testing/settle';
@@ -22,32 +16,49 @@ const submit = async () => {
   await flush();
 };
 
+async function openFilled() {
+  await renderAccountScreens();
+  await openScreen('/complainVC');
+  fireEvent.changeText(suggestion(), '缴费页面打不开');
+  fireEvent.changeText(contact(), '13800138000');
+}
+
+async function expectSent() {
+  await settle(() => topRoute() === '/userinfo', 'the user centre again');
+  expect(shownToasts.at(-1)).toBe('提交成功');
+  expect(suite.platform.server.control.feedback()[0]?.content).toBe('缴费页面打不开');
+  expectNothingEscaped(suite.lines());
+}
+
 describe('feedback against every fault', () => {
-  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
-    await renderAccountScreens();
-    await openScreen('/complainVC');
-    fireEvent.changeText(suggestion(), '缴费页面打不开');
-    fireEvent.changeText(contact(), '13800138000');
-    const before = keptState();
-    const armed = await armFault(suite.platform.server, '/complain', fault);
-    await submit();
-    await armed.play();
-    // Every fault but the large reply fails: its message, the form kept, then a retry.
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
-    armed.disarm();
-    if (message !== null) {
+  it.each(FAILING_FAULTS)(
+    '%s: its message, the form kept, then a retry',
+    async (fault, message) => {
+      await openFilled();
+      const before = keptState();
+      const armed = await armFault(suite.platform.server, '/complain', fault);
+      await submit();
+      await armed.play();
+      await settle(() => shownToasts.length > 0, 'the failure message');
+      armed.disarm();
       expect(shownToasts).toEqual([message]);
       expect(topRoute()).toBe('/complainVC');
       expect(suggestion().props.value).toBe('缴费页面打不开');
       expect(contact().props.value).toBe('13800138000');
       expect(keptState()).toEqual(before);
       expectNothingEscaped(suite.lines());
+
       await submit();
-    }
-    await settle(() => topRoute() === '/userinfo', 'the user centre again');
-    expect(shownToasts.at(-1)).toBe('提交成功');
-    expect(suite.platform.server.control.feedback()[0]?.content).toBe('缴费页面打不开');
-    expectNothingEscaped(suite.lines());
+      await expectSent();
+    },
+  );
+
+  it('a large reply sends the feedback', async () => {
+    await openFilled();
+    const armed = await armFault(suite.platform.server, '/complain', 'large');
+    await submit();
+    await armed.play();
+    armed.disarm();
+    await expectSent();
   });
 });

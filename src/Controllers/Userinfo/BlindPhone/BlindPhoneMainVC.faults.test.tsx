@@ -2,13 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLSession } from '../../../Common/Session/VLSession';
 import { shownToasts } from '../../../testing/doubles/toast';
-import {
-  armFault,
-  FAULT_MESSAGES,
-  FAULT_NAMES,
-  keptState,
-  type FaultName,
-} from '../../../testing/faultTable';
+import { armFault, FAILING_FAULTS, keptState } from '../../../testing/faultTable';
 import { expectNothingEscaped } from '../../../testing/consoleCapture';
 import { testSuite } from '../../../testing/suite';
 import { openScreen, renderAccountScreens, tap, topRoute } from '../../../testing/screens';
@@ -28,55 +22,86 @@ async function openWithNumber() {
   fireEvent.changeText(phoneInput(), NEW_NUMBER);
 }
 
+const counting = () => codeLabel() === '重新获取60秒';
+
 describe('the bind code request against every fault', () => {
-  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
-    await openWithNumber();
-    const before = keptState();
-    const armed = await armFault(suite.platform.server, '/sendvcode', fault);
-    await tap('获取验证码');
-    await armed.play();
-    // Every fault but the large reply fails: its message, no countdown, then a retry.
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
-    armed.disarm();
-    if (message !== null) {
+  it.each(FAILING_FAULTS)(
+    '%s: its message, no countdown, the number kept, then a retry',
+    async (fault, message) => {
+      await openWithNumber();
+      const before = keptState();
+      const armed = await armFault(suite.platform.server, '/sendvcode', fault);
+      await tap('获取验证码');
+      await armed.play();
+      await settle(() => shownToasts.length > 0, 'the failure message');
+      armed.disarm();
       expect(shownToasts).toEqual([message]);
       expect(codeLabel()).toBe('获取验证码');
       expect(phoneInput().props.value).toBe(NEW_NUMBER);
       expect(keptState()).toEqual(before);
       expectNothingEscaped(suite.lines());
+
       await tap('获取验证码');
-    }
-    await settle(() => codeLabel() === '重新获取60秒', 'the countdown');
+      await settle(counting, 'the countdown');
+      expectNothingEscaped(suite.lines());
+    },
+  );
+
+  it('a large reply starts the countdown', async () => {
+    await openWithNumber();
+    const armed = await armFault(suite.platform.server, '/sendvcode', 'large');
+    await tap('获取验证码');
+    await armed.play();
+    armed.disarm();
+    await settle(counting, 'the countdown');
     expectNothingEscaped(suite.lines());
   });
 });
 
 describe('the binding against every fault', () => {
-  it.each(FAULT_NAMES)('%s', async (fault: FaultName) => {
+  /** The screen with the number and the code it was sent. */
+  async function openWithCode(): Promise<string> {
     await openWithNumber();
     await tap('获取验证码');
-    await settle(() => codeLabel() === '重新获取60秒', 'the countdown');
+    await settle(counting, 'the countdown');
     const code = suite.platform.server.control.lastSmsCode(NEW_NUMBER, 'USER_BINDPHONE') ?? '';
     fireEvent.changeText(codeInput(), code);
-    const before = keptState();
-    const armed = await armFault(suite.platform.server, '/changebindphone', fault);
-    await tap('确 定');
-    await armed.play();
-    // Every fault but the large reply fails: its message, the form kept, then a retry.
-    const message = FAULT_MESSAGES[fault];
-    if (message !== null) await settle(() => shownToasts.length > 0, 'the failure message');
-    armed.disarm();
-    if (message !== null) {
+    return code;
+  }
+
+  async function expectBound() {
+    await settle(() => topRoute() === '/blindPhoneSuccessVC', 'the success screen');
+    expect(VLSession.instance.currentUser.mobile).toBe(NEW_NUMBER);
+    expectNothingEscaped(suite.lines());
+  }
+
+  it.each(FAILING_FAULTS)(
+    '%s: its message, the form kept, then a retry',
+    async (fault, message) => {
+      const code = await openWithCode();
+      const before = keptState();
+      const armed = await armFault(suite.platform.server, '/changebindphone', fault);
+      await tap('确 定');
+      await armed.play();
+      await settle(() => shownToasts.length > 0, 'the failure message');
+      armed.disarm();
       expect(shownToasts).toEqual([message]);
       expect(topRoute()).toBe('/blindPhoneMainVC');
       expect([phoneInput().props.value, codeInput().props.value]).toEqual([NEW_NUMBER, code]);
       expect(keptState()).toEqual(before);
       expectNothingEscaped(suite.lines());
+
       await tap('确 定');
-    }
-    await settle(() => topRoute() === '/blindPhoneSuccessVC', 'the success screen');
-    expect(VLSession.instance.currentUser.mobile).toBe(NEW_NUMBER);
-    expectNothingEscaped(suite.lines());
+      await expectBound();
+    },
+  );
+
+  it('a large reply binds the number', async () => {
+    await openWithCode();
+    const armed = await armFault(suite.platform.server, '/changebindphone', 'large');
+    await tap('确 定');
+    await armed.play();
+    armed.disarm();
+    await expectBound();
   });
 });
