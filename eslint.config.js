@@ -4,9 +4,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 // The layers of src/ (docs/layout.md): config and Model/ ← Common/ ← API/ ← global/ ←
-// WebContainer/ ← Controllers/ and MyHomePage ← the route table (kvt_router) ← main.tsx. platform/ imports
-// nothing else of src/; src/testing/ is for tests only. Each entry matches an import path as
-// written.
+// WebContainer/ ← Controllers/ and MyHomePage ← the route table (kvt_router) ← main.tsx. platform/
+// (with the web build's host in platform/web/) imports nothing else of src/; src/testing/ is for
+// tests only. Each entry matches an import path as written.
 const layer = (pattern, message) => ({ regex: pattern, message });
 const TESTING = layer('(^|/)testing(/|$)', 'src/testing/ is for tests only.');
 const MAIN = layer('(^|/)main$', 'Only index.ts starts the app (main.tsx is the top layer).');
@@ -34,6 +34,8 @@ const OUTSIDE_PLATFORM = layer(
   '^\\.\\./',
   'platform/ imports no other part of src/: what a service needs, its caller hands in.',
 );
+// From platform/web/, one folder up is still platform/.
+const OUTSIDE_PLATFORM_FROM_WEB = layer('^\\.\\./\\.\\./', OUTSIDE_PLATFORM.message);
 
 // no-restricted-imports reads only import and export statements; this rule holds the same
 // patterns against `import('…')` and `typeof import('…')`, so that neither slips past a layer.
@@ -116,7 +118,8 @@ const layers = [
   restrict(['src/WebContainer/**'], [SCREENS, ROUTE_TABLE, MAIN, TESTING]),
   restrict(['src/Controllers/**', 'src/MyHomePage.tsx'], [ROUTE_TABLE, MAIN, TESTING]),
   restrict([ROUTE_TABLE_FILE], [MAIN, TESTING]),
-  restrict(['src/platform/**'], [OUTSIDE_PLATFORM]),
+  restrict(['src/platform/**'], [OUTSIDE_PLATFORM], ['src/platform/web/**']),
+  restrict(['src/platform/web/**'], [OUTSIDE_PLATFORM_FROM_WEB]),
   restrict(['src/main.tsx'], [TESTING]),
 ];
 

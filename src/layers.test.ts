@@ -56,6 +56,9 @@ describe('the layers, kept by lint', () => {
     ['src/Controllers/Login/LoginVC.tsx', '../../main', true],
     ['src/platform/toast.native.ts', '../global/messages/lookAlikeToast', true],
     ['src/platform/toast.native.ts', './types', false],
+    ['src/platform/web/phoneFrame.web.ts', '../store', false],
+    ['src/platform/web/phoneFrame.web.ts', '../../global/messages/toast', true],
+    ['src/platform/web/phoneFrame.web.ts', '../../Common/newRun', true],
     ['src/main.tsx', './testing/settle', true],
     ['src/Controllers/Login/LoginVC.test.tsx', '../../testing/settle', false],
   ])('%s importing %s: refused %s', async (file, from, expected) => {

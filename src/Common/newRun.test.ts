@@ -77,9 +77,10 @@ const KEPT_ACROSS_RUNS: Record<string, string> = {
   'Common/Manager/DioFollowUps.ts': "the shell's dialogs, installed again as each run lays out",
   'Common/Tools/EncryptUtils.ts': 'the cipher of the built-in key, the same in every run',
   'Controllers/Userinfo/perceivedText.ts': 'the text segmenter the platform offers',
-  'platform/IframeController.web.ts': 'a warning given once per page',
-  'platform/credentialVault.web.ts': "the device's credential key, which every run's logins need",
-  'platform/phoneFrame.web.ts': 'the phone frame, which outlives the runs it shows',
+  'platform/web/IframeController.web.ts': 'a warning given once per page',
+  'platform/web/credentialVault.web.ts':
+    "the device's credential key, which every run's logins need",
+  'platform/web/phoneFrame.web.ts': 'the phone frame, which outlives the runs it shows',
   'platform/accessibility.web.ts':
     "the page's one live region, and the inert marks each open dialog undoes as it closes",
   'platform/liveRegion.native.tsx':

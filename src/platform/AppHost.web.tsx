@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { Dimensions, type ScaledSize } from 'react-native';
 
 import { attachLiveRegion, LIVE_REGION_STYLE } from './accessibility.web';
-import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './frameSize.web';
-import { phoneFrame } from './phoneFrame.web';
+import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './web/frameSize.web';
+import { phoneFrame } from './web/phoneFrame.web';
 import type { AppHostProps } from './types';
 
 // Every text is Chinese: the page says so, so that the browser picks Chinese glyph forms.

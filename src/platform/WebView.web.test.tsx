@@ -4,7 +4,7 @@
 import { render } from '@testing-library/react-native';
 import { MessageChannel as NodeMessageChannel } from 'worker_threads';
 
-import { WEB_VIEW_SANDBOX } from './IframeController.web';
+import { WEB_VIEW_SANDBOX } from './web/IframeController.web';
 import { WebView } from './WebView.web';
 
 // A stand-in for the iframe element: the controller only listens to its loads here.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { IframeController, WEB_VIEW_SANDBOX, type IframeEvents } from './IframeController.web';
+import { IframeController, WEB_VIEW_SANDBOX, type IframeEvents } from './web/IframeController.web';
 import type { WebViewHandle, WebViewProps } from './webViewTypes';
 
 /** The app's web view in a browser: an iframe whose navigations pass the screen's rules. */

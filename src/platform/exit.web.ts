@@ -1,4 +1,4 @@
-import { phoneFrame } from './phoneFrame.web';
+import { phoneFrame } from './web/phoneFrame.web';
 import type { ExitService } from './types';
 
 // A page cannot end its own process: the phone frame drops the app and shows the exit screen.

@@ -6,7 +6,7 @@ import { testSuite } from '../testing/suite';
 
 interface Loaded {
   lifecycle: typeof import('./lifecycle.web').lifecycle;
-  phoneFrame: typeof import('./phoneFrame.web').phoneFrame;
+  phoneFrame: typeof import('./web/phoneFrame.web').phoneFrame;
 }
 
 // A fresh process per test: the phone frame's state is per process.
@@ -15,7 +15,8 @@ function load(): Loaded {
   jest.isolateModules(() => {
     loaded = {
       lifecycle: (jest.requireActual('./lifecycle.web') as Pick<Loaded, 'lifecycle'>).lifecycle,
-      phoneFrame: (jest.requireActual('./phoneFrame.web') as Pick<Loaded, 'phoneFrame'>).phoneFrame,
+      phoneFrame: (jest.requireActual('./web/phoneFrame.web') as Pick<Loaded, 'phoneFrame'>)
+        .phoneFrame,
     };
   });
   if (!loaded) throw new Error('not loaded');

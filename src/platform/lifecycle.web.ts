@@ -1,4 +1,4 @@
-import { phoneFrame } from './phoneFrame.web';
+import { phoneFrame } from './web/phoneFrame.web';
 import type { LifecycleService, LifecycleState } from './types';
 
 // The app is in the foreground while the page is visible and the frame is not on its home

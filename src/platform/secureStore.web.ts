@@ -1,4 +1,4 @@
-import { credentialKey } from './credentialVault.web';
+import { credentialKey } from './web/credentialVault.web';
 import type { SecureStorage } from './types';
 
 // Credentials are kept in localStorage only as AES-GCM ciphertext, bound to their key name.

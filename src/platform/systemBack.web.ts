@@ -1,4 +1,4 @@
-import { phoneFrame } from './phoneFrame.web';
+import { phoneFrame } from './web/phoneFrame.web';
 import type { SystemBackService } from './types';
 
 // The browser has no system back key: the phone frame's back button stands in for it.

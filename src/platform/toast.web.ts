@@ -1,4 +1,4 @@
-import { phoneFrame } from './phoneFrame.web';
+import { phoneFrame } from './web/phoneFrame.web';
 import type { ToastService } from './types';
 
 // The platform's short toast: white on black in the middle of the phone screen, about 2 s.

@@ -2,7 +2,7 @@
  * The browser stands in for the phone: this hub connects the phone frame's system buttons
  * (back, home) and the exit screen with the platform services that the app uses.
  */
-import { createStore } from './store';
+import { createStore } from '../store';
 
 const backHandlers: (() => boolean)[] = [];
 /** What the frame shows: the home screen, the exit screen (with its code), or the app. */

@@ -1,4 +1,4 @@
-import type { NavigationDecision, NavigationRequest } from './webViewTypes';
+import type { NavigationDecision, NavigationRequest } from '../webViewTypes';
 
 export interface IframeEvents {
   onPageStarted(url: string): void;

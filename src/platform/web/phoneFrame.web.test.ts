@@ -1,5 +1,5 @@
 import { phoneFrame } from './phoneFrame.web';
-import { testSuite } from '../testing/suite';
+import { testSuite } from '../../testing/suite';
 
 // Each test gets a fresh hub: it is process state, like a phone's.
 function freshFrame(): typeof phoneFrame {
