@@ -9,6 +9,9 @@ function nodeOf(target: FocusTarget | null): number | null {
   return findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
 }
 
+// The title of the screen in front: where focus goes when what had it has gone.
+let frontTitle: FocusTarget | null = null;
+
 export const accessibility: AccessibilityService = {
   announce(message) {
     if (Platform.OS === 'android') androidLiveRegion.say(message);
@@ -28,8 +31,20 @@ export const accessibility: AccessibilityService = {
   holdModal() {
     return () => undefined;
   },
-  followScreenFocus() {
-    return { last: () => null, stop: () => undefined };
+  // The screen readers keep their own place when a screen comes back to front.
+  followScreenFocus(title) {
+    return {
+      last: () => null,
+      front: () => {
+        frontTitle = title;
+      },
+      stop: () => {
+        if (frontTitle === title) frontTitle = null;
+      },
+    };
+  },
+  rescueFocus() {
+    accessibility.focus(frontTitle);
   },
   markUnavailable() {},
 };

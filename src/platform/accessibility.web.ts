@@ -41,6 +41,13 @@ function liveRegion(): HTMLElement {
 
 export const LIVE_REGION_STYLE = VISUALLY_HIDDEN;
 
+/** Empties the live region at once, dropping what was on its way (the app has gone). */
+export function silence(): void {
+  clearTimeout(fillTimer);
+  clearTimeout(clearTimer);
+  if (region !== null) region.textContent = '';
+}
+
 function say(message: string): void {
   const element = liveRegion();
   clearTimeout(fillTimer);
@@ -86,6 +93,50 @@ function releaseInert(element: Element): void {
 }
 
 const SCREEN_TITLE = '[data-testid="screenTitle"]';
+const DIALOG = '[aria-modal="true"]';
+
+// What the Tab key stops at, in the order of the page.
+const TABBABLE =
+  'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function tabStops(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLButtonElement).disabled &&
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0,
+  );
+}
+
+// The open dialogs, newest last: Tab goes round inside the newest one that holds focus.
+const openDialogs: HTMLElement[] = [];
+
+function keepTabInDialog(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const focused = document.activeElement;
+  const dialog = [...openDialogs].reverse().find((open) => open.contains(focused));
+  if (dialog === undefined || !(focused instanceof HTMLElement)) return;
+  const stops = tabStops(dialog);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    return;
+  }
+  const at = stops.indexOf(focused);
+  // From the title or the message (focusable by script only) Tab goes on as the page runs.
+  if (event.shiftKey && at <= 0) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && at === stops.length - 1) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+// The title of the screen in front: where focus goes when what had it has gone.
+let frontTitle: HTMLElement | null = null;
 
 /** The largest element round the title that holds no other screen's title. */
 function screenRootOf(title: HTMLElement): HTMLElement {
@@ -123,7 +174,11 @@ export const accessibility: AccessibilityService = {
       }
       node = parent;
     }
+    openDialogs.push(dialog);
+    if (openDialogs.length === 1) document.addEventListener('keydown', keepTabInDialog);
     return () => {
+      openDialogs.splice(openDialogs.indexOf(dialog), 1);
+      if (openDialogs.length === 0) document.removeEventListener('keydown', keepTabInDialog);
       held.forEach(releaseInert);
       const now = document.activeElement;
       const focusLeftWithDialog = now === null || now === document.body || dialog.contains(now);
@@ -134,18 +189,40 @@ export const accessibility: AccessibilityService = {
   },
   followScreenFocus(target) {
     const title = asElement(target);
+    // A dialog follows focus inside itself; a screen in its own part of the app, but not in
+    // the dialogs over it.
+    const dialog = title?.closest<HTMLElement>(DIALOG) ?? null;
+    const holds = (focused: HTMLElement): boolean => {
+      if (title === null) return false;
+      if (dialog !== null) return dialog.contains(focused);
+      return focused.closest(DIALOG) === null && screenRootOf(title).contains(focused);
+    };
     let last: HTMLElement | null = null;
     const onFocusIn = (event: FocusEvent) => {
       const focused = event.target;
-      if (title === null || !(focused instanceof HTMLElement) || focused === title) return;
-      if (focused.closest('[aria-modal="true"]') !== null) return;
-      if (screenRootOf(title).contains(focused)) last = focused;
+      if (!(focused instanceof HTMLElement) || focused === title) return;
+      if (holds(focused)) last = focused;
     };
     document.addEventListener('focusin', onFocusIn);
     return {
-      last: () => (last !== null && last.isConnected ? last : null),
-      stop: () => document.removeEventListener('focusin', onFocusIn),
+      // Nothing to go back to (or a page in a frame, another document): the title says where
+      // the user is.
+      last: () => (last !== null && last.isConnected && last.tagName !== 'IFRAME' ? last : title),
+      front: () => {
+        if (dialog === null) frontTitle = title;
+      },
+      stop: () => {
+        document.removeEventListener('focusin', onFocusIn);
+        if (frontTitle === title) frontTitle = null;
+      },
     };
+  },
+  rescueFocus() {
+    const focused = document.activeElement;
+    const lost = focused === null || focused === document.body || !focused.isConnected;
+    if (lost && frontTitle !== null && frontTitle.isConnected) {
+      frontTitle.focus({ preventScroll: true });
+    }
   },
   markUnavailable(target, unavailable) {
     const element = asElement(target);

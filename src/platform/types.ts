@@ -149,9 +149,20 @@ export interface AccessibilityService {
   holdModal(target: FocusTarget | null): () => void;
   /**
    * Follows which control of a screen last had focus, for the way back to it. `title` is an
-   * element of the screen. Platforms that cannot tell answer null.
+   * element of the screen (or of a dialog: then the controls of that dialog); with nothing to
+   * go back to, the title itself. Platforms that cannot tell answer null.
    */
-  followScreenFocus(title: FocusTarget | null): { last(): FocusTarget | null; stop(): void };
+  followScreenFocus(title: FocusTarget | null): {
+    last(): FocusTarget | null;
+    /** The screen is in front now: its title is where lost focus goes. */
+    front(): void;
+    stop(): void;
+  };
+  /**
+   * Puts focus on the title of the screen in front when what had it has gone (a button that
+   * disappeared once it had done its work). Devices cannot tell and always move it there.
+   */
+  rescueFocus(): void;
   /**
    * Says that a control takes no press now while it keeps its focus (the browser's disabled
    * button would lose it). Devices read the control's accessibilityState.

@@ -12,7 +12,7 @@ import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { images } from '../../global/ui/images';
 import { navigationRef, push } from '../../global/navigation/navigation';
 import { completeLogin } from '../../global/flows/sessionFlows';
-import { Text, TextInput } from '../../global/ui/text';
+import { Text, TextInput, TextLink } from '../../global/ui/text';
 import { showToast } from '../../global/messages/toast';
 import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
 import { useBackLeavesApp } from '../../global/navigation/useBackLeavesApp';
@@ -207,13 +207,13 @@ export function LoginVC() {
           </Pressable>
           <Text style={styles.agreement}>
             我已阅读并同意
-            <Text style={styles.link} accessibilityRole="link" onPress={_userProtocol}>
+            <TextLink style={styles.link} onPress={_userProtocol}>
               《用户协议》
-            </Text>
+            </TextLink>
             和
-            <Text style={styles.link} accessibilityRole="link" onPress={_privacyProtocol}>
+            <TextLink style={styles.link} onPress={_privacyProtocol}>
               《隐私政策》
-            </Text>
+            </TextLink>
           </Text>
         </View>
         <Pressable

@@ -1,14 +1,15 @@
 import { openAgreementPage } from './agreementPages';
 import { ALERT_TEXT_COLOR, showKVTAlert } from '../ui/kvt_alert';
 import { quitApp } from './quitApp';
-import { Text } from '../ui/text';
+import { Text, TextLink } from '../ui/text';
 
 const LINK_COLOR = '#22A888';
 
 // 14 plain points, not scaled to the design frame like the dialog's own texts.
 const MESSAGE_SIZE = 14;
 
-function ConsentMessage() {
+// An element, not a component: the dialog reads its runs for the screen readers of phones.
+function consentMessage() {
   return (
     <Text
       style={{
@@ -21,20 +22,12 @@ function ConsentMessage() {
       {
         '感谢您使用VeloraAPP。\n我们非常重视您的个人信息和隐私保护，为了更好地保障您的权益，在使用产品前请认真阅读'
       }
-      <Text
-        style={{ color: LINK_COLOR }}
-        accessibilityRole="link"
-        onPress={() => openAgreementPage('userAgreement')}
-      >
+      <TextLink style={{ color: LINK_COLOR }} onPress={() => openAgreementPage('userAgreement')}>
         《用户协议》、
-      </Text>
-      <Text
-        style={{ color: LINK_COLOR }}
-        accessibilityRole="link"
-        onPress={() => openAgreementPage('privacyPolicy')}
-      >
+      </TextLink>
+      <TextLink style={{ color: LINK_COLOR }} onPress={() => openAgreementPage('privacyPolicy')}>
         《隐私政策》、
-      </Text>
+      </TextLink>
       的全部内容，同意并接受全部条款后即可开始使用我们的产品和服务。
     </Text>
   );
@@ -51,6 +44,6 @@ export function showConsentDialog(onAgree: () => void): void {
     title: '用户协议与隐私政策',
     cancelBtnTitle: '不同意,退出',
     cancelCallback: quitApp,
-    richMessage: <ConsentMessage />,
+    richMessage: consentMessage(),
   });
 }

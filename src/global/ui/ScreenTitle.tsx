@@ -27,6 +27,7 @@ export function useScreenFocus(title: { current: object | null }): void {
 
   useEffect(() => {
     if (!inFront) return;
+    followed.current?.front();
     if (!opened.current) {
       opened.current = true;
       accessibility.focus(title.current);

@@ -1,6 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
+  isValidElement,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -21,6 +30,7 @@ import {
 } from '../navigation/navigation';
 import { Text } from './text';
 import { useSystemBack } from '../navigation/useSystemBack';
+import { focusableByScript, useScreenFocus } from './ScreenTitle';
 
 export const ALERT_SURE_COLOR = '#22A888';
 export const ALERT_TEXT_COLOR = '#39393B';
@@ -59,14 +69,16 @@ export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
   const messageStyle = props.messageStyle ?? styles.defaultMessage;
   const press = usePressOnce(props.close);
   const box = useRef<View>(null);
-  const firstButton = useRef<View>(null);
-  // A dialog to assistive technology: the screen below out of reach while it shows, focus on
-  // its first button, and back where it was once the dialog has gone.
-  useEffect(() => {
-    const release = accessibility.holdModal(box.current);
-    accessibility.focus(firstButton.current);
-    return release;
-  }, []);
+  // Opened, focus is on what the user reads first (the title, else the message), never on a
+  // button: the first one may leave the app. Back from a page opened by one of its links, on
+  // that link.
+  const start = useRef(null);
+  const messageId = useId();
+  // A dialog to assistive technology: the screen below out of reach while it shows, and focus
+  // back where it was once the dialog has gone.
+  useEffect(() => accessibility.holdModal(box.current), []);
+  useScreenFocus(start);
+  const messageText = plainTextOf(richMessage ?? message);
   return (
     // The surface takes every tap beside the box, so such a tap does nothing.
     <View style={styles.surface} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
@@ -76,24 +88,62 @@ export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
         role="dialog"
         aria-modal
         aria-label={title === '' ? '提示' : title}
+        aria-describedby={messageId}
         testID="kvtAlertBox"
       >
         <View style={styles.column}>
           {title === '' ? null : (
             <>
-              <Text style={titleStyle} accessibilityRole="header">
+              <Text
+                ref={start}
+                style={titleStyle}
+                accessibilityRole="header"
+                // Phones read the message with the title; the web by the dialog's description.
+                accessibilityLabel={
+                  Platform.OS === 'web' || messageText === ''
+                    ? undefined
+                    : `${title}，${messageText}`
+                }
+                {...focusableByScript}
+              >
                 {title}
               </Text>
               <View style={styles.titleGap} />
             </>
           )}
-          {richMessage ?? <Text style={messageStyle}>{message}</Text>}
+          {richMessage === undefined ? (
+            <Text
+              ref={title === '' ? start : undefined}
+              nativeID={messageId}
+              style={messageStyle}
+              {...(title === '' ? focusableByScript : {})}
+            >
+              {message}
+            </Text>
+          ) : (
+            <View
+              ref={title === '' ? start : undefined}
+              nativeID={messageId}
+              style={styles.richMessage}
+              {...(title === '' ? focusableByScript : {})}
+            >
+              {richMessage}
+            </View>
+          )}
           <View style={styles.messageGap} />
-          {_bottomBtns(props, press, styles, firstButton)}
+          {_bottomBtns(props, press, styles)}
         </View>
       </View>
     </View>
   );
+}
+
+/** What a message says, as text (the rich message's runs joined). */
+export function plainTextOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(plainTextOf).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return plainTextOf(node.props.children);
+  return '';
 }
 
 /**
@@ -121,10 +171,9 @@ function _bottomBtns(
   props: KVTAlertProps,
   press: (action: (() => void) | null) => void,
   styles: AlertStyles,
-  first: Ref<View>,
 ): ReactElement {
   const { sureBtnTitle, sureCallback, cancelBtnTitle = '', cancelCallback = null } = props;
-  const cancel = (style: ViewStyle, ref?: Ref<View>) =>
+  const cancel = (style: ViewStyle) =>
     _alertBtn(
       () => press(cancelCallback),
       '#FFFFFF',
@@ -132,28 +181,19 @@ function _bottomBtns(
       ALERT_TEXT_COLOR,
       style,
       styles,
-      ref,
     );
-  const sure = (style: ViewStyle, ref?: Ref<View>) =>
-    _alertBtn(
-      () => press(sureCallback),
-      ALERT_SURE_COLOR,
-      sureBtnTitle,
-      '#FFFFFF',
-      style,
-      styles,
-      ref,
-    );
+  const sure = (style: ViewStyle) =>
+    _alertBtn(() => press(sureCallback), ALERT_SURE_COLOR, sureBtnTitle, '#FFFFFF', style, styles);
   if (sureBtnTitle !== '' && cancelBtnTitle !== '') {
     return (
       <View style={styles.row}>
-        {cancel(styles.half, first)}
+        {cancel(styles.half)}
         <View style={styles.buttonGap} />
         {sure(styles.half)}
       </View>
     );
   }
-  return sureBtnTitle === '' ? cancel(styles.single, first) : sure(styles.single, first);
+  return sureBtnTitle === '' ? cancel(styles.single) : sure(styles.single);
 }
 
 /** One pill-shaped button. */
@@ -164,11 +204,9 @@ function _alertBtn(
   labelColor: string,
   style: ViewStyle,
   styles: AlertStyles,
-  ref?: Ref<View>,
 ): ReactElement {
   return (
     <Pressable
-      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label === '' ? '关闭' : label}
       onPress={onPress}
@@ -243,6 +281,7 @@ function makeStyles({ w, h, sp }: DesignFrame) {
     },
     defaultTitle: { fontSize: sp(16), fontWeight: '700', color: ALERT_TEXT_COLOR },
     defaultMessage: { fontSize: sp(14), color: ALERT_MESSAGE_COLOR },
+    richMessage: { alignSelf: 'stretch' },
     titleGap: { height: h(12) },
     messageGap: { height: h(20) },
     row: {

@@ -14,6 +14,24 @@ export function Text(props: TextProps & { ref?: Ref<ComponentRef<typeof NativeTe
   return <NativeText {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 }
 
+/**
+ * A link inside a text: a screen reader calls it a link, and in the browser Enter and Space
+ * open it as a tap does (React Native Web gives a pressable text a click only).
+ */
+export function TextLink({
+  onPress,
+  ...props
+}: Omit<TextProps, 'onPress'> & { onPress: () => void }) {
+  const keys = {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+  return <Text {...props} accessibilityRole="link" onPress={onPress} {...keys} />;
+}
+
 export function TextInput(
   props: TextInputProps & { ref?: Ref<ComponentRef<typeof NativeTextInput>> },
 ) {
