@@ -2,12 +2,14 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { Dimensions, type ScaledSize } from 'react-native';
 
 import { attachLiveRegion, LIVE_REGION_STYLE } from './accessibility.web';
+import { installFocusRings } from './web/focusRings.web';
 import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './web/frameSize.web';
 import { phoneFrame } from './web/phoneFrame.web';
 import type { AppHostProps } from './types';
 
 // Every text is Chinese: the page says so, so that the browser picks Chinese glyph forms.
 document.documentElement.lang = 'zh-CN';
+installFocusRings();
 
 // The app lays itself out for the size of "the screen": in the browser that is the phone
 // frame, not the browser window, so the window size that react-native-web reports is

@@ -20,6 +20,7 @@ import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { useFieldChain } from '../../global/ui/fieldChain';
 import { focusableByScript, useScreenFocus } from '../../global/ui/ScreenTitle';
 import { useUnavailable } from '../../global/ui/useUnavailable';
+import { TouchTarget } from '../../global/ui/TouchTarget';
 import { sendPasswordLogin } from './passwordLogin';
 
 function eyesIcon(shown: boolean) {
@@ -173,26 +174,28 @@ export function LoginVC() {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Pressable
+          <TouchTarget
+            width={styles.icon.width}
+            height={styles.icon.height}
             accessibilityRole="button"
             accessibilityLabel={passwordShown ? '隐藏密码' : '显示密码'}
-            hitSlop={10}
             onPress={() => setPasswordShown((shown) => !shown)}
           >
             <Image source={eyesIcon(passwordShown)} style={styles.icon} />
-          </Pressable>
+          </TouchTarget>
         </View>
         <View style={styles.line} />
         <Pressable accessibilityRole="button" style={styles.forgot} onPress={gotoRestPwd}>
           <Text style={styles.forgotText}>忘记密码</Text>
         </Pressable>
         <View style={[styles.row, styles.agreementRow]}>
-          <Pressable
+          <TouchTarget
+            width={styles.icon.width}
+            height={styles.icon.height}
             accessibilityRole="checkbox"
             accessibilityLabel="同意用户协议和隐私政策"
             accessibilityState={{ checked: ticked }}
             aria-checked={ticked}
-            hitSlop={10}
             onPress={toggleTick}
             {...spaceToggles(toggleTick)}
           >
@@ -204,7 +207,7 @@ export function LoginVC() {
               }
               style={styles.icon}
             />
-          </Pressable>
+          </TouchTarget>
           <Text style={styles.agreement}>
             我已阅读并同意
             <TextLink style={styles.link} onPress={_userProtocol}>

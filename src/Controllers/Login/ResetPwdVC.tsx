@@ -16,6 +16,7 @@ import { images } from '../../global/ui/images';
 import { KVTAppBar } from '../../global/ui/kvt_appBar';
 import { pop } from '../../global/navigation/navigation';
 import { Text, TextInput } from '../../global/ui/text';
+import { TouchTarget } from '../../global/ui/TouchTarget';
 import { showToast } from '../../global/messages/toast';
 import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
 import { useSystemBack } from '../../global/navigation/useSystemBack';
@@ -272,14 +273,15 @@ function Field({ value, onChangeText, placeholder, keyboardType, secure, eye, ke
           autoCorrect={false}
         />
         {eye !== undefined && (
-          <Pressable
+          <TouchTarget
+            width={styles.eye.width}
+            height={styles.eye.height}
             accessibilityRole="button"
             accessibilityLabel={`${eye.shown ? '隐藏' : '显示'}${eye.what}`}
-            hitSlop={10}
             onPress={eye.toggle}
           >
             <Image source={eye.icon} style={styles.eye} />
-          </Pressable>
+          </TouchTarget>
         )}
       </View>
       <View style={styles.line} />

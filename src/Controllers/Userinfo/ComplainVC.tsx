@@ -5,7 +5,7 @@ import { userinfoAPI } from '../../API/userinfoAPI';
 import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { pop } from '../../global/navigation/navigation';
-import { Text, TextInput } from '../../global/ui/text';
+import { Text, TextInput, TextReadAs } from '../../global/ui/text';
 import { showToast } from '../../global/messages/toast';
 import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
 import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
@@ -72,12 +72,12 @@ export function ComplainVC() {
           textAlignVertical="top"
           style={styles.suggestion}
         />
-        <Text
+        <TextReadAs
           style={styles.counter}
-          accessibilityLabel={`已输入${perceivedLength(content)}字，最多${SUGGESTION_LIMIT}字`}
+          spoken={`已输入${perceivedLength(content)}字，最多${SUGGESTION_LIMIT}字`}
         >
           {`${perceivedLength(content)}/${SUGGESTION_LIMIT}`}
-        </Text>
+        </TextReadAs>
       </View>
       <View style={styles.contactRow}>
         <Text style={styles.label}>{'联系方式'}</Text>

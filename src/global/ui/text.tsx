@@ -1,5 +1,6 @@
-import type { ComponentRef, Ref } from 'react';
+import { useState, type ComponentRef, type Ref } from 'react';
 import {
+  Platform,
   Text as NativeText,
   TextInput as NativeTextInput,
   StyleSheet,
@@ -12,6 +13,31 @@ import {
 
 export function Text(props: TextProps & { ref?: Ref<ComponentRef<typeof NativeText>> }) {
   return <NativeText {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+}
+
+/**
+ * A text that screen readers read in words of their own ("已输入0字，最多200字" for "0/200").
+ * The web reads no label on a plain text: there the words are in the page, out of sight, and
+ * the text shown is left out of what is read.
+ */
+export function TextReadAs({
+  spoken,
+  children,
+  ...props
+}: TextProps & { spoken: string; children: string }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Text {...props} accessibilityLabel={spoken}>
+        {children}
+      </Text>
+    );
+  }
+  return (
+    <Text {...props}>
+      <Text aria-hidden>{children}</Text>
+      <Text style={styles.outOfSight}>{spoken}</Text>
+    </Text>
+  );
 }
 
 /**
@@ -32,13 +58,26 @@ export function TextLink({
   return <Text {...props} accessibilityRole="link" onPress={onPress} {...keys} />;
 }
 
+/** The edge a focused field shows (the browser's keyboard ring has the same colour). */
+export const FIELD_FOCUS_COLOR = '#1F2933';
+
 export function TextInput(
   props: TextInputProps & { ref?: Ref<ComponentRef<typeof NativeTextInput>> },
 ) {
+  const [focused, setFocused] = useState(false);
+  const { onFocus, onBlur } = props;
   return (
     <NativeTextInput
       {...props}
-      style={[styles.input, props.style]}
+      style={[styles.input, props.style, focused && styles.focused]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
     />
@@ -46,6 +85,9 @@ export function TextInput(
 }
 
 const styles = StyleSheet.create({
-  // The fields draw their own underlines: no focus ring of the browser build around them.
+  // At rest the fields are drawn as they are (their own underlines, no ring); focused, a ring
+  // round the field's edge shows where typing goes, for a hardware keyboard on a phone too.
   input: { outlineWidth: 0, outlineStyle: 'solid' },
+  outOfSight: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  focused: { outlineWidth: 2, outlineColor: FIELD_FOCUS_COLOR, outlineOffset: 2 },
 });

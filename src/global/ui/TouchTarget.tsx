@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The smallest area a finger (and a pointer) can hit reliably, in points either way. */
+export const MIN_TOUCH_SIZE = 44;
+
+interface TouchTargetProps extends Omit<PressableProps, 'style' | 'children' | 'hitSlop'> {
+  /** The size of the drawing, which the layout keeps. */
+  width: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A small drawing that takes presses over at least 44 × 44 round it. The area is padding
+ * taken back by a negative margin, so the drawing sits where it did; hitSlop would not do on
+ * the web, where it is ignored.
+ */
+export function TouchTarget({ width, height, style, children, ...props }: TouchTargetProps) {
+  const across = Math.max(0, (MIN_TOUCH_SIZE - width) / 2);
+  const down = Math.max(0, (MIN_TOUCH_SIZE - height) / 2);
+  return (
+    <Pressable
+      {...props}
+      style={[
+        {
+          paddingHorizontal: across,
+          marginHorizontal: -across,
+          paddingVertical: down,
+          marginVertical: -down,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        style,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
