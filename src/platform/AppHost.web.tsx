@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 
-import { attachLiveRegion, LIVE_REGION_STYLE } from './accessibility.web';
+import { accessibility, attachLiveRegion, LIVE_REGION_STYLE, silence } from './accessibility.web';
 import { installFocusRings } from './web/focusRings.web';
 import { BUTTON_BAR_HEIGHT, currentFrameSize, type FrameSize } from './web/frameSize.web';
 import { phoneFrame } from './web/phoneFrame.web';
@@ -53,12 +53,42 @@ function useFrameSize(): FrameSize {
 }
 
 /**
+ * Back from the home screen, focus is where it was in the app (the home screen's button that
+ * brought the app back has gone), or on the title of the screen in front.
+ */
+function useFocusBackFromHome(atHome: boolean): void {
+  const lastInApp = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      const focused = event.target;
+      if (focused instanceof HTMLElement && focused.closest('[data-app-root]') !== null) {
+        lastInApp.current = focused;
+      }
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+  const wasAtHome = useRef(atHome);
+  useEffect(() => {
+    const cameBack = wasAtHome.current && !atHome;
+    wasAtHome.current = atHome;
+    if (!cameBack) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body && focused.isConnected) return;
+    const last = lastInApp.current;
+    if (last !== null && last.isConnected) last.focus({ preventScroll: true });
+    else accessibility.rescueFocus();
+  }, [atHome]);
+}
+
+/**
  * The browser build shows the app in a portrait phone frame with the phone's system buttons
  * under it: back, home (a second press brings the app back) and a restart of the whole app.
  */
 export function AppHost({ children }: AppHostProps) {
   const { atHome, exited } = useFrameState();
   const size = useFrameSize();
+  useFocusBackFromHome(atHome);
 
   const frameStyle: CSSProperties = {
     position: 'relative',
@@ -173,7 +203,17 @@ function HomeScreen() {
 function ExitScreen() {
   return (
     <div style={{ ...styles.cover, background: '#F5F6F8' }} data-testid="exit-screen">
-      <span style={{ ...styles.coverText, color: '#39393B', fontSize: 20 }}>已退出</span>
+      <h1
+        tabIndex={-1}
+        style={{ ...styles.coverText, color: '#39393B', fontSize: 20, fontWeight: 400, margin: 0 }}
+        ref={(element) => {
+          // What the app said last has gone with it; focus says where the user is now.
+          silence();
+          element?.focus({ preventScroll: true });
+        }}
+      >
+        已退出
+      </h1>
       <button type="button" onClick={restartApp} style={styles.restart}>
         重新打开VeloraAPP
       </button>

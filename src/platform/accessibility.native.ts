@@ -5,8 +5,12 @@ import type { AccessibilityService, FocusTarget } from './types';
 
 function nodeOf(target: FocusTarget | null): number | null {
   if (target === null) return null;
-  // The host components' refs are what findNodeHandle takes.
-  return findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+  // The host components' refs are what findNodeHandle takes; one that has just gone has none.
+  try {
+    return findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+  } catch {
+    return null;
+  }
 }
 
 // The title of the screen in front: where focus goes when what had it has gone.

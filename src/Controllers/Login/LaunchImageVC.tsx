@@ -25,6 +25,7 @@ import { useBackLeavesApp } from '../../global/navigation/useBackLeavesApp';
 import { Text } from '../../global/ui/text';
 import { showToast } from '../../global/messages/toast';
 import { accessibility } from '../../platform/accessibility';
+import { useMouseDragPaging } from '../../platform/dragPaging';
 import { sendPasswordLogin } from './passwordLogin';
 import { LaunchItem } from './LaunchItem';
 
@@ -120,6 +121,16 @@ export function LaunchImageVC() {
     if (loggingIn) accessibility.announce(LOGGING_IN_TEXT);
   }, [loggingIn]);
 
+  // The screen has no title: once its pictures are there, the first one takes focus and says
+  // which page of how many it is.
+  const firstPicture = useRef<View>(null);
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    if (imageList === undefined || !focused || shownOnce.current) return;
+    shownOnce.current = true;
+    accessibility.focus(firstPicture.current);
+  }, [imageList, focused]);
+
   // The finish action of every page: once only, so later taps and ticks do nothing.
   const finish = useCallback(
     () =>
@@ -165,6 +176,9 @@ export function LaunchImageVC() {
 
   useBackLeavesApp();
 
+  const carousel = useRef<ScrollView>(null);
+  useMouseDragPaging(carousel, imageList === undefined ? 0 : size.width);
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     // The same size again would lay out every page once more for nothing.
@@ -199,6 +213,7 @@ export function LaunchImageVC() {
       index={index}
       count={count}
       onFinish={finish}
+      pictureRef={index === 0 ? firstPicture : undefined}
       width={size.width}
       height={size.height}
     />
@@ -209,6 +224,7 @@ export function LaunchImageVC() {
     <View style={styles.root} onLayout={focused ? onLayout : undefined} testID="launch-screen">
       {imageList !== undefined && (
         <ScrollView
+          ref={carousel}
           testID="launch-carousel"
           horizontal
           pagingEnabled

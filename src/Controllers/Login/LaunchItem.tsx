@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
@@ -17,6 +17,8 @@ export interface LaunchItemProps {
   index: number;
   count: number;
   onFinish: () => void;
+  /** The page's picture, where the screen puts focus when it opens. */
+  pictureRef?: Ref<View>;
   width: number;
   height: number;
 }
@@ -37,7 +39,15 @@ export function launchPageLabel(picture: string, index: number, count: number): 
 }
 
 /** Loads a picture stretched over the whole page, network or asset. */
-function LaunchPicture({ picture, label }: { picture: string; label: string }) {
+function LaunchPicture({
+  picture,
+  label,
+  pictureRef,
+}: {
+  picture: string;
+  label: string;
+  pictureRef?: Ref<View>;
+}) {
   const styles = useFrameStyles(makeStyles);
   const isNetwork = picture.includes('http');
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
@@ -55,6 +65,7 @@ function LaunchPicture({ picture, label }: { picture: string; label: string }) {
     // A stop of the Tab key, page by page, so that a keyboard moves through the guide (the
     // browser scrolls the focused page into view).
     <View
+      ref={pictureRef}
       style={[StyleSheet.absoluteFill, state === 'loading' && styles.placeholder]}
       testID={state === 'loading' ? 'launch-picture-loading' : undefined}
       accessible
@@ -84,13 +95,18 @@ export function LaunchItem({
   index,
   count,
   onFinish,
+  pictureRef,
   width,
   height,
 }: LaunchItemProps) {
   const styles = useFrameStyles(makeStyles);
   return (
     <View style={{ width, height }}>
-      <LaunchPicture picture={picture} label={launchPageLabel(picture, index, count)} />
+      <LaunchPicture
+        picture={picture}
+        label={launchPageLabel(picture, index, count)}
+        pictureRef={pictureRef}
+      />
       {enter && (
         <Pressable accessibilityRole="button" onPress={onFinish} style={styles.enter}>
           <Text style={styles.white}>进入应用</Text>

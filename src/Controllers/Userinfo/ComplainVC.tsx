@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userinfoAPI } from '../../API/userinfoAPI';
@@ -55,14 +55,20 @@ export function ComplainVC() {
     );
   };
 
-  // The suggestion takes line breaks; the contact's done key submits.
-  const contactKeys = useFieldChain(1, submit)(0);
+  // The suggestion takes line breaks; the contact's done key submits, and with no suggestion
+  // yet takes the user to it.
+  const suggestion = useRef<ComponentRef<typeof TextInput>>(null);
+  const contactKeys = useFieldChain(1, () => {
+    submit();
+    if (content === '') suggestion.current?.focus();
+  })(0);
   return (
     <View style={styles.page}>
       <AccountHeader title="投诉建议" onBack={pop} />
       <View style={styles.panel}>
         <Text style={styles.label}>{'意见与反馈'}</Text>
         <TextInput
+          ref={suggestion}
           value={content}
           onChangeText={onContentChange}
           placeholder="请输入您的反馈或建议吧~"

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { accessibility } from '../../platform/accessibility';
 import { useFrameStyles, type DesignFrame } from './frame';
 import { Text } from './text';
 
@@ -31,6 +33,8 @@ export function LoadFailedView({
   testID,
 }: LoadFailedViewProps) {
   const styles = useFrameStyles(makeStyles);
+  // Gone once a retry has worked, with the button that had focus: the screen's title takes it.
+  useEffect(() => () => accessibility.rescueFocus(), []);
   return (
     <View style={[styles.area, style]} testID={testID}>
       <Text style={styles.title} accessibilityRole="alert">

@@ -1,5 +1,5 @@
 import { useRef, type ComponentRef } from 'react';
-import type { TextInput, TextInputProps } from 'react-native';
+import { Platform, type TextInput, type TextInputProps } from 'react-native';
 
 type Input = ComponentRef<typeof TextInput>;
 
@@ -28,6 +28,14 @@ export function useFieldChain(count: number, action: () => void): (index: number
         onSubmitEditing: () => inputs.current[index + 1]?.focus(),
       };
     }
-    return { ref, returnKeyType: 'done', enterKeyHint: 'done', onSubmitEditing: action };
+    return {
+      ref,
+      returnKeyType: 'done',
+      enterKeyHint: 'done',
+      // In the browser Enter keeps the field's focus: a check that fails leaves the user where
+      // they typed, not on the page's body. A phone's done key puts the keyboard away.
+      submitBehavior: Platform.OS === 'web' ? 'submit' : 'blurAndSubmit',
+      onSubmitEditing: action,
+    };
   };
 }
