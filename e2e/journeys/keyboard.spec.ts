@@ -1,8 +1,9 @@
 // The app with the keyboard alone: every step by Tab, Shift+Tab, Enter and Space, with a check
 // of where focus is after each screen change and each dialog.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures/journey';
+import { tabTo } from '../helpers/keyboard';
 
 const inPhone = (page: Page) => page.getByTestId('phone-frame');
 const button = (page: Page, name: string) =>
@@ -21,15 +22,6 @@ function focusOutsideDialogInApp(page: Page): Promise<boolean> {
   });
 }
 
-/** Presses Tab (or Shift+Tab) until the control has focus, as a keyboard user would. */
-async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
-  for (let i = 0; i < 30; i++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press(key);
-  }
-  await expect(target).toBeFocused();
-}
-
 test('login, reset, feedback, a dialog and logout with the keyboard alone', async ({
   page,
   app,
@@ -38,21 +30,18 @@ test('login, reset, feedback, a dialog and logout with the keyboard alone', asyn
   test.setTimeout(120_000);
   await app.start();
 
-  // The consent dialog: focus on its first button, and Shift+Tab does not leave it for the
-  // screen below.
-  await expect(button(page, '不同意,退出')).toBeFocused();
-  await page.keyboard.press('Tab');
-  await expect(button(page, '同意')).toBeFocused();
+  // The consent dialog: focus on its title, never on the button that leaves; Tab goes round
+  // inside it.
+  await expect(heading(page, '用户协议与隐私政策')).toBeFocused();
+  await tabTo(page, button(page, '同意'));
   await page.keyboard.press('Enter');
 
-  // The guide: page by page, then 进入应用.
+  // The guide: its first page has focus, the arrow keys page it, Tab goes on to 进入应用.
   const firstPage = inPhone(page).getByRole('img', { name: /^第1页，共3页：在线缴费/ });
-  await tabTo(page, firstPage);
-  await page.keyboard.press('Tab');
-  await expect(inPhone(page).getByRole('img', { name: /^第2页，共3页/ })).toBeFocused();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  await expect(button(page, '进入应用')).toBeFocused();
+  await expect(firstPage).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(inPhone(page).getByTestId('page-dot-current')).toHaveCount(1);
+  await tabTo(page, button(page, '进入应用'));
   await page.keyboard.press('Enter');
 
   // Login: its heading has focus; Space ticks the box.
@@ -125,7 +114,7 @@ test('login, reset, feedback, a dialog and logout with the keyboard alone', asyn
   await expect(heading(page, '投诉建议')).toBeFocused();
   await tabTo(page, field(page, '意见与反馈'));
   await page.keyboard.type('键盘也能提交');
-  await expect(inPhone(page).getByLabel('已输入6字，最多200字')).toBeVisible();
+  await expect(inPhone(page).getByText('已输入6字，最多200字', { exact: true })).toHaveCount(1);
   await page.keyboard.press('Tab');
   await expect(field(page, '联系方式')).toBeFocused();
   await page.keyboard.type('13800138000');
@@ -142,7 +131,7 @@ test('login, reset, feedback, a dialog and logout with the keyboard alone', asyn
   await tabTo(page, button(page, '解绑'));
   await page.keyboard.press('Enter');
   const dialog = inPhone(page).getByRole('dialog', { name: '提示' });
-  await expect(button(page, '取消')).toBeFocused();
+  await expect(heading(page, '提示')).toBeFocused();
   // The screen below is out of reach: out of the tree, and Shift+Tab does not get there.
   await expect(button(page, '更换手机号')).toHaveCount(0);
   await page.keyboard.press('Shift+Tab');

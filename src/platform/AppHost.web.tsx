@@ -118,9 +118,9 @@ export function AppHost({ children }: AppHostProps) {
           <ExitScreen />
         ) : (
           <>
-            <div style={styles.app} aria-hidden={atHome} data-app-root="">
+            <main style={styles.app} aria-hidden={atHome} data-app-root="">
               {children}
-            </div>
+            </main>
             {atHome ? <HomeScreen /> : null}
           </>
         )}
@@ -136,20 +136,27 @@ export function AppHost({ children }: AppHostProps) {
           }}
         />
       </div>
-      <div
-        role="toolbar"
-        aria-label="系统按键"
-        style={{
-          ...styles.bar,
-          width: size.width,
-          height: BUTTON_BAR_HEIGHT,
-          marginTop: size.fillsWindow ? 0 : 12,
-        }}
-      >
-        <SystemButton label="返回" symbol="◁" onPress={pressBack} disabled={exited || atHome} />
-        <SystemButton label="主屏幕" symbol="○" onPress={phoneFrame.pressHome} disabled={exited} />
-        <SystemButton label="重新启动" symbol="↻" onPress={restartApp} />
-      </div>
+      <nav aria-label="手机">
+        <div
+          role="toolbar"
+          aria-label="系统按键"
+          style={{
+            ...styles.bar,
+            width: size.width,
+            height: BUTTON_BAR_HEIGHT,
+            marginTop: size.fillsWindow ? 0 : 12,
+          }}
+        >
+          <SystemButton label="返回" symbol="◁" onPress={pressBack} disabled={exited || atHome} />
+          <SystemButton
+            label="主屏幕"
+            symbol="○"
+            onPress={phoneFrame.pressHome}
+            disabled={exited}
+          />
+          <SystemButton label="重新启动" symbol="↻" onPress={restartApp} />
+        </div>
+      </nav>
     </div>
   );
 }
@@ -186,7 +193,7 @@ function SystemButton(props: {
 
 function HomeScreen() {
   return (
-    <div style={styles.cover} data-testid="home-screen">
+    <section style={styles.cover} data-testid="home-screen" aria-label="主屏幕">
       <button
         type="button"
         aria-label="打开VeloraAPP"
@@ -196,28 +203,31 @@ function HomeScreen() {
         V
       </button>
       <span style={styles.coverText}>VeloraAPP 在后台运行</span>
-    </div>
+    </section>
   );
 }
 
 function ExitScreen() {
+  const heading = useRef<HTMLHeadingElement>(null);
+  // What the app said last has gone with it (after the live region's own ref is back);
+  // focus says where the user is now.
+  useEffect(() => {
+    silence();
+    heading.current?.focus({ preventScroll: true });
+  }, []);
   return (
-    <div style={{ ...styles.cover, background: '#F5F6F8' }} data-testid="exit-screen">
+    <main style={{ ...styles.cover, background: '#F5F6F8' }} data-testid="exit-screen">
       <h1
         tabIndex={-1}
         style={{ ...styles.coverText, color: '#39393B', fontSize: 20, fontWeight: 400, margin: 0 }}
-        ref={(element) => {
-          // What the app said last has gone with it; focus says where the user is now.
-          silence();
-          element?.focus({ preventScroll: true });
-        }}
+        ref={heading}
       >
         已退出
       </h1>
       <button type="button" onClick={restartApp} style={styles.restart}>
         重新打开VeloraAPP
       </button>
-    </div>
+    </main>
   );
 }
 

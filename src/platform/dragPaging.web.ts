@@ -6,6 +6,8 @@ const TURN_SHARE = 0.2;
 const FLICK_PX_PER_MS = 0.5;
 // Below this the press is a click, not a drag.
 const DRAG_START_PX = 5;
+// Longer than any smooth scroll of one page.
+const SETTLE_MS = 1500;
 
 interface Scrollable {
   getScrollableNode?: () => HTMLElement | null;
@@ -23,15 +25,28 @@ export function useMouseDragPaging(scroll: RefObject<unknown>, pageWidth: number
     let start: { x: number; left: number; time: number; pointer: number } | null = null;
     let dragging = false;
 
+    // Snapping comes back once the page is in place (the drag's own scrolls end too, and
+    // snapping then would pull the page back), or after a while, whatever happened.
+    let restoreTimer: ReturnType<typeof setTimeout> | undefined;
+    let onScrollEnd: (() => void) | null = null;
+    const restoreSnap = () => {
+      clearTimeout(restoreTimer);
+      if (onScrollEnd !== null) node.removeEventListener('scrollend', onScrollEnd);
+      onScrollEnd = null;
+      node.style.scrollSnapType = '';
+    };
     const settle = (target: number) => {
-      const restore = () => {
-        node.style.scrollSnapType = '';
-        node.removeEventListener('scrollend', restore);
+      restoreSnap();
+      node.style.scrollSnapType = 'none';
+      onScrollEnd = () => {
+        if (Math.abs(node.scrollLeft - target) < 1) restoreSnap();
       };
-      node.addEventListener('scrollend', restore);
-      node.scrollTo({ left: target, behavior: 'smooth' });
+      node.addEventListener('scrollend', onScrollEnd);
+      restoreTimer = setTimeout(restoreSnap, SETTLE_MS);
+      // The element's own method: React Native Web puts its scrollTo({ x, y }) on the node.
+      Element.prototype.scrollTo.call(node, { left: target, behavior: 'smooth' });
       // Already there: no scroll, so no scrollend.
-      if (Math.abs(node.scrollLeft - target) < 1) restore();
+      if (Math.abs(node.scrollLeft - target) < 1) restoreSnap();
     };
 
     const onDown = (event: PointerEvent) => {
@@ -87,6 +102,7 @@ export function useMouseDragPaging(scroll: RefObject<unknown>, pageWidth: number
     node.addEventListener('click', onClick, true);
     node.addEventListener('dragstart', onDragStart);
     return () => {
+      restoreSnap();
       node.removeEventListener('pointerdown', onDown);
       node.removeEventListener('pointermove', onMove);
       node.removeEventListener('pointerup', onUp);

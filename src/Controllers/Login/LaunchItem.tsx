@@ -2,6 +2,7 @@ import { useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
+import { focusableByScript } from '../../global/ui/ScreenTitle';
 import { images, isImageName } from '../../global/ui/images';
 import { Text } from '../../global/ui/text';
 
@@ -62,14 +63,15 @@ function LaunchPicture({
     );
   }
   return (
-    // A stop of the Tab key, page by page, so that a keyboard moves through the guide (the
-    // browser scrolls the focused page into view).
+    // Focus comes here when the screen opens, so that a screen reader says the page and its
+    // place; the keyboard pages on with the arrow keys (the carousel scrolls), and Tab goes on
+    // to the buttons.
     <View
       ref={pictureRef}
       style={[StyleSheet.absoluteFill, state === 'loading' && styles.placeholder]}
       testID={state === 'loading' ? 'launch-picture-loading' : undefined}
       accessible
-      focusable
+      {...focusableByScript}
       accessibilityRole="image"
       accessibilityLabel={label}
     >

@@ -8,6 +8,9 @@ export type FieldKeys = Pick<
   'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'enterKeyHint'
 > & { ref: (input: Input | null) => void };
 
+// Not in React Native's types any more, which name `submitBehavior` in its place.
+const WEB_KEEPS_FOCUS = { blurOnSubmit: false, submitBehavior: 'submit' } as object;
+
 /**
  * The keyboard's next and done keys (Enter in the browser) over a screen's fields: each field
  * but the last moves on to the next, the last runs the screen's action as its button does.
@@ -32,10 +35,11 @@ export function useFieldChain(count: number, action: () => void): (index: number
       ref,
       returnKeyType: 'done',
       enterKeyHint: 'done',
-      // In the browser Enter keeps the field's focus: a check that fails leaves the user where
-      // they typed, not on the page's body. A phone's done key puts the keyboard away.
-      submitBehavior: Platform.OS === 'web' ? 'submit' : 'blurAndSubmit',
       onSubmitEditing: action,
+      // In the browser Enter keeps the field's focus: a check that fails leaves the user where
+      // they typed, not on the page's body. React Native Web reads only the older prop for it.
+      // A phone's done key puts the keyboard away.
+      ...(Platform.OS === 'web' ? WEB_KEEPS_FOCUS : {}),
     };
   };
 }
