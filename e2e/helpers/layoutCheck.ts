@@ -66,8 +66,12 @@ export function measureScreen(page: Page): Promise<ScreenLayout> {
     const found: { element: Element; item: LaidOut; box: DOMRect }[] = [];
     for (const element of scope.querySelectorAll('*')) {
       const kind = kindOf(element);
-      if (kind === null || !element.checkVisibility({ visibilityProperty: true })) continue;
-      const box = element.getBoundingClientRect();
+      // Text kept out of sight for screen readers (opacity 0) is not laid out for the eye.
+      const seen = element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      if (kind === null || !seen) continue;
+      // A small drawing with a larger area for a finger round it is laid out as its drawing.
+      const drawing = element.matches('[data-touch-target]') ? element.firstElementChild : null;
+      const box = (drawing ?? element).getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || offFrame(box)) continue;
       const item = {
         kind,
@@ -113,8 +117,9 @@ export function measureScreen(page: Page): Promise<ScreenLayout> {
 }
 
 /**
- * Focuses each input of the screen in turn: none may show the browser's focus ring (the
- * fields draw their own lines), and a multi-line box must show its text from the first line.
+ * Focuses each input of the screen in turn: each shows its edge while focused and nothing
+ * round it at rest (the fields draw their own lines), and a multi-line box must show its text
+ * from the first line.
  */
 export function focusFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -125,12 +130,16 @@ export function focusFaults(page: Page): Promise<string[]> {
       'input, textarea',
     )) {
       if (input.getBoundingClientRect().width === 0) continue;
+      const name = `input "${input.placeholder}"`;
+      const ringed = () => {
+        const ring = getComputedStyle(input);
+        return ring.outlineStyle !== 'none' && parseFloat(ring.outlineWidth) > 0;
+      };
+      input.blur();
+      if (ringed()) faults.push(`${name} shows a ring at rest`);
       input.focus();
       const style = getComputedStyle(input);
-      const name = `input "${input.placeholder}"`;
-      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
-        faults.push(`${name} shows a focus ring`);
-      }
+      if (!ringed()) faults.push(`${name} does not show that it has focus`);
       if (input instanceof HTMLTextAreaElement) {
         if (input.scrollTop > 0 || input.scrollHeight > input.clientHeight) {
           faults.push(`${name} hides part of its text`);

@@ -126,6 +126,14 @@ for (const width of [375, 1280]) {
       await expect.poll(() => currentDot(page)).toBe(1);
       // The dots are the Parts' dots: three, 10 across.
       await expect(inPhone(page).locator('[data-testid^="page-dot"]')).toHaveCount(3);
+      // Once the page has settled in place.
+      await expect
+        .poll(() =>
+          inPhone(page)
+            .getByTestId('launch-carousel')
+            .evaluate((node) => node.scrollLeft % node.clientWidth),
+        )
+        .toBe(0);
       await shot(page, `guide-dragged-${width}.png`);
       await drag(page, -150);
       await expect.poll(() => currentDot(page)).toBe(2);
@@ -178,9 +186,7 @@ for (const width of [375, 1280]) {
       await expect(liveRegion(page)).not.toHaveText('');
       await expect(field(page, '确认新密码')).toBeFocused();
       for (const name of ['显示新密码', '显示确认密码']) {
-        const eye = button(page, name);
-        if ((await eye.count()) === 0) continue;
-        const target = await size(eye);
+        const target = await size(button(page, name));
         expect(target.width).toBeGreaterThanOrEqual(44);
         expect(target.height).toBeGreaterThanOrEqual(44);
       }

@@ -12,6 +12,10 @@ interface TouchTargetProps extends Omit<PressableProps, 'style' | 'children' | '
   children: ReactNode;
 }
 
+// Marks the element in the browser build (data-touch-target), where a layout check measures
+// the drawing inside, not the area round it. React Native's types do not list dataSet.
+const LAID_OUT_AS_DRAWING = { dataSet: { touchTarget: 'drawing' } } as object;
+
 /**
  * A small drawing that takes presses over at least 44 × 44 round it. The area is padding
  * taken back by a negative margin, so the drawing sits where it did; hitSlop would not do on
@@ -23,6 +27,7 @@ export function TouchTarget({ width, height, style, children, ...props }: TouchT
   return (
     <Pressable
       {...props}
+      {...LAID_OUT_AS_DRAWING}
       style={[
         {
           paddingHorizontal: across,

@@ -58,6 +58,9 @@ export function TextLink({
   return <Text {...props} accessibilityRole="link" onPress={onPress} {...keys} />;
 }
 
+// The browser draws a focused field's edge itself, with the keyboard's ring (no render).
+const DRAWS_OWN_FOCUS = Platform.OS !== 'web';
+
 /** The edge a focused field shows (the browser's keyboard ring has the same colour). */
 export const FIELD_FOCUS_COLOR = '#1F2933';
 
@@ -69,7 +72,7 @@ export function TextInput(
   return (
     <NativeTextInput
       {...props}
-      style={[styles.input, props.style, focused && styles.focused]}
+      style={[styles.input, props.style, focused && DRAWS_OWN_FOCUS && styles.focused]}
       onFocus={(event) => {
         setFocused(true);
         onFocus?.(event);
