@@ -199,6 +199,7 @@ for (const width of [375, 1280]) {
       await field(page, '密码').press('Enter');
       await expect(liveRegion(page)).toHaveText('请勾选同意后再进行登录');
       await expect(field(page, '密码')).toBeFocused();
+      await shot(page, `login-enter-kept-${width}.png`);
       await expectAccessible(page, `the login screen at ${width}`);
     });
 
@@ -217,6 +218,7 @@ for (const width of [375, 1280]) {
       await page.keyboard.press('Enter');
       await expect(paymentPage(page).locator('#greeting')).toBeVisible();
       await expect(heading(page, '在线缴费')).toBeFocused();
+      await shot(page, `payment-after-retry-${width}.png`);
 
       // Closing the detail screen: the payment screen's title.
       await paymentPage(page).locator('#detail-titled').click();
@@ -230,6 +232,7 @@ for (const width of [375, 1280]) {
       await app.pressHome();
       await page.getByRole('button', { name: '打开VeloraAPP' }).click();
       await expect(button(page, '个人中心')).toBeFocused();
+      await shot(page, `back-from-home-${width}.png`);
 
       // The feedback counter is read in words; the contact's Enter with no suggestion leads to it.
       await page.keyboard.press('Enter');
@@ -277,6 +280,7 @@ for (const width of [375, 1280]) {
       await expect(liveRegion(page)).toHaveText('');
       await page.waitForTimeout(300);
       await expect(liveRegion(page)).toHaveText('');
+      await shot(page, `exit-${width}.png`);
       await expectAccessible(page, `the exit screen at ${width}`);
     });
   });
