@@ -44,7 +44,9 @@ export function useMouseDragPaging(scroll: RefObject<unknown>, pageWidth: number
       node.addEventListener('scrollend', onScrollEnd);
       restoreTimer = setTimeout(restoreSnap, SETTLE_MS);
       // The element's own method: React Native Web puts its scrollTo({ x, y }) on the node.
-      Element.prototype.scrollTo.call(node, { left: target, behavior: 'smooth' });
+      const scrollTo: (this: Element, options: ScrollToOptions) => void =
+        Element.prototype.scrollTo;
+      scrollTo.call(node, { left: target, behavior: 'smooth' });
       // Already there: no scroll, so no scrollend.
       if (Math.abs(node.scrollLeft - target) < 1) restoreSnap();
     };
