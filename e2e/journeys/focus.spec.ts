@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../fixtures/axe';
 import { expect, test } from '../fixtures/journey';
 import { focusedName, focusRingShown, tabTo } from '../helpers/keyboard';
+import { openRulesPage } from '../helpers/rulesPage';
 
 const inPhone = (page: Page) => page.getByTestId('phone-frame');
 const button = (page: Page, name: string) =>
@@ -221,6 +222,7 @@ for (const width of [375, 1280]) {
       await shot(page, `payment-after-retry-${width}.png`);
 
       // Closing the detail screen: the payment screen's title.
+      await openRulesPage(page);
       await paymentPage(page).locator('#detail-titled').click();
       await expect(heading(page, '学费详情')).toBeFocused();
       await app.pressBack();
