@@ -85,7 +85,7 @@ const KEPT_ACROSS_RUNS: Record<string, string> = {
     "the page's one live region, the inert marks and Tab rounds each open dialog undoes as it closes, and the front screen's title, which its screen takes back as it goes",
   'platform/accessibility.native.ts':
     "the front screen's title, which its screen takes back as it goes",
-  'platform/focusRings.web.ts': "the page's focus rings, put in the page once",
+  'platform/web/focusRings.web.ts': "the page's focus rings, put in the page once",
   'platform/liveRegion.native.tsx':
     "the live region's last words, in the host that outlives the runs",
   'global/ui/frame.ts': "the styles made for the window's size, the same in every run",
