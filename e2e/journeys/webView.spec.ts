@@ -86,6 +86,36 @@ test.describe('browser web view', () => {
     expect(await frameUrl(page)).toMatch(/self\.html$/);
   });
 
+  // The frame is waited on, not looked at all along: a page that answers late is still seen
+  // from its first script, as the first page (not asked for) and as a link's.
+  for (const [what, start, link] of [
+    ['a first page', '/pages/self.html?held=1', null],
+    ['a linked page', '/pages/start.html', '#self-held'],
+  ] as const) {
+    test(`sees the navigations of ${what} that answers late from its very first script`, async ({
+      page,
+      harness,
+    }) => {
+      await page.goto(harness.url(start), { waitUntil: 'domcontentloaded' });
+      if (link !== null) {
+        await expect.poll(() => events(page)).toHaveLength(2);
+        await clearEvents(page);
+        await page.frameLocator('iframe').locator(link).click();
+      }
+      await page.waitForTimeout(300);
+      expect((await events(page)).filter((e) => e.kind !== 'request')).toEqual([]);
+      harness.release();
+      await expect(page.frameLocator('iframe').locator('#self')).toBeVisible();
+      await expect
+        .poll(async () => (await requests(page)).map((r) => r.url))
+        .toEqual([
+          ...(link === null ? [] : [expect.stringContaining('self.html?held=1')]),
+          'weixin://wxpay/bizpayurl?pr=abc',
+          expect.stringContaining('two.html?refuse=2'),
+        ]);
+    });
+  }
+
   test('reports the hidden message frame as a frame request, and links keep working', async ({
     page,
     harness,
@@ -227,7 +257,7 @@ test.describe('browser web view', () => {
   test.describe('frames inside the page', () => {
     type Harness = { url(start?: string, late?: boolean): string; release(): void };
     // When the controller first meets the page's frames: their first navigation under way,
-    // held back by the server until it has, or long finished.
+    // held back by the server until it has, or long finished; or added by a script later.
     const TIMINGS = {
       'as they load': async (page: Page, harness: Harness) =>
         open(page, harness.url('/pages/framed.html')),
@@ -244,6 +274,10 @@ test.describe('browser web view', () => {
         await expect
           .poll(() => events(page))
           .toContainEqual({ kind: 'started', url: expect.stringMatching(/framed\.html$/) });
+      },
+      'added by a script after many rows': async (page: Page, harness: Harness) => {
+        await open(page, harness.url('/pages/rows.html'));
+        await page.frameLocator('iframe').locator('#add-frames').click();
       },
     } as const;
 

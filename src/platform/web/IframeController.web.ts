@@ -26,8 +26,9 @@ export const WEB_VIEW_SANDBOX =
 const IN_PLACE_TARGETS = new Set(['', '_self']);
 // How long a started navigation is watched for its new document (a slow server, a download).
 const WATCH_LIMIT_MS = 20_000;
-// The first part of it on every task, so that even a slow page is seen before its scripts run.
-const BUSY_WATCH_MS = 10_000;
+// Once the old document is hidden, the new one is in the frame by the next task: this bounds
+// the look on every task for a navigation that ends in no document of ours after all.
+const COMMIT_WATCH_MS = 1_000;
 
 let warned = false;
 function warnOnce(message: string): void {
@@ -45,8 +46,10 @@ function maskToken(url: string): string {
  * Drives an iframe like the app's web view: every navigation of a page of the app's own
  * origin is put to the screen's rules through the `navigate` event of the frame's
  * `navigation`. The listener must sit on each new document before the page's first script
- * runs, so while a navigation is under way the frame is watched on every task of the event
- * loop (the frame's parser runs on the same loop, between those tasks).
+ * runs. A navigation under way is waited on until the old document is hidden (`pagehide`,
+ * raised as the new document replaces it, the frame's first blank one included); from then
+ * the frame is looked at on every task of the event loop (the frame's parser runs on the same
+ * loop, between those tasks) until the new document is there, which is the next task.
  */
 export class IframeController {
   private frame: HTMLIFrameElement | null = null;
@@ -54,7 +57,9 @@ export class IframeController {
   private readonly watched = new WeakSet<object>();
   private readonly guardedFrames = new WeakSet<HTMLIFrameElement>();
   private watchUntil = 0;
+  private lookUntil = 0;
   private watching = false;
+  private looking = false;
   private channel: MessageChannel | null = null;
   private finishedOnce = false;
   private readonly queuedScripts: string[] = [];
@@ -98,6 +103,7 @@ export class IframeController {
     this.frame?.removeEventListener('load', this.handleLoad);
     this.frame = null;
     this.watching = false;
+    this.looking = false;
     this.channel?.port1.close();
     this.channel = null;
   }
@@ -153,26 +159,36 @@ export class IframeController {
 
   private watch(): void {
     this.watchUntil = performance.now() + WATCH_LIMIT_MS;
-    if (this.watching || !this.channel) return;
     this.watching = true;
+    // On the frame's current window (the same listener is added once a window): a window the
+    // frame keeps for its next document (the first blank one's) keeps it for that one too.
+    this.ownWindow()?.addEventListener('pagehide', this.handlePageHide);
+    // Once now: the new document may be there already (a frame taken over late).
+    this.look(performance.now());
+  }
+
+  private readonly handlePageHide = () => {
+    const now = performance.now();
+    if (this.watching && now <= this.watchUntil) this.look(now + COMMIT_WATCH_MS);
+  };
+
+  /** Looks at the frame on every task until `until`, or until the new document is there. */
+  private look(until: number): void {
+    this.lookUntil = Math.max(this.lookUntil, until);
+    if (this.looking || !this.channel) return;
+    this.looking = true;
     this.channel.port2.postMessage(0);
   }
 
   private tick(): void {
-    if (!this.watching) return;
-    const attached = this.check();
+    this.looking = false;
+    if (!this.watching || !this.channel) return;
     const now = performance.now();
-    if (attached || now > this.watchUntil || !this.channel) {
+    if (this.check() || now > this.watchUntil) {
       this.watching = false;
       return;
     }
-    // A navigation that brings no new document (a download, "204") is not worth a busy loop
-    // for long: after a while the frame is looked at less often.
-    if (this.watchUntil - now < WATCH_LIMIT_MS - BUSY_WATCH_MS) {
-      setTimeout(() => this.tick(), 25);
-    } else {
-      this.channel.port2.postMessage(0);
-    }
+    if (now <= this.lookUntil) this.look(now);
   }
 
   /** Notices a new document in the frame; true when it did. */
@@ -329,7 +345,25 @@ export class IframeController {
       element.querySelectorAll('iframe').forEach((frame) => this.guardFrame(frame));
     };
     scan(doc);
+    // A frame in the document has a window among the document's own (`frames`): while they
+    // are all known, the added nodes hold no new frame, and a page that adds rows by the
+    // thousand is not searched through for one.
+    const known = new WeakSet<object>();
+    const knowsAll = (view: Window | null) => {
+      if (view === null) return false;
+      let all = true;
+      for (let index = 0; index < view.length; index += 1) {
+        const child = view[index];
+        if (child && !known.has(child)) {
+          known.add(child);
+          all = false;
+        }
+      }
+      return all;
+    };
+    knowsAll(doc.defaultView);
     new win.MutationObserver((records) => {
+      if (knowsAll(doc.defaultView)) return;
       for (const record of records) record.addedNodes.forEach(scan);
     }).observe(doc, { childList: true, subtree: true });
   }
