@@ -1,6 +1,7 @@
-// `npm run bench [size|startup|memory|requests|cookies|trace]` (trace only when named): runs the benchmarks, prints their table and
+// `npm run bench [size|startup|memory|requests|cookies|frames|trace]` (trace only when named): runs the benchmarks, prints their table and
 // writes their figures to bench/results.json. Ratios count; absolute times are this machine's.
 import { cookieJarBench } from './cookieJar';
+import { frameWatchBench } from './frameWatch';
 import { requestBench } from './requests';
 import { memoryBench } from './memory';
 import { machine, RESULTS_FILE, table, type Row } from './results';
@@ -14,6 +15,7 @@ const BENCHES: Record<string, (log: (line: string) => void) => Promise<Row[]>> =
   memory: memoryBench,
   requests: requestBench,
   cookies: cookieJarBench,
+  frames: frameWatchBench,
 };
 
 // Asked for by name only: a diagnosis, not a figure against a baseline.

@@ -164,6 +164,7 @@ export class IframeController {
     // frame keeps for its next document (the first blank one's) keeps it for that one too.
     this.ownWindow()?.addEventListener('pagehide', this.handlePageHide);
     // Once now: the new document may be there already (a frame taken over late).
+    this.lookUntil = 0;
     this.look(performance.now());
   }
 
@@ -186,6 +187,7 @@ export class IframeController {
     const now = performance.now();
     if (this.check() || now > this.watchUntil) {
       this.watching = false;
+      this.lookUntil = 0;
       return;
     }
     if (now <= this.lookUntil) this.look(now);
