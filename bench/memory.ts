@@ -1,5 +1,6 @@
 // Memory in Chromium: the JS heap after a forced collection, at start and after 1, 25 and 125
-// cycles of opening and closing the user centre and a detail page. What shows a leak is the
+// cycles of a logout from the user centre and a login again, and a detail page opened and
+// closed. What shows a leak is the
 // growth from cycle 25 on that is not compiled code (the browser's code keeps warming up).
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -8,9 +9,11 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import {
   BENCH_WEB_DIR,
+  DEMO,
   launchChromium,
   logInOnce,
   newPhoneContext,
+  paymentGreeting,
   startBenchApp,
 } from './browser';
 import {
@@ -130,9 +133,17 @@ async function cycle(page: Page): Promise<void> {
   const phone = inPhone(page);
   await phone.getByRole('button', { name: '个人中心', exact: true }).click();
   const logout = phone.getByText('退出登录', { exact: true });
-  await logout.waitFor();
-  await phone.getByRole('button', { name: '返回', exact: true }).last().click();
+  await logout.click();
   await logout.waitFor({ state: 'detached' });
+  // A real logout and login again, as a shared phone goes.
+  const account = phone.getByPlaceholder('请输入账号');
+  await account.fill(DEMO.account);
+  await phone.getByPlaceholder('请输入您的密码').fill(DEMO.password);
+  const agreed = phone.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+  if (!(await agreed.isChecked())) await agreed.click();
+  await phone.getByRole('button', { name: '登录', exact: true }).click();
+  await paymentGreeting(page).waitFor();
+  await account.waitFor({ state: 'hidden' });
 
   await page.frameLocator('iframe').first().locator('#detail-titled').click();
   const close = phone.getByRole('button', { name: '关闭', exact: true });

@@ -1,4 +1,9 @@
-import { StackActions, StackRouter } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  StackRouter,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { keyPushedRoutesByPlace } from './routeKeys';
 
@@ -44,5 +49,31 @@ describe('keyPushedRoutesByPlace', () => {
 
     const replaced = stack.getStateForAction(state, StackActions.replace('Dialog'), options)!;
     expect(replaced.routes[1]!.key).not.toBe('Dialog-1');
+  });
+
+  it('keys the routes of each reset in turn with one of two keys, never the one in the stack', () => {
+    const stack = router();
+    let state = stack.getInitialState(options);
+    const reset = (...names: string[]) => {
+      const routes = names.map((name) => ({ name }));
+      const action = CommonActions.reset({ index: routes.length - 1, routes });
+      // The navigator makes a full state of what a reset gives, keeping the keys it has.
+      const partial = stack.getStateForAction(state, action, options) as PartialState<typeof state>;
+      state = stack.getRehydratedState(partial, options);
+      return state.routes.map((r) => r.key);
+    };
+    expect(reset('Home')).toEqual(['Home-0']);
+    state = stack.getStateForAction(state, StackActions.push('Detail'), options) as typeof state;
+    // Home-0 is in the stack: a reset to it again mounts a new screen under the other key.
+    expect(reset('Home')).toEqual(['Home-0-again']);
+    expect(reset('Home')).toEqual(['Home-0']);
+    expect(reset('Home', 'Detail')).toEqual(['Home-0-again', 'Detail-1']);
+    // A key the reset brings itself is kept, and no other route takes it.
+    const action = CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'Home', key: 'Home-0' }, { name: 'Home' }],
+    });
+    const next = stack.getStateForAction(state, action, options)!;
+    expect(next.routes.map((r) => r.key)).toEqual(['Home-0', 'Home-1']);
   });
 });
