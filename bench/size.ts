@@ -56,23 +56,44 @@ async function exportBundle(
 
 /**
  * The blank app's export with the app's own Metro configuration (tree shaking and the
- * optimised graph among it), which would shrink any app: the ratios count against a blank
- * app built the same way. The configuration's files are removed again, so other exports of
- * the blank app keep Expo's defaults.
+ * optimised graph among it) and Babel configuration (a phone's release drops every console
+ * call), which would shrink any app: the like-for-like figure, beside the one against Expo's
+ * defaults. The configuration's files are removed again, so other exports of the blank app
+ * keep Expo's defaults.
  */
-async function exportBlankWithAppMetroConfig(
+async function exportBlankWithAppConfig(
   platform: 'android' | 'web',
   outDir: string,
 ): Promise<void> {
   const config = path.join(BLANK, 'metro.config.js');
   const helpers = path.join(BLANK, 'metro');
+  const babel = path.join(BLANK, 'babel.config.js');
+  const blankBabel = await fs.readFile(babel, 'utf8').catch(() => null);
   await fs.copyFile(path.join(ROOT, 'metro.config.js'), config);
   await fs.cp(path.join(ROOT, 'metro'), helpers, { recursive: true });
+  // The app's Babel configuration, with the plugins it names found in the app's packages.
+  await fs.writeFile(
+    babel,
+    `const app = require(${JSON.stringify(path.join(ROOT, 'babel.config.js'))});
+const fromApp = (name) =>
+  typeof name === 'string' && name !== 'babel-preset-expo'
+    ? require.resolve(name.startsWith('@') ? name : 'babel-plugin-' + name, {
+        paths: [${JSON.stringify(ROOT)}],
+      })
+    : name;
+module.exports = (api) => {
+  const config = app(api);
+  return { ...config, plugins: config.plugins.map(fromApp) };
+};
+`,
+  );
   try {
     await exportBundle(BLANK, platform, outDir);
   } finally {
     await fs.rm(config, { force: true });
     await fs.rm(helpers, { recursive: true, force: true });
+    if (blankBabel === null) await fs.rm(babel, { force: true });
+    else await fs.writeFile(babel, blankBabel);
   }
 }
 
@@ -88,6 +109,16 @@ export async function blankWebDir(log: (line: string) => void): Promise<string> 
   await ensureBlankApp(log);
   log('Exporting the blank app for the web...');
   await exportBundle(BLANK, 'web', outDir);
+  return outDir;
+}
+
+/** The blank app's web export built like the app, made now unless a size run left one. */
+export async function blankWebLikeAppDir(log: (line: string) => void): Promise<string> {
+  const outDir = path.join(CACHE, 'blank-web-app-config');
+  if (existsSync(path.join(outDir, 'index.html'))) return outDir;
+  await ensureBlankApp(log);
+  log("Exporting the blank app for the web with the app's Metro and Babel settings...");
+  await exportBlankWithAppConfig('web', outDir);
   return outDir;
 }
 
@@ -152,7 +183,8 @@ async function measure(outDir: string, platform: 'android' | 'web'): Promise<Bun
   };
 }
 
-const TARGET = { hermesRatioAtMost: 1.45, webEntryRatioAtMost: 2.1 };
+// Against Expo's default blank app of the same SDK; the like-for-like figure stands beside.
+const TARGET = { hermesRatioAtMost: 1.35, webEntryRatioAtMost: 1.7 };
 const BREAKDOWN_ROWS = 12;
 
 /** Rows of the largest packages of the app's bundle, beside the blank app's bytes for each. */
@@ -168,9 +200,10 @@ function breakdownRows(label: string, app: BundleSize, blank: BundleSize): Row[]
 
 interface PlatformSize {
   app: BundleSize;
-  /** The blank app built with the app's Metro configuration: the ratio that counts. */
+  /** The blank app built with the app's Metro and Babel settings: like for like. */
   blank: BundleSize;
   ratio: number;
+  /** The blank app as Expo builds it: the ratio the target is for. */
   blankWithExpoDefaults: { blank: BundleSize; ratio: number };
 }
 
@@ -184,7 +217,7 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
     const sameOut = path.join(CACHE, `blank-${platform}-app-config`);
     await exportBundle(ROOT, platform, appOut);
     await exportBundle(BLANK, platform, blankOut);
-    await exportBlankWithAppMetroConfig(platform, sameOut);
+    await exportBlankWithAppConfig(platform, sameOut);
     const app = await measure(appOut, platform);
     const defaults = await measure(blankOut, platform);
     const blank = await measure(sameOut, platform);
@@ -205,36 +238,36 @@ export async function sizeBench(log: (line: string) => void): Promise<Row[]> {
     web,
     target: TARGET,
     met: {
-      hermes: android.ratio <= TARGET.hermesRatioAtMost,
-      webEntry: web.ratio <= TARGET.webEntryRatioAtMost,
+      hermes: android.blankWithExpoDefaults.ratio <= TARGET.hermesRatioAtMost,
+      webEntry: web.blankWithExpoDefaults.ratio <= TARGET.webEntryRatioAtMost,
     },
   });
   const atMost = (value: number) => `≤ ${value}×`;
-  const againstDefaults = (size: PlatformSize): Row => [
-    '  against the blank app with Expo defaults',
+  const likeForLike = (size: PlatformSize): Row => [
+    "  like for like: the blank app with the app's Metro and Babel settings",
     kib(size.app.bundleBytes),
-    kib(size.blankWithExpoDefaults.blank.bundleBytes),
-    `${size.blankWithExpoDefaults.ratio}×`,
+    kib(size.blank.bundleBytes),
+    `${size.ratio}×`,
     '',
   ];
   return [
     [
-      'Hermes bundle',
+      "Hermes bundle, against Expo's blank app",
       kib(android.app.bundleBytes),
-      kib(android.blank.bundleBytes),
-      `${android.ratio}×`,
+      kib(android.blankWithExpoDefaults.blank.bundleBytes),
+      `${android.blankWithExpoDefaults.ratio}×`,
       atMost(TARGET.hermesRatioAtMost),
     ],
-    againstDefaults(android),
+    likeForLike(android),
     ...breakdownRows('Hermes', android.app, android.blank),
     [
-      'Web entry bundle',
+      "Web entry bundle, against Expo's blank app",
       kib(web.app.bundleBytes),
-      kib(web.blank.bundleBytes),
-      `${web.ratio}×`,
+      kib(web.blankWithExpoDefaults.blank.bundleBytes),
+      `${web.blankWithExpoDefaults.ratio}×`,
       atMost(TARGET.webEntryRatioAtMost),
     ],
-    againstDefaults(web),
+    likeForLike(web),
     [
       '  gzip',
       kib(web.app.bundleGzipBytes),

@@ -69,6 +69,8 @@ export interface AppRun {
   skipShown: number;
   loginReplied: number;
   paymentRequested: number;
+  /** The payment page's first contentful paint in its frame. */
+  paymentPaint: number;
   paymentLoad: number;
   /** Scripts of the app that came from the browser's cache (a repeat visit should have all). */
   scriptsFromCache: number;
@@ -107,6 +109,9 @@ function paymentPageLoaded(): AppRun | null {
   const nav = inner.performance.getEntriesByType('navigation')[0] as
     PerformanceNavigationTiming | undefined;
   if (!nav || nav.loadEventStart === 0) return null;
+  // The frame's own paint timing (a frame's document keeps its own first paint).
+  const paint = inner.performance.getEntriesByName('first-contentful-paint')[0];
+  if (!paint) return null;
   const offset = inner.performance.timeOrigin - performance.timeOrigin;
   const requests = performance
     .getEntriesByType('resource')
@@ -128,6 +133,7 @@ function paymentPageLoaded(): AppRun | null {
     skipShown: marks.skipShown ?? NaN,
     loginReplied: login?.end ?? NaN,
     paymentRequested: offset + nav.startTime,
+    paymentPaint: offset + paint.startTime,
     paymentLoad: offset + nav.loadEventStart,
     scriptsFromCache: scripts.filter((e) => e.transferSize === 0 && e.decodedBodySize > 0).length,
     scripts: scripts.length,
@@ -148,12 +154,24 @@ export async function appRun(page: Page, origin: string): Promise<AppRun> {
   return run;
 }
 
-async function directRun(page: Page, url: string): Promise<number> {
+interface DirectRun {
+  load: number;
+  paint: number;
+}
+
+/** The payment page in a tab: its load and its first contentful paint. */
+async function directRun(page: Page, url: string): Promise<DirectRun> {
   await page.goto(url, { waitUntil: 'load' });
-  return page.evaluate(
-    () =>
-      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
+  const handle = await page.waitForFunction(
+    () => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return paint ? { load: nav.loadEventStart, paint: paint.startTime } : null;
+    },
+    undefined,
+    { polling: POLL_MS },
   );
+  return (await handle.jsonValue()) as DirectRun;
 }
 
 /** A blank Expo app's first contentful paint, from navigation start. */
@@ -181,6 +199,8 @@ export async function openPage(context: BrowserContext, cold: boolean): Promise<
 interface Visit {
   app: AppRun[];
   direct: number[];
+  /** The page's first paint in the tab. */
+  directPaint: number[];
   blank: number[];
   /** The other checkout's runs, one a round, when one is given. */
   against: AppRun[];
@@ -228,12 +248,20 @@ function summary(visit: Visit, app: AppRun[] = visit.app) {
     // The same quotient taken in each round (the app, the tab and the blank app ran one after
     // another), then its median: a machine that gets busier halfway moves all three alike.
     RByRound: spreadOf(app.map((r, i) => r.paymentLoad / (visit.blank[i]! + visit.direct[i]!))),
+    // The same to the page's first paint, in the app and in the tab.
+    RPaint: ratio(medianOf(app, 'paymentPaint'), d + median(visit.directPaint)),
+    RPaintByRound: spreadOf(
+      app.map((r, i) => r.paymentPaint / (visit.blank[i]! + visit.directPaint[i]!)),
+    ),
+    appToPaymentPaintMs: medianOf(app, 'paymentPaint'),
+    directPaymentPaintMs: { median: median(visit.directPaint), all: visit.directPaint },
     timelineMedianMs: {
       firstPaint: medianOf(app, 'firstPaint'),
       gatePicture: medianOf(app, 'gatePicture'),
       skipShown: medianOf(app, 'skipShown'),
       loginReplied: medianOf(app, 'loginReplied'),
       paymentRequested: medianOf(app, 'paymentRequested'),
+      paymentPaint: medianOf(app, 'paymentPaint'),
       paymentLoad: b,
     },
     // The page's load inside the app, from its request to its load event (c is the same in a tab).
@@ -313,7 +341,7 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
     };
 
     const visit = async (cold: boolean, warmUps: number): Promise<Visit> => {
-      const runs: Visit = { app: [], direct: [], blank: [], against: [] };
+      const runs: Visit = { app: [], direct: [], directPaint: [], blank: [], against: [] };
       for (let i = -warmUps; i < RUNS; i++) {
         // The two checkouts take turns at going first.
         let againstRun: AppRun | undefined;
@@ -334,7 +362,8 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         await blankPage.close();
         if (i < 0) continue; // warm-ups: the server's file reads, and V8's code cache
         runs.app.push(run);
-        runs.direct.push(load);
+        runs.direct.push(load.load);
+        runs.directPaint.push(load.paint);
         runs.blank.push(paint);
         if (againstRun !== undefined) runs.against.push(againstRun);
       }
@@ -378,7 +407,8 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
       log(
         `Medians, ${name}: first paint ${ms(t.firstPaint)}, gate picture ${ms(t.gatePicture)}, ` +
           `skip ${ms(t.skipShown)}, login reply ${ms(t.loginReplied)}, page requested ` +
-          `${ms(t.paymentRequested)}, page loaded ${ms(t.paymentLoad)}; the page's own load ` +
+          `${ms(t.paymentRequested)}, page painted ${ms(t.paymentPaint)}, page loaded ` +
+          `${ms(t.paymentLoad)}; the page's own load ` +
           `${ms(s.framedPageLoadMs)} in the app, ${ms(s.directPaymentLoadMs.median)} in a tab; ` +
           `scripts from the cache: ${s.scriptsFromCache}`,
       );
@@ -403,7 +433,7 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
       }
     }
 
-    const target = { RFirstVisitAtMost: 2.2 };
+    const target = { RFirstVisitAtMost: 1.8, RFirstVisitStretch: 1.6 };
     await saveSection('startup', {
       runs: RUNS,
       gatePictureMs: { median: a, all: gate },
@@ -427,6 +457,13 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         '',
         '',
         `${s.RByRound.median}× (${s.RByRound.low}–${s.RByRound.high})`,
+        '',
+      ],
+      [
+        `  R to the page's first paint (app; blank + tab)`,
+        ms(s.appToPaymentPaintMs),
+        `${ms(s.blankFirstPaintMs.median)} + ${ms(s.directPaymentPaintMs.median)}`,
+        `${s.RPaint}× (round by round ${s.RPaintByRound.median}×, ${s.RPaintByRound.low}–${s.RPaintByRound.high})`,
         '',
       ],
       ['  login reply → page request', ms(s.loginReplyToPageRequestMs), '', '', ''],
