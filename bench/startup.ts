@@ -1,5 +1,6 @@
 // Start-up in Chromium: the home gate's picture, the payment page through the app, the same
-// payment page opened directly in a tab, and a blank Expo app's first paint, each with a cold
+// payment page opened directly in a tab, and a blank Expo app's first paint (as Expo builds
+// it, and built with the app's Metro and Babel settings), each with a cold
 // browser cache (a first visit) and with a warm one (a repeat visit, V8's code cache used).
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import { startDevServer } from '../devserver/index';
 import { DEMO, launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
 import { run as runCommand } from './exec';
 import { median, ms, ratio, saveSection, type Row } from './results';
-import { blankWebDir } from './size';
+import { blankWebDir, blankWebLikeAppDir } from './size';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 // Another checkout of the app (an earlier commit) to run side by side with this one: each
@@ -202,6 +203,8 @@ interface Visit {
   /** The page's first paint in the tab. */
   directPaint: number[];
   blank: number[];
+  /** The blank app built with the app's Metro and Babel settings: its first paint. */
+  blankLikeApp: number[];
   /** The other checkout's runs, one a round, when one is given. */
   against: AppRun[];
 }
@@ -248,6 +251,12 @@ function summary(visit: Visit, app: AppRun[] = visit.app) {
     // The same quotient taken in each round (the app, the tab and the blank app ran one after
     // another), then its median: a machine that gets busier halfway moves all three alike.
     RByRound: spreadOf(app.map((r, i) => r.paymentLoad / (visit.blank[i]! + visit.direct[i]!))),
+    // The second figure: against the blank app built like the app.
+    blankLikeAppFirstPaintMs: { median: median(visit.blankLikeApp), all: visit.blankLikeApp },
+    RBlankLikeApp: ratio(b, median(visit.blankLikeApp) + c),
+    RBlankLikeAppByRound: spreadOf(
+      app.map((r, i) => r.paymentLoad / (visit.blankLikeApp[i]! + visit.direct[i]!)),
+    ),
     // The same to the page's first paint, in the app and in the tab.
     RPaint: ratio(medianOf(app, 'paymentPaint'), d + median(visit.directPaint)),
     RPaintByRound: spreadOf(
@@ -309,6 +318,11 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
   const blankDir = await blankWebDir(log);
   const { platform, origin } = await startBenchApp(log);
   const blankServer = await startDevServer({ port: 0, quiet: true, staticDir: blankDir });
+  const blankLikeServer = await startDevServer({
+    port: 0,
+    quiet: true,
+    staticDir: await blankWebLikeAppDir(log),
+  });
   const other = AGAINST === undefined ? undefined : await startOtherApp(AGAINST, log);
   const browser = await launchChromium();
   try {
@@ -341,7 +355,14 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
     };
 
     const visit = async (cold: boolean, warmUps: number): Promise<Visit> => {
-      const runs: Visit = { app: [], direct: [], directPaint: [], blank: [], against: [] };
+      const runs: Visit = {
+        app: [],
+        direct: [],
+        directPaint: [],
+        blank: [],
+        blankLikeApp: [],
+        against: [],
+      };
       for (let i = -warmUps; i < RUNS; i++) {
         // The two checkouts take turns at going first.
         let againstRun: AppRun | undefined;
@@ -360,11 +381,15 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         const blankPage = await openPage(blankContext, cold);
         const paint = await blankRun(blankPage, blankServer.url);
         await blankPage.close();
+        const likePage = await openPage(blankContext, cold);
+        const likePaint = await blankRun(likePage, blankLikeServer.url);
+        await likePage.close();
         if (i < 0) continue; // warm-ups: the server's file reads, and V8's code cache
         runs.app.push(run);
         runs.direct.push(load.load);
         runs.directPaint.push(load.paint);
         runs.blank.push(paint);
+        runs.blankLikeApp.push(likePaint);
         if (againstRun !== undefined) runs.against.push(againstRun);
       }
       return runs;
@@ -460,6 +485,13 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
         '',
       ],
       [
+        "  R against the blank built like the app (app's Metro and Babel)",
+        ms(s.appToPaymentLoadMs.median),
+        `${ms(s.blankLikeAppFirstPaintMs.median)} + ${ms(s.directPaymentLoadMs.median)}`,
+        `${s.RBlankLikeApp}× (round by round ${s.RBlankLikeAppByRound.median}×, ${s.RBlankLikeAppByRound.low}–${s.RBlankLikeAppByRound.high})`,
+        '',
+      ],
+      [
         `  R to the page's first paint (app; blank + tab)`,
         ms(s.appToPaymentPaintMs),
         `${ms(s.blankFirstPaintMs.median)} + ${ms(s.directPaymentPaintMs.median)}`,
@@ -495,6 +527,7 @@ export async function startupBench(log: (line: string) => void): Promise<Row[]> 
   } finally {
     await browser.close();
     await blankServer.close();
+    await blankLikeServer.close();
     await platform.close();
     await other?.close();
   }
