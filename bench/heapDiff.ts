@@ -181,7 +181,7 @@ export class HeapSnapshot {
       const next = open.find((r) => this.nodes[r.from]!.name !== '(Global handles)') ?? open[0];
       if (next === undefined) break;
       const holder = this.nodes[next.from]!;
-      const step = `${next.edge} ← ${holder.type} ${holder.name.slice(0, 60)}`;
+      const step = `${next.edge} ← ${holder.type} ${holder.name.slice(0, 60).replace(/(token=)[^&#]*/gi, '$1<token>')}`;
       if (steps[steps.length - 1]?.startsWith(step)) {
         repeats += 1;
         steps[steps.length - 1] = `${step} (× ${repeats + 1})`;
@@ -206,11 +206,16 @@ export interface GrowthGroup {
   path: string[];
 }
 
-// Strings by their first 40 characters, with a route key's random tail as one name.
+// Strings by their first 40 characters, with a route key's random tail as one name, and a
+// session's tokens as one (they are kept out of the figures and the console too).
 const groupKey = (node: Node) =>
   `${node.type}\u0000${
     node.type.endsWith('string')
-      ? node.name.slice(0, 40).replace(/-[A-Za-z0-9_-]{21}$/, '-<key>')
+      ? node.name
+          .slice(0, 40)
+          .replace(/-[A-Za-z0-9_-]{21}$/, '-<key>')
+          .replace(/(token=)[^&#]*/gi, '$1<token>')
+          .replace(/\b[0-9a-f]{32}\b/gi, '<token>')
       : node.name
   }`;
 
