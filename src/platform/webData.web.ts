@@ -6,7 +6,10 @@ import type { WebDataService } from './types';
 export const webData: WebDataService = {
   async clearAll(signOutPage) {
     try {
-      await fetch(signOutPage, { credentials: 'same-origin', cache: 'no-store' });
+      const reply = await fetch(signOutPage, { credentials: 'same-origin', cache: 'no-store' });
+      // Only the reply's cookies count. A body nobody reads keeps the whole request (its
+      // loader and buffers) in the browser for good: one more at every logout.
+      await reply.body?.cancel();
     } catch (error) {
       console.log(`网页会话未能清除：${String(error)}`);
     }
