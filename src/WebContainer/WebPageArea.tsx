@@ -39,7 +39,12 @@ export const PAGE_TIMEOUT_MS = 15_000;
 
 type WebPageAreaProps = Pick<
   WebViewProps,
-  'initialUrl' | 'onCreated' | 'onPageStarted' | 'onPageFinished' | 'onNavigationRequest'
+  | 'initialUrl'
+  | 'onCreated'
+  | 'onPageStarted'
+  | 'onPageFinished'
+  | 'onLoadError'
+  | 'onNavigationRequest'
 > & {
   /** The pages that need the login: a 401 from one of them means the login has ended. */
   needsLogin?: (url: string) => boolean;
@@ -64,8 +69,15 @@ function coveredProps(covered: boolean): ViewProps {
  * of the platform's error page.
  */
 export function WebPageArea(props: WebPageAreaProps) {
-  const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest, needsLogin } =
-    props;
+  const {
+    initialUrl,
+    onCreated,
+    onPageStarted,
+    onPageFinished,
+    onLoadError,
+    onNavigationRequest,
+    needsLogin,
+  } = props;
   const handle = useRef<WebViewHandle | null>(null);
   const { visible: loading, progress, start, finish } = useLoadProgress();
   // Shown in place of the page: null while the page is fine.
@@ -109,8 +121,8 @@ export function WebPageArea(props: WebPageAreaProps) {
   );
 
   const started = useCallback(
-    (url: string) => {
-      onPageStarted?.(url);
+    (url: string, committed: boolean) => {
+      onPageStarted?.(url, committed);
       if (timedOut.current) return;
       failedThisLoad.current = false;
       if (timer.current === null) navigationStarted();
@@ -129,11 +141,15 @@ export function WebPageArea(props: WebPageAreaProps) {
     [finish, disarm, onPageFinished],
   );
 
-  const loadFailed = useCallback((url: string, description: string) => {
-    console.log(`网页加载失败：${description}`);
-    failedThisLoad.current = true;
-    setFailed({ kind: 'unreachable' });
-  }, []);
+  const loadFailed = useCallback(
+    (url: string, description: string) => {
+      onLoadError?.(url, description);
+      console.log(`网页加载失败：${description}`);
+      failedThisLoad.current = true;
+      setFailed({ kind: 'unreachable' });
+    },
+    [onLoadError],
+  );
 
   // The server's own error page (a raw JSON text, say) is not shown.
   const httpError = useCallback(
