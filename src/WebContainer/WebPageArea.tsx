@@ -34,8 +34,18 @@ const PROGRESS_COLOUR = '#0A4D3C';
 const PROGRESS_HEIGHT = 3;
 const LOADING_LABEL = '正在加载';
 
-/** A main-frame page not finished this long after its navigation started counts as failed. */
+/**
+ * A main-frame page not there this long after its navigation started counts as failed, when
+ * the web view has no page to show meanwhile; a page on screen stays and keeps working.
+ */
 export const PAGE_TIMEOUT_MS = 15_000;
+
+/** A start that only moves within the page shown (an in-page link): no load to wait for. */
+function sameDocument(url: string, shown: string | null): boolean {
+  if (shown === null || !url.includes('#')) return false;
+  const withoutFragment = (text: string) => text.split('#')[0];
+  return withoutFragment(url) === withoutFragment(shown);
+}
 
 type WebPageAreaProps = Pick<
   WebViewProps,
@@ -87,6 +97,8 @@ export function WebPageArea(props: WebPageAreaProps) {
   // The page took too long: whatever arrives later stays behind the error view until retry.
   const timedOut = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The page on screen, once one is there (committed or finished); null while none is.
+  const shownPage = useRef<string | null>(null);
 
   const disarm = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -99,9 +111,14 @@ export function WebPageArea(props: WebPageAreaProps) {
     disarm();
     timer.current = setTimeout(() => {
       timer.current = null;
+      finish();
+      if (shownPage.current !== null) {
+        // A 204, a download or an interrupted load leaves the page before, which works.
+        console.log(`网页 ${PAGE_TIMEOUT_MS / 1000} 秒内未加载完成，仍显示当前网页`);
+        return;
+      }
       console.log(`网页加载失败：${PAGE_TIMEOUT_MS / 1000} 秒内未加载完成`);
       timedOut.current = true;
-      finish();
       setFailed({ kind: 'unreachable' });
     }, PAGE_TIMEOUT_MS);
   }, [start, finish, disarm]);
@@ -124,7 +141,12 @@ export function WebPageArea(props: WebPageAreaProps) {
     (url: string, committed: boolean) => {
       onPageStarted?.(url, committed);
       if (timedOut.current) return;
+      if (sameDocument(url, shownPage.current)) {
+        shownPage.current = url;
+        return;
+      }
       failedThisLoad.current = false;
+      if (committed) shownPage.current = url;
       if (timer.current === null) navigationStarted();
     },
     [navigationStarted, onPageStarted],
@@ -136,7 +158,10 @@ export function WebPageArea(props: WebPageAreaProps) {
       if (timedOut.current) return;
       disarm();
       finish();
-      if (!failedThisLoad.current) setFailed(null);
+      if (!failedThisLoad.current) {
+        shownPage.current = url;
+        setFailed(null);
+      }
     },
     [finish, disarm, onPageFinished],
   );
@@ -168,6 +193,8 @@ export function WebPageArea(props: WebPageAreaProps) {
   const retry = useCallback(() => {
     timedOut.current = false;
     failedThisLoad.current = false;
+    // The error view is what is on screen until a page comes.
+    shownPage.current = null;
     navigationStarted();
     handle.current?.reload();
   }, [navigationStarted]);
