@@ -70,6 +70,8 @@ export interface WebViewDouble {
     situation: Situation,
     platform: Platform,
     urls: Partial<Record<UrlRole, string>>,
+    /** Runs after each event of the row, as a page's tap could come between them. */
+    after?: (event: ContractEvent) => void,
   ): NavigationDecision[];
 }
 
@@ -191,6 +193,7 @@ class Control implements WebViewDouble {
     situation: Situation,
     platform: Platform,
     urls: Partial<Record<UrlRole, string>>,
+    after?: (event: ContractEvent) => void,
   ): NavigationDecision[] {
     const { events } = WEB_VIEW_CONTRACT[situation][platform];
     const address = (role: UrlRole): string => {
@@ -204,6 +207,7 @@ class Control implements WebViewDouble {
       const url = address(event.url);
       adapter?.rendered(this.props);
       const answer = this.send(event, url, adapter);
+      after?.(event);
       if (answer === null) continue;
       answers.push(answer);
       this.requests.push({ url, decision: answer });
