@@ -1,3 +1,4 @@
+import { IN_PAGE_NAVIGATION_SCRIPT, inPageNavigationSection } from './inPageNavigation';
 import { escapeHtml, link, page } from './layout';
 import { PROVIDERS } from './providerPages';
 
@@ -142,9 +143,11 @@ ${link(`${view.foreignOrigin}/foreign`, '打开其他网站的网页', 'id="fore
 ${link('/menu/framed', '内嵌其他网站框架的页面', 'id="framed-page"')}
 </section>
 
+${inPageNavigationSection()}
+
 ${bridgeSection('menu')}
 </main>`;
-  return page('在线缴费', body, BRIDGE_SCRIPT);
+  return page('在线缴费', body, BRIDGE_SCRIPT + IN_PAGE_NAVIGATION_SCRIPT);
 }
 
 const SAVE_PICTURE_SCRIPT = `

@@ -98,8 +98,11 @@ const REFUSED_SCHEME = /^\s*(?:file|content|javascript|vbscript|data|intent):/i;
 /** Schemes the system launcher opens for a trusted page. */
 const LAUNCHER_SCHEME = /^(?:tel|sms|mailto):/i;
 
-/** Schemes the web view shows itself; "about:" covers the blank document of a new frame. */
-const LOADABLE_SCHEME = /^(?:https?|about):/i;
+/**
+ * Schemes the web view shows itself; "about:" covers the blank document of a new frame, "blob:"
+ * a document a page made itself (at no platform address: it gets no native power).
+ */
+const LOADABLE_SCHEME = /^(?:https?|about|blob):/i;
 
 /** A navigation the web screens cancel whatever else it is. */
 export function isRefusedURL(url: string): boolean {
