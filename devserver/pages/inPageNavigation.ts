@@ -11,7 +11,10 @@ const FOREIGN_HAND_OFF =
 
 const MADE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>生成的网页</title></head>
 <body><h1 id="made-title">不是平台地址的网页</h1>
-<p><a id="made-handoff" href="${escapeHtml(FOREIGN_HAND_OFF)}">付款给他人（打开支付宝）</a></p></body></html>`;
+<p><a id="made-handoff" href="${escapeHtml(FOREIGN_HAND_OFF)}">付款给他人（打开支付宝）</a></p>`;
+
+// Inside the script no "<" stays as it is: no closing tag of the page can end up in it.
+const madePageLiteral = JSON.stringify(MADE_PAGE).replace(/</g, '\\u003c');
 
 export function inPageNavigationSection(): string {
   return `<section id="in-page"><h2>页面内导航</h2>
@@ -30,7 +33,7 @@ function pushBillsRoute() {
   document.getElementById('route-shown').textContent = '当前视图：账单';
 }
 function openMadePage() {
-  var page = new Blob([${JSON.stringify(MADE_PAGE)}], { type: 'text/html' });
+  var page = new Blob([${madePageLiteral}], { type: 'text/html' });
   location.href = URL.createObjectURL(page);
 }
 `;
