@@ -60,7 +60,7 @@ export type Situation =
   | 'redirect'
   | 'fragment'
   | 'pushState'
-  | '204'
+  | 'no content (204)'
   | 'download'
   | 'failed load'
   | 'interrupted load'
@@ -197,7 +197,7 @@ export const WEB_VIEW_CONTRACT: Readonly<Record<Situation, ContractRow>> = {
       source: `${WEB}: history changes raise no navigate event it acts on`,
     },
   },
-  '204': {
+  'no content (204)': {
     ios: {
       events: [req('target', true), start('target')],
       source: `${IOS} 1497–1502 [17.1.0: 1462–1467]: WebKit ends the load with "frame load interrupted" (102), which the library drops: a start and no finish`,
