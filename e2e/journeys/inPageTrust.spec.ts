@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures/journey';
+import { openRulesPage } from '../helpers/rulesPage';
 
 const paymentPage = (page: Page) => page.frameLocator('iframe').first();
 const iframes = (page: Page) => page.locator('iframe');
@@ -15,6 +16,8 @@ const launches = (lines: string[], scheme: string) =>
 test.beforeEach(async ({ page, app }) => {
   await app.logInFromFirstStart('demo', 'Velora2024');
   await expect(paymentPage(page).locator('#greeting')).toBeVisible();
+  // The page of one link per navigation rule, where the in-page navigation block is.
+  await openRulesPage(page);
 });
 
 test('a fragment link and a route change keep the page command and the detail link', async ({
@@ -41,7 +44,7 @@ test('a fragment link and a route change keep the page command and the detail li
   await expect(iframes(page)).toHaveCount(2);
   await barButton(page, '关闭').click();
   await expect(iframes(page)).toHaveCount(1);
-  await expect(menu.locator('#greeting')).toBeVisible();
+  await expect(menu.locator('#fragment-link')).toBeVisible();
   // Nothing covered the page meanwhile.
   await expect(page.getByText('网页加载失败')).toBeHidden();
 });
