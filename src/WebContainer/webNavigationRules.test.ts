@@ -70,11 +70,7 @@ describe('payment screen navigation rules', () => {
       { action: 'refuse', reason: 'unloadable' },
     ],
     ['about:blank', 'about:blank', { action: 'load' }],
-    [
-      'a document the page made itself',
-      'blob:http://127.0.0.1:9020/5b1c',
-      { action: 'load' },
-    ],
+    ['a document the page made itself', 'blob:http://127.0.0.1:9020/5b1c', { action: 'load' }],
     ['tel: goes to the launcher', 'tel:10086', { action: 'launch' }],
     ['a plain web link', 'http://127.0.0.1:9020/pay/list', { action: 'load' }],
     ['needpop=false', 'http://127.0.0.1:9020/pay?needpop=false', { action: 'load' }],
