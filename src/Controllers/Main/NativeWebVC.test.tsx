@@ -454,7 +454,7 @@ describe('page rules and the bar', () => {
     fakeTheClock();
     payment.startPage(`${WEB}/menu/bills`);
     expect(screen.getAllByTestId('webLoadProgress').length).toBeGreaterThan(0);
-    await advance(PAGE_TIMEOUT_MS);
+    await advance(15_000);
     expect(screen.queryByText('网页加载失败')).toBeNull();
     expect(consoleLines.lines()).toContain('网页 15 秒内未加载完成，仍显示当前网页');
   });
