@@ -57,6 +57,8 @@ test('a page that is not the platform’s asks before a payment app opens, and o
   await menu.locator('#made-page').click();
   const made = paymentPage(page);
   await expect(made.locator('#made-title')).toBeVisible();
+  // Its load has ended: the progress bar goes.
+  await expect(page.getByTestId('webLoadProgress')).toHaveCount(0);
   const question = page.getByText('当前网页请求打开支付应用，是否打开？');
 
   await made.locator('#made-handoff').click();
