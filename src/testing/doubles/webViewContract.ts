@@ -74,7 +74,7 @@ export type ContractRow = Readonly<Record<Platform, ContractCell>>;
 const IOS = 'apple/RNCWebViewImpl.m';
 const ANDROID = 'android/…/RNCWebViewClient.java';
 const SHARED = 'src/WebViewShared.tsx';
-const WEB = 'src/platform/IframeController.web.ts';
+const WEB = 'src/platform/web/IframeController.web.ts';
 // Chromium's Android WebView, as on main: AwContentBrowserClient::ShouldOverrideUrlLoading
 // (only page-initiated GETs and their redirects; of frames only non-http(s) schemes),
 // AwWebContentsObserver.didFinishNavigation (doUpdateVisitedHistory for every committed
