@@ -9,6 +9,7 @@ const RELEASE = {
   VELORA_PROD_HOST: 'pay.example.cn',
   VELORA_AGREEMENT_BASE: 'https://www.example.cn',
   VELORA_PAYTYPE_HOST: 'fee.example.cn',
+  VELORA_CASHIER_ORIGINS: 'https://cashier.example.cn, https://pay.provider.example',
   VELORA_CLIENT_SECRET: SECRET,
   VELORA_CIPHER_KEY: randomBytes(8).toString('hex'),
   VELORA_ICP_NUMBER: '京ICP备12345678号-1',
@@ -52,6 +53,12 @@ describe('release builds', () => {
     ],
     ['no ICP number', { VELORA_ICP_NUMBER: '' }, 'VELORA_ICP_NUMBER is not set'],
     ['no payment-type host', { VELORA_PAYTYPE_HOST: undefined }, 'VELORA_PAYTYPE_HOST is not set'],
+    ['no cashier origins', { VELORA_CASHIER_ORIGINS: '' }, 'VELORA_CASHIER_ORIGINS is not set'],
+    [
+      'a cashier origin over http:',
+      { VELORA_CASHIER_ORIGINS: 'https://cashier.example.cn,http://pay.provider.example' },
+      'VELORA_CASHIER_ORIGINS holds "http://pay.provider.example": each must be https://host[:port]',
+    ],
     [
       'the development client secret',
       { VELORA_CLIENT_SECRET: '0123456789abcdef0123456789abcdef' },

@@ -6,6 +6,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const DEV_BASE = 'http://127.0.0.1:9020';
 const DEV_CLIENT_SECRET = '0123456789abcdef0123456789abcdef';
 const DEV_CIPHER_KEY = 'VeloraDevKey0001';
+// The stand-in's payment provider (`npm run devserver` listens for it on the next port).
+const DEV_CASHIER_ORIGINS = 'http://127.0.0.1:9021';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -16,6 +18,11 @@ export interface Deployment {
   testWebBase: string;
   agreementBase: string;
   payTypeHost: string;
+  /**
+   * Origins of the payment providers' cashier pages, comma-separated: pages there may hand
+   * off to their payment apps without the parent being asked.
+   */
+  cashierOrigins: string;
   clientSecret: string;
   cipherKey: string;
   icpNumber: string;
@@ -67,7 +74,12 @@ function releaseProblems(source: Env, settings: Deployment): string[] {
       'VELORA_PROD_HOST (or both VELORA_PROD_API_BASE and VELORA_PROD_WEB_BASE) is not set',
     );
   }
-  for (const name of ['VELORA_AGREEMENT_BASE', 'VELORA_PAYTYPE_HOST', 'VELORA_ICP_NUMBER']) {
+  for (const name of [
+    'VELORA_AGREEMENT_BASE',
+    'VELORA_PAYTYPE_HOST',
+    'VELORA_CASHIER_ORIGINS',
+    'VELORA_ICP_NUMBER',
+  ]) {
     if (!has(name)) problems.push(`${name} is not set`);
   }
   const bases: [string, string][] = [
@@ -78,6 +90,13 @@ function releaseProblems(source: Env, settings: Deployment): string[] {
   for (const [name, value] of bases) {
     if (!isHttpsOrigin(value)) {
       problems.push(`${name} is "${value}": it must be https://host[:port], with no path`);
+    }
+  }
+  for (const value of settings.cashierOrigins.split(',')) {
+    if (!isHttpsOrigin(value.trim())) {
+      problems.push(
+        `VELORA_CASHIER_ORIGINS holds "${value}": each must be https://host[:port], with no path`,
+      );
     }
   }
   if (!has('VELORA_CLIENT_SECRET') || settings.clientSecret === DEV_CLIENT_SECRET) {
@@ -102,6 +121,7 @@ export function deployment(source: Env): Deployment {
     testWebBase: read(source, 'VELORA_TEST_WEB_BASE') ?? `http://${testHost}:9010`,
     agreementBase: read(source, 'VELORA_AGREEMENT_BASE') ?? DEV_BASE,
     payTypeHost: read(source, 'VELORA_PAYTYPE_HOST') ?? '127.0.0.1:9020',
+    cashierOrigins: read(source, 'VELORA_CASHIER_ORIGINS') ?? DEV_CASHIER_ORIGINS,
     clientSecret: read(source, 'VELORA_CLIENT_SECRET') ?? DEV_CLIENT_SECRET,
     cipherKey: read(source, 'VELORA_CIPHER_KEY') ?? DEV_CIPHER_KEY,
     icpNumber: read(source, 'VELORA_ICP_NUMBER') ?? '京ICP备00000000号-1（开发）',

@@ -10,7 +10,9 @@ async function main(): Promise<void> {
   }
   const host = process.env.HOST ?? '127.0.0.1';
   const staticDir = process.env.STATIC_DIR === '' ? undefined : process.env.STATIC_DIR;
-  const server = await startDevServer({ port, host, staticDir });
+  // The app's development build lists the provider's cashier at the next port.
+  const providerPort = port === 0 ? 0 : port + 1;
+  const server = await startDevServer({ port, host, staticDir, providerPort });
   const lines = [
     '',
     `Velora 开发用缴费平台已启动：${server.url}`,

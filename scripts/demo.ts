@@ -22,10 +22,14 @@ async function main(): Promise<void> {
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const origin = `http://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${port}`;
 
-  await ensureWebBuild({ outDir: OUT_DIR, origin });
+  // The provider's cashier listens at the next port; the build lists it as a cashier origin.
+  const providerPort = port + 1;
+  const providerOrigin = `http://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${providerPort}`;
+  await ensureWebBuild({ outDir: OUT_DIR, origin, cashierOrigins: providerOrigin });
   const server = await startDevServer({
     port,
     host,
+    providerPort,
     staticDir: OUT_DIR,
     settings: { agreementBase: origin, payTypeHost: new URL(origin).host },
   }).catch((error: unknown) => {

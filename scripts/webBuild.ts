@@ -156,6 +156,8 @@ export interface WebBuildOptions {
   outDir: string;
   /** The origin that serves the app, its API and its pages. */
   origin: string;
+  /** The payment providers' cashier origins, comma-separated (default: the build's setting). */
+  cashierOrigins?: string;
   /** Keep expo's output unless the build fails. */
   quiet?: boolean;
   /** Source maps beside the scripts (for a profile that names the code). */
@@ -175,7 +177,13 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
         entry[0].startsWith('VELORA_') && entry[1] !== undefined,
     ),
   );
-  const env = { ...settings, ...deploymentFor(options.origin) };
+  const env = {
+    ...settings,
+    ...deploymentFor(options.origin),
+    ...(options.cashierOrigins === undefined
+      ? {}
+      : { VELORA_CASHIER_ORIGINS: options.cashierOrigins }),
+  };
   return withLock(`${outDir}-lock`, async () => {
     const minify = options.minify !== false;
     const stamp =

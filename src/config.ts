@@ -13,6 +13,8 @@ export interface DeploymentConfig {
   agreementBase: string;
   /** The text that precedes the payment-type page's path in its URL (host, and port if any). */
   payTypeHost: string;
+  /** Origins of the payment providers' cashier pages ("scheme://host[:port]"). */
+  cashierOrigins: readonly string[];
   /** 32 lowercase hex digits shared with the backend; enters the request token digest. */
   clientSecret: string;
   /** 16 ASCII characters shared with the backend; the AES-128 password key. */
@@ -30,6 +32,7 @@ const DEV: Deployment = {
   testWebBase: 'http://127.0.0.1:9010',
   agreementBase: DEV_BASE,
   payTypeHost: '127.0.0.1:9020',
+  cashierOrigins: 'http://127.0.0.1:9021',
   clientSecret: '0123456789abcdef0123456789abcdef',
   cipherKey: 'VeloraDevKey0001',
   icpNumber: '京ICP备00000000号-1（开发）',
@@ -50,6 +53,7 @@ function readDeployment(): Deployment {
     testWebBase: pick('testWebBase'),
     agreementBase: pick('agreementBase'),
     payTypeHost: pick('payTypeHost'),
+    cashierOrigins: pick('cashierOrigins'),
     clientSecret: pick('clientSecret'),
     cipherKey: pick('cipherKey'),
     icpNumber: pick('icpNumber'),
@@ -65,6 +69,10 @@ export const config: DeploymentConfig = {
   },
   agreementBase: raw.agreementBase,
   payTypeHost: raw.payTypeHost,
+  cashierOrigins: raw.cashierOrigins
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== ''),
   clientSecret: raw.clientSecret,
   cipherKey: raw.cipherKey,
   icpNumber: raw.icpNumber,

@@ -1,3 +1,4 @@
+import { IN_PAGE_NAVIGATION_SCRIPT, inPageNavigationSection } from './inPageNavigation';
 import { escapeHtml, link, page } from './layout';
 import { PROVIDERS } from './providerPages';
 
@@ -109,7 +110,7 @@ ${link(detail({ needpop: 'true', title: '红色导航栏', navigationColor: 'FF0
 ${link('/menu/detail?needpop=true&title=' + enc('粉色导航栏') + '&navigationColor=%23FF5875', '导航栏颜色：编码的 # 加六位数字', 'id="detail-colour-hash"')}
 ${link(detail({ needpop: 'true', title: '藏青导航栏', navigationColor: 'NAVY' }), '导航栏颜色：颜色名 NAVY', 'id="detail-colour-name"')}
 ${link('/menu/detail?needpop=true&title=' + enc('第一个标题') + '&title=' + enc('第二个标题'), '重复的标题参数', 'id="detail-two-titles"')}
-${link(detail({ needpop: 'true', title: '新窗口打开' }), '新窗口的详情链接（target=_blank，在本页打开）', 'id="detail-blank" target="_blank"')}
+${link(detail({ needpop: 'true', title: '新窗口打开' }), '新窗口的详情链接（target=_blank，在详情页打开）', 'id="detail-blank" target="_blank"')}
 <button id="detail-script" onclick="location.href='${escapeHtml(detail({ needpop: 'true', title: '脚本跳转' }))}'">脚本跳转到详情</button>
 ${link('/menu/bills#needpop=true', '只在片段中带 needpop（无问号）', 'id="detail-fragment"')}
 </section>
@@ -142,9 +143,11 @@ ${link(`${view.foreignOrigin}/foreign`, '打开其他网站的网页', 'id="fore
 ${link('/menu/framed', '内嵌其他网站框架的页面', 'id="framed-page"')}
 </section>
 
+${inPageNavigationSection()}
+
 ${bridgeSection('menu')}
 </main>`;
-  return page('在线缴费', body, BRIDGE_SCRIPT);
+  return page('在线缴费', body, BRIDGE_SCRIPT + IN_PAGE_NAVIGATION_SCRIPT);
 }
 
 const SAVE_PICTURE_SCRIPT = `

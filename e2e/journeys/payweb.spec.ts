@@ -193,14 +193,16 @@ test.describe('payment screen', () => {
     await expect.poll(() => signOuts).toHaveLength(1);
   });
 
-  test('loads a link aimed at a new window in place, with no detail screen', async ({
+  test('opens a needpop link aimed at a new window on the detail screen, in the one tab', async ({
     page,
     app,
   }) => {
     await onPaymentPage(page, app);
     await paymentPage(page).locator('#detail-blank').click();
-    await expect(paymentPage(page).locator('#title')).toHaveText('新窗口打开');
-    await expect(iframes(page)).toHaveCount(1);
+    await expect(iframes(page)).toHaveCount(2);
+    await expect(topPage(page).locator('#title')).toHaveText('新窗口打开');
+    await expect(topBar(page)).toContainText('新窗口打开');
+    await expect(paymentPage(page).locator('#greeting')).toBeAttached();
     expect(page.context().pages()).toHaveLength(1);
   });
 

@@ -1,63 +1,156 @@
-import { MainFrameTrust } from './MainFrameTrust';
+import { MainFrameTrust, type PageStanding } from './MainFrameTrust';
 
 const OWN = 'https://fee.example.com/menu';
+const OWN_NEXT = 'https://fee.example.com/menu/bills';
+const CASHIER = 'https://cashier.provider.example/pay';
 const OTHER = 'https://other.example/x';
 
-describe('main frame trust', () => {
-  const events = (trust: MainFrameTrust, run: readonly [string, string][]) => {
-    for (const [event, url] of run) {
-      if (event === 'started') trust.pageStarted();
-      else trust.pageFinished(url);
-    }
-    return trust.trustedPage;
-  };
+type Step = ['start' | 'commit', string] | ['finish', string] | ['error', string];
 
-  it.each<[string, [string, string][], boolean]>([
-    ['nothing loaded yet', [], false],
-    ['a trusted page started, not finished', [['started', OWN]], false],
+function standingAfter(steps: readonly Step[]): PageStanding {
+  const trust = new MainFrameTrust({
+    isTrusted: (url) => url.startsWith('https://fee.example.com/'),
+    isCashier: (url) => url.startsWith('https://cashier.provider.example/'),
+  });
+  for (const [event, url] of steps) {
+    if (event === 'start') trust.pageStarted(url, false);
+    else if (event === 'commit') trust.pageStarted(url, true);
+    else if (event === 'finish') trust.pageFinished(url);
+    else trust.loadFailed(url);
+  }
+  return trust.page;
+}
+
+// 'start' is a start before the commit (iOS), 'commit' a start at the commit (Android, web).
+describe('what the main frame shows', () => {
+  it.each<[string, Step[], PageStanding]>([
+    ['nothing loaded yet', [], 'other'],
+    ['a first load toward a platform page, before its commit', [['start', OWN]], 'trusted'],
+    ['a platform page committed', [['commit', OWN]], 'trusted'],
     [
-      'a trusted page finished',
+      'a platform page finished',
       [
-        ['started', OWN],
-        ['finished', OWN],
+        ['commit', OWN],
+        ['finish', OWN],
       ],
-      true,
+      'trusted',
     ],
     [
-      'then any page starts',
+      'a reload of a platform page, before its commit',
       [
-        ['finished', OWN],
-        ['started', OWN],
+        ['start', OWN],
+        ['finish', OWN],
+        ['start', OWN],
       ],
-      false,
+      'trusted',
     ],
     [
-      'a foreign page finished',
+      'a start toward another site',
       [
-        ['finished', OWN],
-        ['started', OTHER],
-        ['finished', OTHER],
+        ['commit', OWN],
+        ['start', OTHER],
       ],
-      false,
+      'other',
+    ],
+    [
+      'another site asking for a platform page, before it is there',
+      [
+        ['commit', OTHER],
+        ['finish', OTHER],
+        ['start', OWN],
+      ],
+      'other',
+    ],
+    [
+      'the platform page it asked for, once it finished',
+      [
+        ['commit', OTHER],
+        ['finish', OTHER],
+        ['start', OWN],
+        ['finish', OWN],
+      ],
+      'trusted',
+    ],
+    [
+      'the platform page it asked for, at its commit',
+      [
+        ['commit', OTHER],
+        ['commit', OWN],
+      ],
+      'trusted',
+    ],
+    [
+      'a late finish of an aborted platform page while another site is shown',
+      [
+        ['commit', OWN],
+        ['finish', OWN],
+        ['commit', OTHER],
+        ['finish', OWN_NEXT],
+      ],
+      'other',
+    ],
+    [
+      'a finish of a page that never started (a 204, a pushState) keeps what it found',
+      [
+        ['commit', OWN],
+        ['finish', OWN],
+        ['finish', OWN_NEXT],
+      ],
+      'trusted',
     ],
     [
       'a redirect to another site',
       [
-        ['started', OWN],
-        ['finished', OTHER],
+        ['start', OWN],
+        ['start', OTHER],
+        ['finish', OTHER],
       ],
-      false,
+      'other',
     ],
     [
-      'back on a trusted page',
+      'a platform page that failed to load, with its finish',
       [
-        ['finished', OTHER],
-        ['started', OWN],
-        ['finished', OWN],
+        ['commit', OTHER],
+        ['start', OWN],
+        ['error', OWN],
+        ['finish', OWN],
       ],
-      true,
+      'other',
     ],
-  ])('%s', (_what, run, trusted) => {
-    expect(events(new MainFrameTrust((url) => url.startsWith(OWN)), run)).toBe(trusted);
+    [
+      'a cashier page, before its commit',
+      [
+        ['commit', OWN],
+        ['start', CASHIER],
+      ],
+      'other',
+    ],
+    [
+      'a cashier page, once committed',
+      [
+        ['commit', OWN],
+        ['commit', CASHIER],
+      ],
+      'cashier',
+    ],
+    [
+      'a cashier page, once finished',
+      [
+        ['commit', OWN],
+        ['start', CASHIER],
+        ['finish', CASHIER],
+      ],
+      'cashier',
+    ],
+    [
+      'any other site',
+      [
+        ['commit', OTHER],
+        ['finish', OTHER],
+      ],
+      'other',
+    ],
+  ])('%s', (_what, steps, standing) => {
+    expect(standingAfter(steps)).toBe(standing);
   });
 });

@@ -34,12 +34,27 @@ const PROGRESS_COLOUR = '#0A4D3C';
 const PROGRESS_HEIGHT = 3;
 const LOADING_LABEL = '正在加载';
 
-/** A main-frame page not finished this long after its navigation started counts as failed. */
+/**
+ * A main-frame page not there this long after its navigation started counts as failed, when
+ * the web view has no page to show meanwhile; a page on screen stays and keeps working.
+ */
 export const PAGE_TIMEOUT_MS = 15_000;
+
+/** A start that only moves within the page shown (an in-page link): no load to wait for. */
+function sameDocument(url: string, shown: string | null): boolean {
+  if (shown === null || !url.includes('#')) return false;
+  const withoutFragment = (text: string) => text.split('#')[0];
+  return withoutFragment(url) === withoutFragment(shown);
+}
 
 type WebPageAreaProps = Pick<
   WebViewProps,
-  'initialUrl' | 'onCreated' | 'onPageStarted' | 'onPageFinished' | 'onNavigationRequest'
+  | 'initialUrl'
+  | 'onCreated'
+  | 'onPageStarted'
+  | 'onPageFinished'
+  | 'onLoadError'
+  | 'onNavigationRequest'
 > & {
   /** The pages that need the login: a 401 from one of them means the login has ended. */
   needsLogin?: (url: string) => boolean;
@@ -64,8 +79,15 @@ function coveredProps(covered: boolean): ViewProps {
  * of the platform's error page.
  */
 export function WebPageArea(props: WebPageAreaProps) {
-  const { initialUrl, onCreated, onPageStarted, onPageFinished, onNavigationRequest, needsLogin } =
-    props;
+  const {
+    initialUrl,
+    onCreated,
+    onPageStarted,
+    onPageFinished,
+    onLoadError,
+    onNavigationRequest,
+    needsLogin,
+  } = props;
   const handle = useRef<WebViewHandle | null>(null);
   const { visible: loading, progress, start, finish } = useLoadProgress();
   // Shown in place of the page: null while the page is fine.
@@ -75,6 +97,8 @@ export function WebPageArea(props: WebPageAreaProps) {
   // The page took too long: whatever arrives later stays behind the error view until retry.
   const timedOut = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The page on screen, once one is there (committed or finished); null while none is.
+  const shownPage = useRef<string | null>(null);
 
   const disarm = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -87,9 +111,14 @@ export function WebPageArea(props: WebPageAreaProps) {
     disarm();
     timer.current = setTimeout(() => {
       timer.current = null;
+      finish();
+      if (shownPage.current !== null) {
+        // A 204, a download or an interrupted load leaves the page before, which works.
+        console.log(`网页 ${PAGE_TIMEOUT_MS / 1000} 秒内未加载完成，仍显示当前网页`);
+        return;
+      }
       console.log(`网页加载失败：${PAGE_TIMEOUT_MS / 1000} 秒内未加载完成`);
       timedOut.current = true;
-      finish();
       setFailed({ kind: 'unreachable' });
     }, PAGE_TIMEOUT_MS);
   }, [start, finish, disarm]);
@@ -109,10 +138,15 @@ export function WebPageArea(props: WebPageAreaProps) {
   );
 
   const started = useCallback(
-    (url: string) => {
-      onPageStarted?.(url);
+    (url: string, committed: boolean) => {
+      onPageStarted?.(url, committed);
       if (timedOut.current) return;
+      if (sameDocument(url, shownPage.current)) {
+        shownPage.current = url;
+        return;
+      }
       failedThisLoad.current = false;
+      if (committed) shownPage.current = url;
       if (timer.current === null) navigationStarted();
     },
     [navigationStarted, onPageStarted],
@@ -124,16 +158,23 @@ export function WebPageArea(props: WebPageAreaProps) {
       if (timedOut.current) return;
       disarm();
       finish();
-      if (!failedThisLoad.current) setFailed(null);
+      if (!failedThisLoad.current) {
+        shownPage.current = url;
+        setFailed(null);
+      }
     },
     [finish, disarm, onPageFinished],
   );
 
-  const loadFailed = useCallback((url: string, description: string) => {
-    console.log(`网页加载失败：${description}`);
-    failedThisLoad.current = true;
-    setFailed({ kind: 'unreachable' });
-  }, []);
+  const loadFailed = useCallback(
+    (url: string, description: string) => {
+      onLoadError?.(url, description);
+      console.log(`网页加载失败：${description}`);
+      failedThisLoad.current = true;
+      setFailed({ kind: 'unreachable' });
+    },
+    [onLoadError],
+  );
 
   // The server's own error page (a raw JSON text, say) is not shown.
   const httpError = useCallback(
@@ -152,6 +193,8 @@ export function WebPageArea(props: WebPageAreaProps) {
   const retry = useCallback(() => {
     timedOut.current = false;
     failedThisLoad.current = false;
+    // The error view is what is on screen until a page comes.
+    shownPage.current = null;
     navigationStarted();
     handle.current?.reload();
   }, [navigationStarted]);

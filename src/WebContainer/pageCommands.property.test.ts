@@ -11,7 +11,7 @@ import { detailNavigation } from '../Controllers/Main/WebDetailVC';
 import { paymentNavigation } from '../Controllers/Main/NativeWebVC';
 import type { RequestTrust } from './webNavigationRules';
 
-const TRUSTED: RequestTrust = { from: 'mainFrame', trustedPage: true };
+const TRUSTED: RequestTrust = { from: 'mainFrame', page: 'trusted', trustedTarget: true };
 
 const RUNS = 500;
 

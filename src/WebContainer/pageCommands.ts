@@ -1,6 +1,6 @@
 /**
  * What hosted pages ask of the app by navigating: page commands ("getiosparam:...") and the
- * hand-off of payment-app URLs to the app that owns the scheme. Pure: `usePageNavigation` acts.
+ * hand-off of payment-app URLs to the app that owns the scheme. Pure: `useWebPage` acts.
  */
 const PAGE_COMMAND_PREFIX = 'getiosparam';
 

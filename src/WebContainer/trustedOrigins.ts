@@ -57,6 +57,12 @@ function isPlainHttp(url: string): boolean {
   return /^\s*http:/i.test(url);
 }
 
+/** Whether the page at this URL is a payment provider's cashier page (a deployment setting). */
+export function isCashierPage(url: string): boolean {
+  const origin = originOf(url);
+  return origin !== null && config.cashierOrigins.some((cashier) => originOf(cashier) === origin);
+}
+
 /** Whether the page at this URL is the platform's own, read afresh from the settings. */
 export function isTrustedPage(screen: TrustedScreen, url: string): boolean {
   const origin = originOf(url);

@@ -5,7 +5,7 @@ import { paymentNavigation } from '../Controllers/Main/NativeWebVC';
 import { isRefusedURL, type RequestTrust } from './webNavigationRules';
 
 const SCREEN = 'http://127.0.0.1:9020/menu?token=abc';
-const TRUSTED: RequestTrust = { from: 'mainFrame', trustedPage: true };
+const TRUSTED: RequestTrust = { from: 'mainFrame', page: 'trusted', trustedTarget: true };
 
 describe('navigations a hosted page may not make', () => {
   it.each([

@@ -8,8 +8,9 @@ import {
   type RequestTrust,
 } from './webNavigationRules';
 
-const TRUSTED: RequestTrust = { from: 'mainFrame', trustedPage: true };
-const FOREIGN: RequestTrust = { from: 'mainFrame', trustedPage: false };
+const TRUSTED: RequestTrust = { from: 'mainFrame', page: 'trusted', trustedTarget: true };
+const FOREIGN: RequestTrust = { from: 'mainFrame', page: 'other', trustedTarget: true };
+const CASHIER: RequestTrust = { from: 'mainFrame', page: 'cashier', trustedTarget: false };
 
 const MENU = 'http://127.0.0.1:9020/menu?token=abc&needpop=true';
 const DETAIL = 'http://127.0.0.1:9020/pay/bill?needpop=true&title=%E8%B4%A6%E5%8D%95';
@@ -69,6 +70,7 @@ describe('payment screen navigation rules', () => {
       { action: 'refuse', reason: 'unloadable' },
     ],
     ['about:blank', 'about:blank', { action: 'load' }],
+    ['a document the page made itself', 'blob:http://127.0.0.1:9020/5b1c', { action: 'load' }],
     ['tel: goes to the launcher', 'tel:10086', { action: 'launch' }],
     ['a plain web link', 'http://127.0.0.1:9020/pay/list', { action: 'load' }],
     ['needpop=false', 'http://127.0.0.1:9020/pay?needpop=false', { action: 'load' }],
@@ -180,8 +182,10 @@ describe('detail title', () => {
 });
 
 describe('who gets what: the main frame, by the page it shows; frames; new windows', () => {
-  const FRAME_OF_TRUSTED: RequestTrust = { from: 'innerFrame', trustedPage: true };
-  const WINDOW_OF_TRUSTED: RequestTrust = { from: 'newWindow', trustedPage: true };
+  const FRAME_OF_TRUSTED: RequestTrust = { ...TRUSTED, from: 'innerFrame' };
+  const WINDOW_OF_TRUSTED: RequestTrust = { ...TRUSTED, from: 'newWindow' };
+  const WINDOW_TO_ANOTHER_SITE: RequestTrust = { ...WINDOW_OF_TRUSTED, trustedTarget: false };
+  const WINDOW_OF_FOREIGN: RequestTrust = { ...FOREIGN, from: 'newWindow' };
   const HAND_OFF = 'alipays://platformapi/startapp?saId=10000007';
   const COMMAND = 'getiosparam:nativeBlindPhone:13900000000';
   const OTHER_SITE = 'https://other.example/pay?needpop=true&title=%E5%B8%AE%E5%8A%A9';
@@ -191,7 +195,8 @@ describe('who gets what: the main frame, by the page it shows; frames; new windo
 
   it.each<[string, RequestTrust, string, string]>([
     ['trusted page', TRUSTED, HAND_OFF, 'handOff'],
-    ['foreign page (a provider’s cashier)', FOREIGN, HAND_OFF, 'handOff'],
+    ['a provider’s cashier page', CASHIER, HAND_OFF, 'handOff'],
+    ['any other page: the parent is asked', FOREIGN, HAND_OFF, 'askHandOff'],
     ['frame', FRAME_OF_TRUSTED, HAND_OFF, 'refuse innerFrame'],
     ['new window', WINDOW_OF_TRUSTED, HAND_OFF, 'refuse newWindow'],
     ['trusted page', TRUSTED, COMMAND, 'command'],
@@ -205,7 +210,10 @@ describe('who gets what: the main frame, by the page it shows; frames; new windo
     ['trusted page, a link to another site', TRUSTED, OTHER_SITE, 'openDetail'],
     ['foreign page', FOREIGN, DETAIL, 'refuse untrusted'],
     ['frame', FRAME_OF_TRUSTED, DETAIL, 'refuse innerFrame'],
-    ['new window: loads in place', WINDOW_OF_TRUSTED, DETAIL, 'load'],
+    ['new window of a trusted page', WINDOW_OF_TRUSTED, DETAIL, 'openDetail'],
+    ['new window to another site: loads in place', WINDOW_TO_ANOTHER_SITE, OTHER_SITE, 'load'],
+    ['new window of a foreign page', WINDOW_OF_FOREIGN, DETAIL, 'refuse untrusted'],
+    ['a cashier page', CASHIER, COMMAND, 'refuse untrusted'],
   ])('payment screen, %s: %s', (_from, trust, url, expected) => {
     expect(outcome(paymentNavigation(url, MENU, trust))).toBe(expected);
   });
@@ -219,7 +227,8 @@ describe('who gets what: the main frame, by the page it shows; frames; new windo
   });
 
   it.each<[string, RequestTrust, string, string]>([
-    ['foreign page', FOREIGN, HAND_OFF, 'handOff'],
+    ['foreign page', FOREIGN, HAND_OFF, 'askHandOff'],
+    ['a provider’s cashier page', CASHIER, HAND_OFF, 'handOff'],
     ['frame', FRAME_OF_TRUSTED, HAND_OFF, 'refuse innerFrame'],
     ['new window', WINDOW_OF_TRUSTED, HAND_OFF, 'refuse newWindow'],
     ['foreign page', FOREIGN, `getiosparam:nativeSavePic:${PNG}`, 'refuse untrusted'],

@@ -1,10 +1,11 @@
 /**
  * The navigation rules of the web screens as pure functions: a navigation URL and what is
  * known of its page in, the decision out. Each web screen builds its own from its commands and
- * detail links; `usePageNavigation` carries the decision out.
+ * detail links; `useWebPage` carries the decision out.
  */
 import { Tools } from '../Common/Manager/Tools';
 import { PAYMENT_TITLE } from '../global/navigation/navigation';
+import type { PageStanding } from './MainFrameTrust';
 import {
   isHandOffURL,
   isPageCommandURL,
@@ -30,6 +31,8 @@ export type WebNavigation =
   | { action: 'load' }
   | { action: 'refuse'; reason: RefusalReason }
   | { action: 'handOff' }
+  /** A payment app asked for by a page that is not the platform's: only if the parent agrees. */
+  | { action: 'askHandOff' }
   /** Handed to the system launcher (dialler, messages, mail). */
   | { action: 'launch' }
   | { action: 'command'; command: PageCommand | null }
@@ -52,22 +55,38 @@ export type RequestSource =
 /** What the screen knows of a request. */
 export interface RequestTrust {
   from: RequestSource;
-  /** A trusted page has finished loading in the main frame and no other page started since. */
-  trustedPage: boolean;
+  /** What the main frame shows (MainFrameTrust). */
+  page: PageStanding;
+  /** The URL asked for is a page of the platform. */
+  trustedTarget: boolean;
 }
 
 /** Why the request gets no native power; null when it may have it. */
 function nativePowerRefusal(trust: RequestTrust): RefusalReason | null {
   if (trust.from !== 'mainFrame') return trust.from;
-  return trust.trustedPage ? null : 'untrusted';
+  return trust.page === 'trusted' ? null : 'untrusted';
 }
 
 /**
- * Hand-offs go to the launcher for the main frame whatever page it shows: the payment
- * providers' own pages launch their apps, and the app asks the payer to confirm.
+ * Payment apps open at once for the main frame of the platform's pages and of the providers'
+ * cashier pages (which launch their apps themselves); any other main-frame page has to ask
+ * the parent, as a phone's browser asks. Frames and new windows never hand off.
  */
-function handOff(trust: RequestTrust): Extract<WebNavigation, { action: 'handOff' | 'refuse' }> {
-  return trust.from === 'mainFrame' ? { action: 'handOff' } : refuse(trust.from);
+function handOff(
+  trust: RequestTrust,
+): Extract<WebNavigation, { action: 'handOff' | 'askHandOff' | 'refuse' }> {
+  if (trust.from !== 'mainFrame') return refuse(trust.from);
+  return trust.page === 'other' ? { action: 'askHandOff' } : { action: 'handOff' };
+}
+
+/**
+ * A detail link opens the detail screen when the main frame's trusted page follows it; as a
+ * new window (which may come from any frame), only when it leads to a page of the platform.
+ */
+function detailRefusal(trust: RequestTrust): RefusalReason | null {
+  if (trust.from !== 'newWindow') return nativePowerRefusal(trust);
+  if (!trust.trustedTarget) return 'newWindow';
+  return trust.page === 'trusted' ? null : 'untrusted';
 }
 
 /**
@@ -79,8 +98,11 @@ const REFUSED_SCHEME = /^\s*(?:file|content|javascript|vbscript|data|intent):/i;
 /** Schemes the system launcher opens for a trusted page. */
 const LAUNCHER_SCHEME = /^(?:tel|sms|mailto):/i;
 
-/** Schemes the web view shows itself; "about:" covers the blank document of a new frame. */
-const LOADABLE_SCHEME = /^(?:https?|about):/i;
+/**
+ * Schemes the web view shows itself; "about:" covers the blank document of a new frame, "blob:"
+ * a document a page made itself (at no platform address: it gets no native power).
+ */
+const LOADABLE_SCHEME = /^(?:https?|about|blob):/i;
 
 /** A navigation the web screens cancel whatever else it is. */
 export function isRefusedURL(url: string): boolean {
@@ -144,9 +166,11 @@ export function webNavigationRules({ commands, opensDetail }: ScreenRules): Navi
       if (isPageCommandURL(url)) return pageCommand(url, trust, commands);
     }
     if (!url.startsWith('http')) return otherScheme(url, trust);
-    // A new window loads in place, as a window the web view cannot open.
-    if (opensDetail?.(url) === true && trust.from !== 'newWindow') {
-      const refusal = nativePowerRefusal(trust);
+    if (opensDetail?.(url) === true) {
+      const refusal = detailRefusal(trust);
+      // A new window that opens no detail screen loads in place, as a window the web view
+      // cannot open.
+      if (refusal === 'newWindow') return { action: 'load' };
       if (refusal !== null) return refuse(refusal);
       // Also to another site: its page gets no native power on the detail screen either.
       return { action: 'openDetail', title: detailTitle(url), url };

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { WebViewProps } from './webViewTypes';
-import { WebViewSession } from './webViewSession';
+import { NativeWebViewAdapter } from './NativeWebViewAdapter';
 
 // With the library's default list, custom schemes (weixin://, getiosparam:) are opened by
 // the library itself and never reach the screen's rules.
@@ -10,7 +11,9 @@ const EVERY_ORIGIN = ['*'];
 
 export function WebView(props: WebViewProps) {
   const { initialUrl, style, testID, ref } = props;
-  const [session] = useState(() => new WebViewSession(props));
+  const [session] = useState(
+    () => new NativeWebViewAdapter(props, Platform.OS === 'android' ? 'android' : 'ios'),
+  );
   // Screen arguments never change: a new source would reload the first page.
   const [source] = useState(() => ({ uri: initialUrl }));
   useImperativeHandle(ref, () => session.handle, [session]);

@@ -14,7 +14,8 @@ export function WebView(props: WebViewProps) {
   const [controller] = useState(
     () =>
       new IframeController(initialUrl, (): IframeEvents => ({
-        onPageStarted: (url) => latest.current.onPageStarted?.(url),
+        // The frame reports a page once its new document is there.
+        onPageStarted: (url) => latest.current.onPageStarted?.(url, true),
         onPageFinished: (url) => latest.current.onPageFinished?.(url),
         onLoadError: (url, description) => latest.current.onLoadError?.(url, description),
         onHttpError: (url, status) => latest.current.onHttpError?.(url, status),

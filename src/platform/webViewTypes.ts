@@ -12,8 +12,8 @@ export interface NavigationRequest {
   /** The URL exactly as the page asked for it, custom schemes included. */
   url: string;
   /**
-   * False for a navigation inside a frame of the page. Not reliable on Android, which reports
-   * frame navigations as top-frame ones.
+   * False for a navigation inside a frame of the page, and for one whose web view does not say
+   * (only the main frame's requests are marked as such).
    */
   isMainFrame: boolean;
   /** True when the page asked for a new window (a `target="_blank"` link, `window.open`). */
@@ -40,8 +40,12 @@ export interface WebViewProps {
   initialUrl: string;
   /** Called once, when the handle becomes available. */
   onCreated?: (handle: WebViewHandle) => void;
-  /** A page of the main frame starts loading. */
-  onPageStarted?: (url: string) => void;
+  /**
+   * A page of the main frame starts. `committed`: reported once the page named is there (its
+   * document replaced the one before, or a same-document change took place); otherwise reported
+   * before anything is committed, when the page shown may still be the one before.
+   */
+  onPageStarted?: (url: string, committed: boolean) => void;
   /** A page of the main frame has finished loading (also after a load error). */
   onPageFinished?: (url: string) => void;
   /**

@@ -429,21 +429,13 @@ describe('page rules and the bar', () => {
     expect(stack()).toEqual(['NativeWebVC']);
   });
 
-  it.each([
-    ['a later page of the payment screen', 'payment'],
-    ['the first page of a detail screen', 'detail'],
-  ])('gives %s 15 seconds, then the error view; a late page stays behind it', async (_w, where) => {
+  it('gives the first page of a detail screen 15 seconds, then the error view; a late page stays behind it', async () => {
     const payment = await openAs('demo');
     fakeTheClock();
-    let webView = payment;
     const page = `${WEB}/menu/detail?needpop=true&title=x`;
-    if (where === 'payment') {
-      payment.startPage(`${WEB}/menu/bills`);
-    } else {
-      payment.request(page);
-      await settle(() => topRoute() === 'WebDetailVC', 'the detail screen', { clock: true });
-      webView = webViews().at(-1) ?? payment;
-    }
+    payment.request(page);
+    await settle(() => topRoute() === 'WebDetailVC', 'the detail screen', { clock: true });
+    const webView = webViews().at(-1) ?? payment;
     expect(screen.getAllByTestId('webLoadProgress').length).toBeGreaterThan(0);
     await advance(14_999);
     expect(screen.queryByText('网页加载失败')).toBeNull();
@@ -455,6 +447,16 @@ describe('page rules and the bar', () => {
     expect(webView.reloadCount).toBe(1);
     webView.loadPage(page);
     expect(screen.queryByText('网页加载失败')).toBeNull();
+  });
+
+  it('never covers a page on screen when a later one does not come (a 204, a download)', async () => {
+    const payment = await openAs('demo');
+    fakeTheClock();
+    payment.startPage(`${WEB}/menu/bills`);
+    expect(screen.getAllByTestId('webLoadProgress').length).toBeGreaterThan(0);
+    await advance(15_000);
+    expect(screen.queryByText('网页加载失败')).toBeNull();
+    expect(consoleLines.lines()).toContain('网页 15 秒内未加载完成，仍显示当前网页');
   });
 
   it('runs the web session clearing script in the live web view', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioManager } from '../../Common/Manager/DioManager';
-import { guardSession, VLSession } from '../../Common/Session/VLSession';
+import { VLSession } from '../../Common/Session/VLSession';
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { IconButton } from '../../global/ui/IconButton';
 import { images } from '../../global/ui/images';
@@ -23,11 +23,9 @@ import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
 import { DoubleBackGate } from './DoubleBackGate';
 import { PaymentStartChecks } from './PaymentStartChecks';
-import type { PageCommand } from '../../WebContainer/pageCommands';
 import { isPlatformPage } from '../../WebContainer/trustedOrigins';
-import { usePageNavigation } from '../../WebContainer/usePageNavigation';
 import { WebPageArea } from '../../WebContainer/WebPageArea';
-import { useWebScreenView } from '../../WebContainer/useWebScreenView';
+import { useWebPage } from '../../WebContainer/useWebPage';
 import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 
 export const BAR_COLOUR = '#1CB979';
@@ -54,26 +52,30 @@ export function NativeWebVC({ url }: WebPageArgs) {
   const styles = useFrameStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [session] = useState(() => VLSession.instance);
-  const { ready, onCreated, onPageFinished: onWebPageFinished } = useWebScreenView();
   const [backGate] = useState(() => new DoubleBackGate());
   const { once, whileThere } = useScreenAction();
   const started = useRef(false);
 
   const [checks] = useState(() => new PaymentStartChecks(session, whileThere));
+  const { view, ready, showsPlatformPage } = useWebPage({
+    screen: 'NativeWebVC',
+    url,
+    trust: 'web',
+    rules: paymentNavigation,
+    paymentApplication: true,
+    openDetail: (title, detailUrl) => openDetail(title, detailUrl),
+  });
 
   const refresh = useCallback(() => {
     void ready.run((handle) => handle.reload());
   }, [ready]);
 
-  // The page the main frame shows, as its latest page event names it.
-  const shownPage = useRef(url);
-
   // Back in the foreground, often from a payment app: the platform's page reloads to show what
   // changed, but a provider's page would only open that app again.
   const reloadOnReturn = useCallback(() => {
-    if (isPlatformPage(shownPage.current)) refresh();
+    if (showsPlatformPage()) refresh();
     else console.log(FOREIGN_PAGE_KEPT);
-  }, [refresh]);
+  }, [refresh, showsPlatformPage]);
 
   // The request manager's dialogs go to the root navigator, which this screen is part of.
   useEffect(() => {
@@ -126,45 +128,6 @@ export function NativeWebVC({ url }: WebPageArgs) {
     [openForResult],
   );
 
-  const runCommand = useCallback(
-    (command: PageCommand) => {
-      if (command.name !== 'nativeBlindPhone') return;
-      guardSession(() => {
-        session.currentUser.mobile = command.mobile;
-      });
-    },
-    [session],
-  );
-
-  const {
-    onNavigationRequest,
-    onPageStarted: onMainPageStarted,
-    onPageFinished: onMainPageFinished,
-  } = usePageNavigation({
-    screen: 'NativeWebVC',
-    trust: 'web',
-    decide: (requested, trust) => paymentNavigation(requested, url, trust),
-    runCommand,
-    openDetail,
-  });
-
-  const onPageStarted = useCallback(
-    (started: string) => {
-      shownPage.current = started;
-      onMainPageStarted();
-    },
-    [onMainPageStarted],
-  );
-
-  const onPageFinished = useCallback(
-    (finished: string) => {
-      shownPage.current = finished;
-      onMainPageFinished(finished);
-      onWebPageFinished(finished);
-    },
-    [onMainPageFinished, onWebPageFinished],
-  );
-
   const openUserCentre = useCallback(
     () => openForResult('userCentre', () => pushForResult('/userinfo')),
     [openForResult],
@@ -187,14 +150,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
           />
         </View>
       </KVTAppBar>
-      <WebPageArea
-        initialUrl={url}
-        onCreated={onCreated}
-        onPageStarted={onPageStarted}
-        onPageFinished={onPageFinished}
-        onNavigationRequest={onNavigationRequest}
-        needsLogin={isPlatformPage}
-      />
+      <WebPageArea {...view} needsLogin={isPlatformPage} />
     </View>
   );
 }

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Tools } from '../../Common/Manager/Tools';
-import { guardSession, VLSession } from '../../Common/Session/VLSession';
 import { MediaSave, saveResultText } from '../../Common/Tools/MediaSave';
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { IconButton } from '../../global/ui/IconButton';
@@ -19,9 +18,8 @@ import { applyPageStart, type DetailPageState } from './detailPageStart';
 import { microsecondsNow } from './microsecondsNow';
 import type { PageCommand } from '../../WebContainer/pageCommands';
 import { isPlatformPage } from '../../WebContainer/trustedOrigins';
-import { usePageNavigation } from '../../WebContainer/usePageNavigation';
 import { WebPageArea } from '../../WebContainer/WebPageArea';
-import { useWebScreenView } from '../../WebContainer/useWebScreenView';
+import { useWebPage } from '../../WebContainer/useWebPage';
 import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 
 const DEFAULT_BAR_COLOUR = '1CB979';
@@ -35,8 +33,6 @@ export const detailNavigation = webNavigationRules({
 export function WebDetailVC({ title, url }: WebPageArgs) {
   const styles = useFrameStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const [session] = useState(() => VLSession.instance);
-  const { ready, onCreated, onPageFinished: onWebPageFinished } = useWebScreenView();
   const [showBack, setShowBack] = useState(true);
   const [barColourText, setBarColourText] = useState('');
   // Read by the back logic at the moment of the press, so kept outside the render state.
@@ -44,6 +40,29 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
   // The screen leaves once (begun, never done); a second press while it goes must not pop
   // the screen below.
   const { once, pending } = useScreenAction();
+
+  // The screen's own URL is the opener's choice, whatever site it shows; a later page of
+  // another site steers neither the bar nor the back key. The started page's own URL is read:
+  // it comes from a page event of the main frame, not from a page's request.
+  const { view, ready } = useWebPage({
+    screen: 'WebDetailVC',
+    url,
+    trust: 'web',
+    rules: detailNavigation,
+    paymentApplication: true,
+    runCommand: (command) => runCommand(command),
+    onPageStarted: (started, trustedPage) => {
+      if (started !== url && !trustedPage) {
+        if (Tools.getMapFromURL(started) !== null) {
+          console.log('WebDetailVC 已忽略非平台网页的 refresh 与 navigationColor 参数');
+        }
+        return;
+      }
+      const next = applyPageStart(started, pageState.current);
+      pageState.current = next;
+      setBarColourText(next.barColourText);
+    },
+  });
 
   const close = useCallback(() => {
     pageState.current = { ...pageState.current, reloadOnBack: false };
@@ -73,64 +92,21 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
   }, [back]);
   useSystemBack(_requestPop);
 
-  const runCommand = useCallback(
-    (command: PageCommand) => {
-      switch (command.name) {
-        case 'nativeBlindPhone':
-          guardSession(() => {
-            session.currentUser.mobile = command.mobile;
-          });
-          return;
-        case 'nativeShowBack':
-          setShowBack(command.show);
-          return;
-        case 'nativeSavePic':
-          void MediaSave.saveBase64Image(command.dataUrl, `${microsecondsNow()}.png`).then(
-            (result) => showOverlayToast(saveResultText(result)),
-          );
-          return;
-      }
-    },
-    [session],
-  );
-
-  const {
-    onNavigationRequest,
-    onPageStarted: onMainPageStarted,
-    onPageFinished: onMainPageFinished,
-    isTrusted,
-  } = usePageNavigation({
-    screen: 'WebDetailVC',
-    trust: 'web',
-    decide: (requested, trust) => detailNavigation(requested, url, trust),
-    runCommand,
-  });
-
-  const onPageFinished = useCallback(
-    (finished: string) => {
-      onMainPageFinished(finished);
-      onWebPageFinished(finished);
-    },
-    [onMainPageFinished, onWebPageFinished],
-  );
-
-  // A foreign page steers neither the bar nor the back key. The started page's own URL is
-  // read: it comes from a page event of the main frame, not from a page's request.
-  const onPageStarted = useCallback(
-    (started: string) => {
-      onMainPageStarted();
-      if (!isTrusted(started)) {
-        if (Tools.getMapFromURL(started) !== null) {
-          console.log('WebDetailVC 已忽略非平台网页的 refresh 与 navigationColor 参数');
-        }
+  const runCommand = useCallback((command: PageCommand) => {
+    switch (command.name) {
+      case 'nativeBlindPhone':
+        // Run by the page hook for every screen.
         return;
-      }
-      const next = applyPageStart(started, pageState.current);
-      pageState.current = next;
-      setBarColourText(next.barColourText);
-    },
-    [onMainPageStarted, isTrusted],
-  );
+      case 'nativeShowBack':
+        setShowBack(command.show);
+        return;
+      case 'nativeSavePic':
+        void MediaSave.saveBase64Image(command.dataUrl, `${microsecondsNow()}.png`).then((result) =>
+          showOverlayToast(saveResultText(result)),
+        );
+        return;
+    }
+  }, []);
 
   const barColour = colourTextToStyle(barColourText || DEFAULT_BAR_COLOUR) ?? '#1CB979';
 
@@ -162,14 +138,7 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
         <ScreenTitle style={styles.title}>{title}</ScreenTitle>
         <View style={styles.groupWidth} />
       </KVTAppBar>
-      <WebPageArea
-        initialUrl={url}
-        onCreated={onCreated}
-        onPageStarted={onPageStarted}
-        onPageFinished={onPageFinished}
-        onNavigationRequest={onNavigationRequest}
-        needsLogin={isPlatformPage}
-      />
+      <WebPageArea {...view} needsLogin={isPlatformPage} />
     </View>
   );
 }

@@ -2,6 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { VLSession } from '../../Common/Session/VLSession';
+import { config } from '../../config';
+import { HAND_OFF_QUESTION } from '../../WebContainer/useWebPage';
 import { resetGallery, savedPictures } from '../../testing/doubles/gallery';
 import { openedURLs, resetLauncher, setCanOpen } from '../../testing/doubles/launcher';
 import { webViews, type WebViewDouble } from '../../testing/doubles/WebView';
@@ -9,7 +11,7 @@ import { testSuite } from '../../testing/suite';
 import { getRaw } from '../../testing/testServer';
 import { flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
-import { renderPaymentScreen, stack, topRoute } from '../../testing/screens';
+import { renderPaymentScreen, stack, tap, topRoute } from '../../testing/screens';
 
 const suite = testSuite({ platform: 'relay', settleRequests: true });
 
@@ -98,27 +100,30 @@ describe('payment screen', () => {
     expect(suite.lines().join('\n')).not.toContain('abc123secret');
   });
 
-  it('hands off for the main frame whatever page it shows, never for a frame or a window', async () => {
+  it('hands off for no frame and no window, and for a foreign page only once asked', async () => {
     const webView = await openPayment();
     webView.follow(FOREIGN);
-    for (const url of HAND_OFFS) expect(webView.request(url)).toBe('cancel');
     for (const url of HAND_OFFS) {
       expect(webView.request(url, { isMainFrame: false })).toBe('cancel');
       expect(webView.request(url, { opensWindow: true })).toBe('cancel');
     }
     await flush();
-    expect(openedURLs()).toEqual(HAND_OFFS);
+    expect(openedURLs()).toEqual([]);
     expect(refusals()).toHaveLength(2 * HAND_OFFS.length);
+    expect(webView.request(HAND_OFFS[0] ?? '')).toBe('cancel');
+    await settle(() => screen.queryByText(HAND_OFF_QUESTION.message) !== null, 'the question');
   });
 
-  it('loads a new window in place: no command, no detail screen', async () => {
+  it('opens a needpop new window of its own page on the detail screen, and runs no command', async () => {
     const webView = await openPayment();
     const mobile = VLSession.instance.currentUser.mobile;
-    expect(webView.request(DETAIL, { opensWindow: true })).toBe('load');
     expect(webView.request(POWER_REQUESTS[0] ?? '', { opensWindow: true })).toBe('cancel');
-    await flush();
+    expect(webView.request('https://ads.example/x?needpop=true', { opensWindow: true })).toBe(
+      'load',
+    );
+    expect(webView.request(DETAIL, { opensWindow: true })).toBe('cancel');
+    await settle(() => topRoute() === 'WebDetailVC', 'the detail screen');
     expect(powerUsed(mobile)).toEqual(NO_POWER);
-    expect(stack()).toEqual(['NativeWebVC']);
   });
 
   it('still loads the links of a foreign page in place', async () => {
@@ -179,124 +184,6 @@ describe('payment screen', () => {
   });
 });
 
-/**
- * What each platform's web view reports, as the screen sees it. iOS tells frames apart and
- * starts a page already in its decision handler; Android reports every request as the main
- * frame's and raises no page events for frames; the browser build sees a new document only
- * once it is there. Page started and finished are the main frame's on all three.
- */
-type Report =
-  | { request: string; isMainFrame?: boolean; opensWindow?: boolean }
-  | { started: string }
-  | { finished: string };
-type Platform = 'iOS' | 'Android' | 'web build';
-
-function replay(webView: WebViewDouble, reports: readonly Report[]): void {
-  for (const report of reports) {
-    if ('request' in report) webView.request(report.request, report);
-    else if ('started' in report) webView.startPage(report.started);
-    else webView.finishPage(report.finished);
-  }
-}
-
-describe('what the platforms report', () => {
-  const SLOW = `${WEB}/menu/bills?slow=1`;
-  const MAP = 'https://map.example/embed?q=school';
-  const ASKS = ['getiosparam:nativeBlindPhone:13800000000', DETAIL];
-
-  it.each<[Platform, Report[]]>([
-    [
-      'iOS',
-      [
-        { request: FOREIGN },
-        { started: FOREIGN },
-        { finished: FOREIGN },
-        { request: SLOW },
-        { started: SLOW },
-      ],
-    ],
-    [
-      'Android',
-      [{ request: FOREIGN }, { started: FOREIGN }, { finished: FOREIGN }, { request: SLOW }],
-    ],
-    [
-      'web build',
-      [{ request: FOREIGN }, { started: FOREIGN }, { finished: FOREIGN }, { request: SLOW }],
-    ],
-  ])(
-    '%s: a foreign page that asks for a slow platform page (204, download) is not trusted meanwhile',
-    async (_platform, reports) => {
-      const webView = await openPayment();
-      const mobile = VLSession.instance.currentUser.mobile;
-      replay(webView, reports);
-      for (const url of ASKS) expect(webView.request(url)).toBe('cancel');
-      await flush();
-      expect(powerUsed(mobile)).toEqual(NO_POWER);
-      expect(stack()).toEqual(['NativeWebVC']);
-    },
-  );
-
-  it.each<[Platform, Report[]]>([
-    ['iOS', [{ request: MAP, isMainFrame: false }]],
-    ['Android', [{ request: MAP, isMainFrame: true }]],
-    ['web build', [{ request: MAP, isMainFrame: false }]],
-  ])(
-    '%s: a frame of the trusted page that follows a link takes none of its trust',
-    async (_p, reports) => {
-      const webView = await openPayment();
-      replay(webView, reports);
-      expect(webView.request('getiosparam:nativeBlindPhone:13922223333')).toBe('cancel');
-      expect(VLSession.instance.currentUser.mobile).toBe('13922223333');
-    },
-  );
-
-  const PROVIDER = 'https://cashier.provider.example/pay?order=VL1';
-  const CONFIRM = 'https://cashier.provider.example/pay/confirm?order=VL1';
-  const WEIXIN = 'weixin://wap/pay?prepayid=wx1';
-  it.each<[string, Report[], string[]]>([
-    [
-      'iOS',
-      [
-        { request: PROVIDER },
-        { started: PROVIDER },
-        { request: CONFIRM },
-        { finished: CONFIRM },
-        { request: WEIXIN },
-      ],
-      [WEIXIN],
-    ],
-    [
-      'Android',
-      [
-        { request: PROVIDER },
-        { request: CONFIRM },
-        { started: CONFIRM },
-        { finished: CONFIRM },
-        { request: WEIXIN },
-      ],
-      [WEIXIN],
-    ],
-    // A page of another origin is hidden from the app: its requests never reach the rules.
-    ['web build', [{ request: PROVIDER }, { started: PROVIDER }, { finished: PROVIDER }], []],
-    [
-      'iOS, the app asked for as a new window',
-      [
-        { request: PROVIDER },
-        { started: PROVIDER },
-        { finished: PROVIDER },
-        { request: WEIXIN, opensWindow: true },
-      ],
-      [],
-    ],
-  ])('%s: a payment provider’s page hands off to its app', async (_p, reports, opened) => {
-    const webView = await openPayment();
-    replay(webView, reports);
-    await flush();
-    expect(openedURLs()).toEqual(opened);
-    expect(stack()).toEqual(['NativeWebVC']);
-  });
-});
-
 describe('the stand-in’s payment provider, on a site of its own', () => {
   /** The provider's pages as a web view loads them: the cashier, its redirect, the app's URL. */
   async function cashier(app: string) {
@@ -309,27 +196,19 @@ describe('the stand-in’s payment provider, on a site of its own', () => {
     return { start, confirm, appUrl: href };
   }
 
-  it.each([
-    ['iOS', 'weixin'],
-    ['iOS', 'alipay'],
-    ['iOS', 'unionpay'],
-    ['Android', 'weixin'],
-    ['Android', 'alipay'],
-    ['Android', 'unionpay'],
-  ])('%s: the %s cashier hands its app’s URL to the launcher', async (platform, app) => {
+  it.each(
+    (['ios', 'android'] as const).flatMap((platform) =>
+      ['weixin', 'alipay', 'unionpay'].map((app) => [platform, app] as const),
+    ),
+  )('%s: the %s cashier hands its app’s URL to the launcher', async (platform, app) => {
+    jest.replaceProperty(config, 'cashierOrigins', [suite.platform.server.providerUrl]);
     const webView = await openPayment();
     const { start, confirm, appUrl } = await cashier(app);
     expect(appUrl).toMatch(/^(weixin|alipays|upwrp):\/\//);
-    // iOS asks again for the redirect's target and starts the page in its decision handler;
-    // Android starts the page it was redirected to.
-    const reports: Report[] =
-      platform === 'iOS'
-        ? [{ request: start }, { started: start }, { request: confirm }, { finished: confirm }]
-        : [{ request: start }, { request: confirm }, { started: confirm }, { finished: confirm }];
-    replay(webView, [...reports, { request: appUrl }]);
+    webView.replay('redirect', platform, { target: start, redirected: confirm });
+    expect(webView.request(appUrl)).toBe('cancel');
     await flush();
     expect(openedURLs()).toEqual([appUrl]);
-    expect(webView.requests.map((r) => r.decision)).toEqual(['load', 'load', 'cancel']);
   });
 });
 
@@ -357,6 +236,24 @@ describe('detail screen', () => {
     expect(detail.follow(`${WEB}/menu/bills`)).toBe('load');
     detail.follow(`${WEB}/menu/detail?navigationColor=FF0000`);
     expect(barColour()).not.toEqual(before);
+  });
+
+  it('honours refresh and navigationColor of its own URL on another site: the opener chose them', async () => {
+    const payment = await openPayment();
+    const own = 'https://help.example/pay?needpop=true&title=x&navigationColor=FF0000&refresh=true';
+    payment.request(own);
+    await settle(() => topRoute() === 'WebDetailVC', 'the detail screen');
+    const detail = webViews().at(-1);
+    if (detail === undefined || detail === payment) throw new Error('no detail web view');
+    const before = barColour();
+    detail.loadPage(own);
+    expect(barColour()).not.toEqual(before);
+    await tap('返回');
+    expect(detail.reloadCount).toBe(1);
+    detail.follow('https://help.example/next?navigationColor=0000FF');
+    const red = barColour();
+    detail.follow('https://help.example/other?navigationColor=00FF00');
+    expect(barColour()).toEqual(red);
   });
 
   it('keeps every rule for its own page: picture, back button, hand-off', async () => {

@@ -56,7 +56,7 @@ describe('AgreementWebVC', () => {
     expect(openedURLs()).toEqual([]);
   });
 
-  it('launches only once its own page has finished loading, and never for a frame', async () => {
+  it('launches for its own page from its first start (nothing else can speak then), never for a frame', async () => {
     await openAgreement();
     const webView = lastWebView();
     webView.startPage(PAGE);
@@ -65,7 +65,7 @@ describe('AgreementWebVC', () => {
     expect(webView.request('tel:10086', { isMainFrame: false })).toBe('cancel');
     expect(webView.request('tel:10010')).toBe('cancel');
     await act(async () => undefined);
-    expect(openedURLs()).toEqual(['tel:10010']);
+    expect(openedURLs()).toEqual(['mailto:legal@school.example', 'tel:10010']);
   });
 
   it.each([

@@ -1,12 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pop, type WebPageArgs } from '../../global/navigation/navigation';
 import { useSystemBack } from '../../global/navigation/useSystemBack';
 import { WebView } from '../../platform/WebView';
-import type { WebViewHandle } from '../../platform/webViewTypes';
-import { ScriptBridge } from '../../WebContainer/ScriptBridge';
-import { usePageNavigation } from '../../WebContainer/usePageNavigation';
+import { useWebPage } from '../../WebContainer/useWebPage';
 import { webNavigationRules } from '../../WebContainer/webNavigationRules';
 import { AccountHeader } from './AccountHeader';
 
@@ -19,31 +16,18 @@ export const agreementNavigation = webNavigationRules({});
  * SMS and mail links of the agreement site go to the system launcher.
  */
 export function AgreementWebVC({ title, url }: WebPageArgs) {
-  const [bridge] = useState(() => new ScriptBridge());
   useSystemBack(() => pop());
-  const { onNavigationRequest, onPageStarted, onPageFinished } = usePageNavigation({
+  const { view } = useWebPage({
     screen: 'AgreementWebVC',
+    url,
     trust: 'agreement',
-    decide: (requested, trust) => agreementNavigation(requested, url, trust),
+    rules: agreementNavigation,
   });
-
-  const onCreated = (webView: WebViewHandle) => {
-    bridge.attach(webView);
-    bridge.addHandler('getToken', () => {});
-  };
 
   return (
     <View style={styles.page}>
       <AccountHeader title={title} onBack={pop} />
-      <WebView
-        initialUrl={url}
-        onCreated={onCreated}
-        onPageStarted={onPageStarted}
-        onPageFinished={onPageFinished}
-        onNavigationRequest={onNavigationRequest}
-        style={styles.web}
-        testID="agreementWeb"
-      />
+      <WebView {...view} style={styles.web} testID="agreementWeb" />
     </View>
   );
 }

@@ -12,8 +12,16 @@
 import { act, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { NativeWebViewAdapter } from '../../platform/NativeWebViewAdapter';
 import { decideNavigation, FirstLoadScriptGate } from '../../platform/webViewGate';
 import type { NavigationDecision, WebViewHandle, WebViewProps } from '../../platform/webViewTypes';
+import {
+  WEB_VIEW_CONTRACT,
+  type ContractEvent,
+  type Platform,
+  type Situation,
+  type UrlRole,
+} from './webViewContract';
 
 export interface RequestOptions {
   isMainFrame?: boolean;
@@ -38,8 +46,11 @@ export interface WebViewDouble {
   readonly requests: readonly { url: string; decision: NavigationDecision }[];
   /** Asks the screen's rules about a navigation, as the page would; loads nothing. */
   request(url: string, options?: RequestOptions): NavigationDecision;
-  /** A page starts loading (page-started event only). */
-  startPage(url: string): void;
+  /**
+   * A page starts (page-started event only); `committed` says whether the event comes once
+   * the page is there (Android, the web build) or before (iOS, the default).
+   */
+  startPage(url: string, committed?: boolean): void;
   /** A page finished loading: it becomes the current page and history entry. */
   finishPage(url: string): void;
   /** A whole page load: started, then finished. Defaults to the initial URL. */
@@ -50,6 +61,18 @@ export interface WebViewDouble {
   httpErrorPage(url: string, status: number): void;
   /** A link the user follows: the request, then the load when the rules allow it. */
   follow(url: string, options?: RequestOptions): NavigationDecision;
+  /**
+   * Sends what the platform sends in the situation (the event contract's row), with the URLs
+   * given for its roles; iOS and Android events go through the app's adapter of the library.
+   * A request the rules cancel ends the row. Returns the answers to its requests.
+   */
+  replay(
+    situation: Situation,
+    platform: Platform,
+    urls: Partial<Record<UrlRole, string>>,
+    /** Runs after each event of the row, as a page's tap could come between them. */
+    after?: (event: ContractEvent) => void,
+  ): NavigationDecision[];
 }
 
 const created: WebViewDouble[] = [];
@@ -120,9 +143,9 @@ class Control implements WebViewDouble {
     return decision;
   }
 
-  startPage(url: string): void {
+  startPage(url: string, committed = false): void {
     act(() => {
-      this.props.onPageStarted?.(url);
+      this.props.onPageStarted?.(url, committed);
     });
   }
 
@@ -164,6 +187,100 @@ class Control implements WebViewDouble {
     const decision = this.request(url, options);
     if (decision === 'load' && options.isMainFrame !== false) this.loadPage(url);
     return decision;
+  }
+
+  replay(
+    situation: Situation,
+    platform: Platform,
+    urls: Partial<Record<UrlRole, string>>,
+    after?: (event: ContractEvent) => void,
+  ): NavigationDecision[] {
+    const { events } = WEB_VIEW_CONTRACT[situation][platform];
+    const address = (role: UrlRole): string => {
+      const url = urls[role] ?? (role === 'shown' ? this.url : undefined);
+      if (url === undefined || url === null) throw new Error(`replay ${situation}: no ${role} URL`);
+      return url;
+    };
+    const answers: NavigationDecision[] = [];
+    const adapter = platform === 'web' ? null : new NativeWebViewAdapter(this.props, platform);
+    for (const event of events) {
+      const url = address(event.url);
+      adapter?.rendered(this.props);
+      const answer = this.send(event, url, adapter);
+      after?.(event);
+      if (answer === null) continue;
+      answers.push(answer);
+      this.requests.push({ url, decision: answer });
+      if (answer === 'cancel') break;
+    }
+    return answers;
+  }
+
+  /** One contract event; the answer when it is a request. */
+  private send(
+    event: ContractEvent,
+    url: string,
+    adapter: NativeWebViewAdapter | null,
+  ): NavigationDecision | null {
+    const page = { nativeEvent: { url, canGoBack: this.history.length > 1 } };
+    let answer: NavigationDecision | null = null;
+    act(() => {
+      switch (event.on) {
+        case 'commit':
+          this.url = url;
+          if (this.history[this.history.length - 1] !== url) this.history.push(url);
+          return;
+        case 'request': {
+          if (adapter !== null) {
+            const allowed = adapter.onShouldStartLoadWithRequest({
+              url,
+              ...(event.isTopFrame === undefined ? {} : { isTopFrame: event.isTopFrame }),
+            });
+            answer = allowed ? 'load' : 'cancel';
+            return;
+          }
+          answer = decideNavigation(this.props.onNavigationRequest, {
+            url,
+            isMainFrame: event.isTopFrame ?? true,
+            opensWindow: false,
+          });
+          return;
+        }
+        case 'window': {
+          if (adapter !== null) {
+            // The adapter loads an allowed window itself (a script navigation of the page).
+            adapter.onOpenWindow({ nativeEvent: { targetUrl: url } });
+            return;
+          }
+          answer = decideNavigation(this.props.onNavigationRequest, {
+            url,
+            isMainFrame: true,
+            opensWindow: true,
+          });
+          return;
+        }
+        case 'start':
+          if (adapter !== null) adapter.onLoadStart(page);
+          else this.props.onPageStarted?.(url, true);
+          return;
+        case 'finish':
+          this.gate.pageFinished();
+          if (adapter !== null) adapter.onLoadEnd(page);
+          else this.props.onPageFinished?.(url);
+          return;
+        case 'error':
+          if (adapter !== null) {
+            adapter.onError({
+              nativeEvent: { url, description: 'net::ERR_CONNECTION_REFUSED' },
+              preventDefault: () => undefined,
+            });
+          } else {
+            this.props.onLoadError?.(url, '网页无法打开');
+          }
+          return;
+      }
+    });
+    return answer;
   }
 }
 

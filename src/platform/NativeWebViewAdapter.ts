@@ -27,8 +27,14 @@ interface StartRequest {
   isTopFrame?: boolean;
 }
 
-/** The state of one device web view that outlives renders, and its event handlers. */
-export class WebViewSession {
+/** Which library the events come from: their meaning differs (see the event contract). */
+export type DevicePlatform = 'ios' | 'android';
+
+/**
+ * One device web view of react-native-webview: the state that outlives renders, and the
+ * library's events turned into the app's web view events.
+ */
+export class NativeWebViewAdapter {
   props: WebViewProps;
   private view: NativePage | null = null;
   private canGoBack = false;
@@ -44,7 +50,10 @@ export class WebViewSession {
     goBack: () => this.view?.goBack(),
   };
 
-  constructor(props: WebViewProps) {
+  constructor(
+    props: WebViewProps,
+    private readonly platform: DevicePlatform,
+  ) {
     this.props = props;
   }
 
@@ -75,7 +84,9 @@ export class WebViewSession {
     }
     const decision = decideNavigation(this.props.onNavigationRequest, {
       url: request.url,
-      isMainFrame: request.isTopFrame ?? true,
+      // iOS always says; Android says once patched (patches/). A request that does not say
+      // is taken for a frame's: it gets no native power.
+      isMainFrame: request.isTopFrame === true,
       opensWindow: false,
     });
     return decision === 'load';
@@ -97,8 +108,10 @@ export class WebViewSession {
     this.canGoBack = navigation.canGoBack;
   };
 
+  // iOS reports it from the navigation decision, before anything is committed; Android from
+  // the history update, once the page is there.
   onLoadStart = (event: PageEvent): void => {
-    this.props.onPageStarted?.(event.nativeEvent.url);
+    this.props.onPageStarted?.(event.nativeEvent.url, this.platform === 'android');
   };
 
   onError = (event: ErrorEvent): void => {

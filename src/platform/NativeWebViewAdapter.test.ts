@@ -1,5 +1,5 @@
 import type { NavigationRequest } from './webViewTypes';
-import { type NativePage, WebViewSession } from './webViewSession';
+import { type DevicePlatform, type NativePage, NativeWebViewAdapter } from './NativeWebViewAdapter';
 
 const MENU = 'https://pay.example/menu?token=t';
 
@@ -16,26 +16,32 @@ function recordingPage(): NativePage & { calls: string[] } {
 
 const page = (url: string, canGoBack = false) => ({ nativeEvent: { url, canGoBack } });
 
-function session(rules?: (request: NavigationRequest) => 'load' | 'cancel') {
+function session(
+  rules?: (request: NavigationRequest) => 'load' | 'cancel',
+  platform: DevicePlatform = 'ios',
+) {
   const seen: NavigationRequest[] = [];
-  const made = new WebViewSession({
-    initialUrl: MENU,
-    onNavigationRequest: rules
-      ? (request) => {
-          seen.push(request);
-          return rules(request);
-        }
-      : undefined,
-  });
+  const made = new NativeWebViewAdapter(
+    {
+      initialUrl: MENU,
+      onNavigationRequest: rules
+        ? (request) => {
+            seen.push(request);
+            return rules(request);
+          }
+        : undefined,
+    },
+    platform,
+  );
   const view = recordingPage();
   made.setView(view);
   return { made, view, seen };
 }
 
-describe('WebViewSession', () => {
+describe('NativeWebViewAdapter', () => {
   it('hands its handle over once, however often it is announced', () => {
     const onCreated = jest.fn();
-    const made = new WebViewSession({ initialUrl: MENU, onCreated });
+    const made = new NativeWebViewAdapter({ initialUrl: MENU, onCreated }, 'ios');
     made.announce();
     made.announce();
     expect(onCreated).toHaveBeenCalledTimes(1);
@@ -63,13 +69,28 @@ describe('WebViewSession', () => {
     expect(seen).toEqual([{ url, isMainFrame: true, opensWindow: false }]);
   });
 
-  it('reports frame navigations as such', () => {
-    const { made, seen } = session(() => 'load');
-    made.onShouldStartLoadWithRequest({
-      url: 'jsbridge://return/sendMsg/%5B%5D',
-      isTopFrame: false,
-    });
-    expect(seen[0]?.isMainFrame).toBe(false);
+  it.each<[string, boolean | undefined, boolean]>([
+    ['a frame', false, false],
+    ['the main frame', true, true],
+    // An unpatched Android library leaves the flag out: the request gets no native power.
+    ['a request that does not say', undefined, false],
+  ])('tells the rules whether %s asked', (_, isTopFrame, isMainFrame) => {
+    const { made, seen } = session(() => 'load', 'android');
+    made.onShouldStartLoadWithRequest({ url: 'jsbridge://return/sendMsg/%5B%5D', isTopFrame });
+    expect(seen[0]?.isMainFrame).toBe(isMainFrame);
+  });
+
+  it.each<[DevicePlatform, boolean]>([
+    ['ios', false],
+    ['android', true],
+  ])('says whether a page start on %s comes at commit', (platform, committed) => {
+    const starts: [string, boolean][] = [];
+    const made = new NativeWebViewAdapter(
+      { initialUrl: MENU, onPageStarted: (url, at) => starts.push([url, at]) },
+      platform,
+    );
+    made.onLoadStart(page(MENU));
+    expect(starts).toEqual([[MENU, committed]]);
   });
 
   it('loads an allowed new window here, deciding it only once', () => {
@@ -121,12 +142,15 @@ describe('WebViewSession', () => {
 
   it('reports page events and load errors, keeping the library error view away', () => {
     const events: string[] = [];
-    const made = new WebViewSession({
-      initialUrl: MENU,
-      onPageStarted: (url) => events.push(`started ${url}`),
-      onLoadError: (url, description) => events.push(`error ${url} ${description}`),
-      onPageFinished: (url) => events.push(`finished ${url}`),
-    });
+    const made = new NativeWebViewAdapter(
+      {
+        initialUrl: MENU,
+        onPageStarted: (url) => events.push(`started ${url}`),
+        onLoadError: (url, description) => events.push(`error ${url} ${description}`),
+        onPageFinished: (url) => events.push(`finished ${url}`),
+      },
+      'ios',
+    );
     const preventDefault = jest.fn();
     made.onLoadStart(page(MENU));
     made.onError({
@@ -144,7 +168,7 @@ describe('WebViewSession', () => {
 
   it('passes on HTTP error statuses of the page, from 400 up', () => {
     const onHttpError = jest.fn();
-    const made = new WebViewSession({ initialUrl: MENU, onHttpError });
+    const made = new NativeWebViewAdapter({ initialUrl: MENU, onHttpError }, 'ios');
     for (const statusCode of [304, 399, 400, 500]) {
       made.onHttpError({ nativeEvent: { url: MENU, statusCode } });
     }

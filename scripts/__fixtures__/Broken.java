@@ -1,0 +1,5 @@
+class Broken {
+  boolean f(String url {
+    return true;
+  }
+}
