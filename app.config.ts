@@ -166,6 +166,8 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+const LOCAL_NETWORK_TEXT = '允许VeloraAPP连接局域网中的开发服务器（仅限开发版）。';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release = isReleaseBuild(process.env);
   const settings = deployment(process.env);
@@ -181,7 +183,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       bundleIdentifier: 'com.velora.app',
       // The app is Chinese only: native controls (text menus, pickers) follow zh-CN.
-      infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'zh_CN',
+        // Other builds reach the stand-in platform and the development server on the LAN, which
+        // iOS asks the user to allow.
+        ...(release ? {} : { NSLocalNetworkUsageDescription: LOCAL_NETWORK_TEXT }),
+      },
     },
     android: {
       package: 'com.velora.app',
@@ -204,7 +211,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // would not come along to another phone.
       ['expo-secure-store', { faceIDPermission: false }],
       ['expo-localization', { supportedLocales: { ios: ['zh-Hans'], android: ['zh-CN'] } }],
-      'expo-build-properties',
       './plugins/withPaymentAppQueries',
       [
         // Pictures from the payment pages are added to the photo library; it is never read.

@@ -155,6 +155,10 @@ async function readProjects(
     libraryManifests: libraries,
     backupRules,
     infoPlist: await fs.readFile(path.join(iosDir, appDir, 'Info.plist'), 'utf8'),
+    xcodeProject: await fs.readFile(
+      path.join(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj'),
+      'utf8',
+    ),
   };
 }
 

@@ -151,4 +151,51 @@ describe('what the native projects ask of a phone', () => {
     const problems = await nativeProjectProblems(spoil(goodRelease()), RELEASE);
     expect(problems).toEqual([expect.stringContaining(message)]);
   });
+
+  describe("the dev launcher's local-network text", () => {
+    const launcherText = {
+      NSLocalNetworkUsageDescription:
+        'Expo Dev Launcher uses the local network to discover and connect to development servers running on your computer.',
+    };
+    const stripPhase =
+      '/* [Expo Dev Launcher] Strip Local Network Keys for Release */ = { isa = PBXShellScriptBuildPhase; };';
+
+    it('is no fault of a release build whose project strips it outside Debug', async () => {
+      const projects = {
+        ...goodRelease(),
+        infoPlist: infoPlist(launcherText),
+        xcodeProject: stripPhase,
+      };
+      expect(await nativeProjectProblems(projects, RELEASE)).toEqual([]);
+    });
+
+    it('is named in a release build whose project does not strip it', async () => {
+      const projects = { ...goodRelease(), infoPlist: infoPlist(launcherText), xcodeProject: '' };
+      expect(await nativeProjectProblems(projects, RELEASE)).toEqual([
+        expect.stringContaining('iOS: a phone would be asked for NSLocalNetworkUsageDescription'),
+      ]);
+    });
+
+    it.each([
+      ['left in English', launcherText, 'is not a Chinese text'],
+      ['missing', {}, 'NSLocalNetworkUsageDescription is not a Chinese text: "undefined"'],
+    ])('is named in a development build when %s', async (_case, extra, message) => {
+      const projects = {
+        ...goodRelease(),
+        infoPlist: infoPlist({
+          ...extra,
+          NSAppTransportSecurity: { NSAllowsLocalNetworking: true },
+        }),
+        xcodeProject: stripPhase,
+      };
+      const problems = await nativeProjectProblems(projects, {
+        release: false,
+        cleartextHosts: [],
+      });
+      // The Android side of these projects is a release build's; only iOS is asked here.
+      expect(problems.filter((p) => p.startsWith('iOS'))).toEqual([
+        expect.stringContaining(message),
+      ]);
+    });
+  });
 });

@@ -18,6 +18,8 @@ export interface NativeProjects {
   backupRules: readonly { name: string; text: string }[];
   /** ios/<app>/Info.plist */
   infoPlist: string;
+  /** ios/<app>.xcodeproj/project.pbxproj: its build phases may strip Info.plist keys. */
+  xcodeProject?: string;
 }
 
 export interface BuildKind {
@@ -39,6 +41,14 @@ const ANDROID_NEEDS: Record<string, { why: string; maxSdk?: number }> = {
 };
 
 const IOS_USAGE_TEXTS = ['NSPhotoLibraryAddUsageDescription'];
+// Builds other than releases reach the stand-in platform and the development server on the LAN,
+// for which iOS asks the user first.
+const IOS_DEVELOPMENT_USAGE_TEXTS = ['NSLocalNetworkUsageDescription'];
+// expo-dev-launcher adds its own local-network text and a build phase that deletes that text
+// again from every configuration but Debug (node_modules/expo-dev-launcher/plugin/build/
+// withDevLauncher.js, withStripLocalNetworkKeysForRelease): a release build never shows it.
+const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+const DEV_LAUNCHER_TEXT_MARK = 'Expo Dev Launcher';
 const PORTRAIT = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 const SECURE_STORE_BACKUP_RULES = {
   fullBackupContent: '@xml/secure_store_backup_rules',
@@ -250,17 +260,30 @@ function hostProblems(platform: string, actual: string[], expected: readonly str
 
 type Plist = Record<string, unknown>;
 
-function iosProblems(infoPlist: string, kind: BuildKind): string[] {
+/** The Info.plist keys a release build still has after the dev launcher's strip phase. */
+function releaseInfoPlist(info: Plist, xcodeProject: string | undefined): Plist {
+  if (!xcodeProject?.includes(DEV_LAUNCHER_STRIP_PHASE)) return info;
+  const text = info.NSLocalNetworkUsageDescription;
+  if (typeof text !== 'string' || !text.includes(DEV_LAUNCHER_TEXT_MARK)) return info;
+  const { NSLocalNetworkUsageDescription: _stripped, ...rest } = info;
+  return rest;
+}
+
+function iosProblems(projects: NativeProjects, kind: BuildKind): string[] {
   const problems: string[] = [];
-  const info = plist.parse(infoPlist) as Plist;
+  const parsed = plist.parse(projects.infoPlist) as Plist;
+  const info = kind.release ? releaseInfoPlist(parsed, projects.xcodeProject) : parsed;
+  const needed = kind.release
+    ? IOS_USAGE_TEXTS
+    : [...IOS_USAGE_TEXTS, ...IOS_DEVELOPMENT_USAGE_TEXTS];
   for (const key of Object.keys(info).filter((k) => /^NS.*UsageDescription$/.test(k))) {
-    if (!IOS_USAGE_TEXTS.includes(key)) {
+    if (!needed.includes(key)) {
       problems.push(
         `iOS: a phone would be asked for ${key} ("${String(info[key])}"), which the app does not need`,
       );
     }
   }
-  for (const key of IOS_USAGE_TEXTS) {
+  for (const key of needed) {
     const text = info[key];
     if (typeof text !== 'string' || !/[\u4e00-\u9fff]/.test(text) || text.includes('$(')) {
       problems.push(`iOS: ${key} is not a Chinese text: "${String(text)}"`);
@@ -319,6 +342,6 @@ export async function nativeProjectProblems(
   return [
     ...(await androidPermissionProblems(projects)),
     ...(await androidAppProblems(projects, kind)),
-    ...iosProblems(projects.infoPlist, kind),
+    ...iosProblems(projects, kind),
   ];
 }
