@@ -86,6 +86,7 @@ const KEPT_ACROSS_RUNS: Record<string, string> = {
   'platform/accessibility.native.ts':
     "the front screen's title, which its screen takes back as it goes",
   'platform/web/focusRings.web.ts': "the page's focus rings, put in the page once",
+  'platform/webData.native.ts': 'the native cookie manager, or that the build has none',
   'platform/liveRegion.native.tsx':
     "the live region's last words, in the host that outlives the runs",
   'global/ui/frame.ts': "the styles made for the window's size, the same in every run",
