@@ -3,7 +3,7 @@
  * temporary folder and fails when anything in it still uses the global console.
  */
 import { parseSync, traverse, types as t, type NodePath } from '@babel/core';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { FlattenMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 import { execFile } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -192,7 +192,8 @@ const CODE_FROM_TEXT_ALLOWED =
 async function sourcesOf(bundle: string): Promise<SourceOf> {
   let map: TraceMap;
   try {
-    map = new TraceMap(await fs.readFile(`${bundle}.map`, 'utf8'));
+    // Metro writes an indexed map (one section per part of the bundle); flattened, it reads as one.
+    map = new FlattenMap(await fs.readFile(`${bundle}.map`, 'utf8'));
   } catch {
     return () => null;
   }

@@ -1,7 +1,7 @@
 // The browser runs the bar's motion itself (Web Animations): no animation engine in the bundle
 // and no script work a frame while a page loads.
 import { useCallback, useEffect, useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 // Easing.out(Easing.quad) of the devices' bar, exactly (a quadratic curve as a cubic one).
 const EASE_OUT_QUAD = 'cubic-bezier(0.333, 0.667, 0.667, 1)';
@@ -97,7 +97,7 @@ export function LoadProgressBar({
 }) {
   // react-native-web's views are their DOM elements.
   const attach = useCallback(
-    (view: View | null) => progress.attach(view as unknown as HTMLElement | null),
+    (view: ViewInstance | null) => progress.attach(view as unknown as HTMLElement | null),
     [progress],
   );
   return (

@@ -23,7 +23,9 @@ function narrow(size: ScaledSize): ScaledSize {
 
 const originalGet = Dimensions.get.bind(Dimensions);
 Dimensions.get = (dim: 'window' | 'screen') => narrow(originalGet(dim));
-Dimensions.addEventListener('change', ({ window, screen }) => {
+// react-native-web hands each change listener both sizes (dist/exports/Dimensions/index.js, handleResize).
+type WebDimensions = { window: ScaledSize; screen: ScaledSize };
+Dimensions.addEventListener('change', ({ window, screen }: WebDimensions) => {
   narrow(window);
   narrow(screen);
 });

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./src/testing/jsdomEnvironment.js
  */
 import { render } from '@testing-library/react-native';
 import { MessageChannel as NodeMessageChannel } from 'worker_threads';

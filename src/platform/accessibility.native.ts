@@ -7,7 +7,7 @@ function nodeOf(target: FocusTarget | null): number | null {
   if (target === null) return null;
   // The host components' refs are what findNodeHandle takes; one that has just gone has none.
   try {
-    return findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+    return findNodeHandle(target as Parameters<typeof findNodeHandle>[0]) ?? null;
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { type Begin, useScreenAction } from '../../global/navigation/useScreenAction';
 import { useUnavailable } from '../../global/ui/useUnavailable';
@@ -48,7 +48,7 @@ export interface VerifyCodeCountdown {
    */
   onCodeTap: (request: VerifyCodeRequest) => void;
   /** The code button: it keeps focus while it counts and says that it takes no tap. */
-  attachButton: (button: View | null) => void;
+  attachButton: (button: ViewInstance | null) => void;
 }
 
 export interface VerifyCodeCountdownOptions {

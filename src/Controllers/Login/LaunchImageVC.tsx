@@ -8,6 +8,8 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 
 import { LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
@@ -123,7 +125,7 @@ export function LaunchImageVC() {
 
   // The screen has no title: once its pictures are there, the first one takes focus and says
   // which page of how many it is.
-  const firstPicture = useRef<View>(null);
+  const firstPicture = useRef<ViewInstance>(null);
   const shownOnce = useRef(false);
   useEffect(() => {
     if (imageList === undefined || !focused || shownOnce.current) return;
@@ -176,7 +178,7 @@ export function LaunchImageVC() {
 
   useBackLeavesApp();
 
-  const carousel = useRef<ScrollView>(null);
+  const carousel = useRef<ScrollViewInstance>(null);
   useMouseDragPaging(carousel, imageList === undefined ? 0 : size.width);
 
   const onLayout = (event: LayoutChangeEvent) => {

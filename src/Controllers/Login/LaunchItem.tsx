@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useFrameStyles, type DesignFrame } from '../../global/ui/frame';
 import { focusableByScript } from '../../global/ui/ScreenTitle';
@@ -19,7 +19,7 @@ export interface LaunchItemProps {
   count: number;
   onFinish: () => void;
   /** The page's picture, where the screen puts focus when it opens. */
-  pictureRef?: Ref<View>;
+  pictureRef?: Ref<ViewInstance>;
   width: number;
   height: number;
 }
@@ -47,7 +47,7 @@ function LaunchPicture({
 }: {
   picture: string;
   label: string;
-  pictureRef?: Ref<View>;
+  pictureRef?: Ref<ViewInstance>;
 }) {
   const styles = useFrameStyles(makeStyles);
   const isNetwork = picture.includes('http');

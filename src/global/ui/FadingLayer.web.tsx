@@ -1,12 +1,12 @@
 // The browser runs the fade itself (Web Animations): no animation engine in the bundle and no
 // script work a frame.
 import { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import type { FadingLayerProps } from './fadingLayerProps';
 
 export function FadingLayer({ shown, serial, durationMs, style, ...rest }: FadingLayerProps) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   // react-native-web's views are their DOM elements.
   const node = () => layer.current as unknown as HTMLElement | null;
   useLayoutEffect(() => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { Pressable, Text, TextInput, type TextInputInstance } from 'react-native';
 
 import { captureConsole } from '../../testing/consoleCapture';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 
 describe('KeyboardDismissArea', () => {
   it('takes a tap on empty space only while a field has the focus, and releases the focus', () => {
-    const input = createRef<TextInput>();
+    const input = createRef<TextInputInstance>();
     const pressed = jest.fn();
     render(
       <KeyboardDismissArea>

@@ -16,6 +16,7 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  type ViewInstance,
 } from 'react-native';
 
 import { onNewRun } from '../../Common/newRun';
@@ -68,7 +69,7 @@ export function KVTAlert(props: KVTAlertProps & { close: () => void }) {
   const titleStyle = props.titleStyle ?? styles.defaultTitle;
   const messageStyle = props.messageStyle ?? styles.defaultMessage;
   const press = usePressOnce(props.close);
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   // Opened, focus is on what the user reads first (the title, else the message), never on a
   // button: the first one may leave the app. Back from a page opened by one of its links, on
   // that link.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { accessibility } from '../../platform/accessibility';
 
@@ -8,12 +8,12 @@ import { accessibility } from '../../platform/accessibility';
  * says so, while it keeps the focus a disabled button would lose. Returns the button's ref;
  * the presses themselves are refused by the screen's action guard.
  */
-export function useUnavailable(unavailable: boolean): (button: View | null) => void {
-  const button = useRef<View | null>(null);
+export function useUnavailable(unavailable: boolean): (button: ViewInstance | null) => void {
+  const button = useRef<ViewInstance | null>(null);
   useEffect(() => {
     accessibility.markUnavailable(button.current, unavailable);
   }, [unavailable]);
-  return useCallback((made: View | null) => {
+  return useCallback((made: ViewInstance | null) => {
     button.current = made;
   }, []);
 }

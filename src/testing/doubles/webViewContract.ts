@@ -1,7 +1,7 @@
 /**
  * The event contract of the app's web view: for each situation a page can be in, the events
  * each platform really sends, in order, and where the page is committed among them. Read from
- * react-native-webview's sources (line numbers of 13.16.1, installed; of 17.1.0 in brackets,
+ * react-native-webview's sources (line numbers of 13.16.1; of 17.1.0, installed now, in brackets,
  * where they differ: its Android and JavaScript sources change formatting only, not these paths), the engines' sources (WebKit, Chromium's Android WebView) and the web build's own
  * frame controller. The web view double replays these rows (`WebViewDouble.replay`); the trust
  * tests run over them. docs/ shows the same table.
