@@ -6,6 +6,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const { buildCryptoKit } = require('./metro/cryptoKitBundle');
+const rules = require('./metro/resolverRules');
+
+const { NAVIGATION_INDEX_FILE, EMPTY_ON_PHONES } = rules;
 
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -21,16 +24,10 @@ config.transformer.getTransformOptions = async (...args) => {
 const cryptoKit = buildCryptoKit(__dirname);
 const PLATFORM_FOLDER = path.join(__dirname, 'src', 'platform');
 
-// React Navigation's container with deep linking, its Link and its static API: the app uses
-// BaseNavigationContainer and none of them (eslint.config.js keeps it so). The tree shaking
-// drops their exports from the package's index but keeps the modules for what they import,
-// and with them the linking code they call (about 20 KiB of Hermes bytecode).
-const LEFT_OUT_OF_NAVIGATION = new Set([
-  './NavigationContainer.js',
-  './Link.js',
-  './createStaticNavigation.js',
-]);
-const NAVIGATION_INDEX = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]index\.js$/;
+// Library modules that builds leave out, and where they are imported from (metro/resolverRules.js).
+const LEFT_OUT_OF_NAVIGATION = new Set(rules.LEFT_OUT_OF_NAVIGATION);
+const inNodeModules = (file) => `/node_modules/${file}`;
+const slashed = (file) => file.replace(/\\/g, '/');
 const LEFT_OUT = path.join(__dirname, 'metro', 'leftOut.js');
 
 // Phone builds end their polyfills with the release silencer (metro/releaseQuiet.js): it runs
@@ -51,17 +48,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: cryptoKit };
   }
-  if (LEFT_OUT_OF_NAVIGATION.has(moduleName) && NAVIGATION_INDEX.test(context.originModulePath)) {
+  if (
+    LEFT_OUT_OF_NAVIGATION.has(moduleName) &&
+    slashed(context.originModulePath).endsWith(inNodeModules(NAVIGATION_INDEX_FILE))
+  ) {
     return { type: 'sourceFile', filePath: LEFT_OUT };
   }
-  // React Navigation's native stack imports the `color` package (about 35 KB of the Hermes
-  // bundle with its conversion tables) only to pick a header badge's text colour, and the app
-  // shows no native header (`headerShown: false`) and so no badge. On phones it resolves to an
-  // empty module; the web build does not use the native stack's views.
   if (
-    moduleName === 'color' &&
+    moduleName === EMPTY_ON_PHONES.request &&
     platform !== 'web' &&
-    /[\\/]node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
+    slashed(context.originModulePath).includes(inNodeModules(EMPTY_ON_PHONES.fromPackagesUnder))
   ) {
     return { type: 'empty' };
   }

@@ -29,7 +29,7 @@ function releaseEnv(): NodeJS.ProcessEnv {
   };
 }
 
-function exportAndroid(outputDir: string): Promise<void> {
+export function exportAndroid(outputDir: string): Promise<void> {
   // JavaScript instead of Hermes bytecode, so that it can be read; the source map tells React
   // Native's console polyfill from the rest.
   const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps'];
@@ -44,7 +44,7 @@ function exportAndroid(outputDir: string): Promise<void> {
   });
 }
 
-async function bundlesIn(dir: string): Promise<string[]> {
+export async function bundlesIn(dir: string): Promise<string[]> {
   const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
