@@ -29,18 +29,6 @@ function eyesIcon(shown: boolean) {
 
 const GREEN = '#1EB877';
 
-// In the browser, Space ticks a tick box as it does a native one (React Native Web's press
-// handling takes Space for buttons only). React Native does not type the browser's key events.
-function spaceToggles(toggle: () => void): object {
-  return {
-    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
-      if (event.key !== ' ') return;
-      event.preventDefault?.();
-      toggle();
-    },
-  };
-}
-
 /** The login screen. */
 export function LoginVC() {
   const styles = useFrameStyles(makeStyles);
@@ -197,7 +185,6 @@ export function LoginVC() {
             accessibilityState={{ checked: ticked }}
             aria-checked={ticked}
             onPress={toggleTick}
-            {...spaceToggles(toggleTick)}
           >
             <Image
               source={
