@@ -12,13 +12,28 @@ const CACHE = path.join(__dirname, '.cache');
 const BLANK = path.join(CACHE, 'blank');
 const BLANK_READY = path.join(BLANK, '.bench-ready');
 
-// The blank template has no web support; it gets the same web packages as the app.
+// The blank template's packages, and the web packages it lacks, at the app's own versions: the
+// blank app is on the app's SDK whichever SDK the newest template was made for.
+const SDK_PACKAGES = ['expo', 'expo-status-bar', 'react', 'react-native', '@types/react'];
 const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
 
+async function blankAppSpecs(): Promise<string[]> {
+  const ours = JSON.parse(await fs.readFile(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const versions = { ...ours.devDependencies, ...ours.dependencies };
+  return [...SDK_PACKAGES, ...WEB_PACKAGES].map((name) => `${name}@${versions[name] ?? 'latest'}`);
+}
+
 async function ensureBlankApp(log: (line: string) => void): Promise<void> {
-  if (existsSync(BLANK_READY)) return;
-  log('Making the blank Expo app in bench/.cache/blank (once)...');
+  // The ready mark lists the packages it was made with: an SDK move makes it anew.
+  const specs = await blankAppSpecs();
+  const mark = specs.join('\n') + '\n';
+  if (existsSync(BLANK_READY) && (await fs.readFile(BLANK_READY, 'utf8')) === mark) return;
+  log('Making the blank Expo app in bench/.cache/blank (once per SDK)...');
   await fs.rm(BLANK, { recursive: true, force: true });
+  await fs.rm(path.join(CACHE, 'blank-web'), { recursive: true, force: true });
   await fs.mkdir(CACHE, { recursive: true });
   await run(
     'npx',
@@ -32,12 +47,8 @@ async function ensureBlankApp(log: (line: string) => void): Promise<void> {
     ],
     { cwd: CACHE, env: { CI: '1' } },
   );
-  const ours = JSON.parse(await fs.readFile(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const specs = WEB_PACKAGES.map((name) => `${name}@${ours.dependencies[name] ?? 'latest'}`);
   await run('npm', ['install', '--no-audit', '--no-fund', ...specs], { cwd: BLANK });
-  await fs.writeFile(BLANK_READY, new Date().toISOString() + '\n');
+  await fs.writeFile(BLANK_READY, mark);
 }
 
 async function exportBundle(
@@ -105,8 +116,8 @@ async function filesUnder(dir: string): Promise<string[]> {
 /** The blank app's web export, made now unless a size run left one. */
 export async function blankWebDir(log: (line: string) => void): Promise<string> {
   const outDir = path.join(CACHE, 'blank-web');
-  if (existsSync(path.join(outDir, 'index.html'))) return outDir;
   await ensureBlankApp(log);
+  if (existsSync(path.join(outDir, 'index.html'))) return outDir;
   log('Exporting the blank app for the web...');
   await exportBundle(BLANK, 'web', outDir);
   return outDir;
