@@ -6,7 +6,7 @@ import { fork } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { FlattenMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 import { build, type Plugin } from 'esbuild';
 
 import { ROOT } from '../scripts/webBuild';
@@ -87,7 +87,7 @@ function ownerOf(map: TraceMap, frame: CallFrame): string {
 
 /** Microseconds a request of profiled time by owner ("(idle)" left out), and the CPU a request. */
 async function cpuShares(profiled: Profiled) {
-  const map = new TraceMap(await fs.readFile(`${BUNDLE}.map`, 'utf8'));
+  const map = new FlattenMap(await fs.readFile(`${BUNDLE}.map`, 'utf8'));
   const owners = new Map<number, string>();
   for (const node of profiled.profile.nodes) {
     owners.set(

@@ -2,7 +2,7 @@
 // output counts for the package of the source it came from.
 import { promises as fs } from 'node:fs';
 
-import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+import { eachMapping, FlattenMap } from '@jridgewell/trace-mapping';
 
 export const APP_CODE = '(the app: src/, index.ts)';
 export const UNMAPPED = '(unmapped: string tables, headers, runtime)';
@@ -34,7 +34,8 @@ export async function bytesByPackage(
     fs.readFile(bundleFile),
     fs.readFile(mapFile, 'utf8'),
   ]);
-  const map = new TraceMap(mapText);
+  // Metro writes an indexed map (one section per part of the bundle); flattened, it reads as one.
+  const map = new FlattenMap(mapText);
   const isHermes = bundleFile.endsWith('.hbc');
   // JavaScript columns count UTF-16 units (the app's Chinese texts are not one byte each).
   const lines = isHermes ? [] : bundle.toString('utf8').split('\n');

@@ -5,7 +5,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { FlattenMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 
 import { launchChromium, logInOnce, newPhoneContext, startBenchApp } from './browser';
 import { median, ms, saveSection, type Row } from './results';
@@ -70,7 +70,7 @@ class Owners {
     if (!this.maps.has(url)) {
       const file = path.join(TRACE_WEB_DIR, new URL(url).pathname);
       const text = await fs.readFile(`${file}.map`, 'utf8').catch(() => null);
-      this.maps.set(url, text === null ? null : new TraceMap(text));
+      this.maps.set(url, text === null ? null : new FlattenMap(text));
     }
     return this.maps.get(url)!;
   }
