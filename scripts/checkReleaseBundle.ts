@@ -184,9 +184,10 @@ function isPresenceCheck(at: NodePath): boolean {
 }
 
 // Libraries' code made from text: regenerator's fallback that sets a global where `globalThis`
-// is missing (a fixed text), and Expo's loader of split bundles, which are checked here too.
+// is missing (a fixed text), and Expo's loader of split bundles, which are checked here too
+// (from its sources, or from its built files as Expo SDK 59 bundles it).
 const CODE_FROM_TEXT_ALLOWED =
-  /(^|\/)node_modules\/(regenerator-runtime\/runtime\.js|expo\/src\/async-require\/fetchThenEvalJs\.ts)$/;
+  /(^|\/)node_modules\/(regenerator-runtime\/runtime\.js|expo\/(src|build)\/async-require\/fetchThenEvalJs\.(ts|js))$/;
 
 /** Maps bundle positions back to their files through the bundle's source map. */
 async function sourcesOf(bundle: string): Promise<SourceOf> {

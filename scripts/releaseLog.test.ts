@@ -94,9 +94,11 @@ describe('a release build on a phone', () => {
   );
 
   it('ends its polyfills with the silencer, after React Native sets up its console', () => {
-    expect(androidPolyfills.map((file) => path.relative(ROOT, file))).toEqual([
-      'node_modules/@react-native/js-polyfills/console.js',
-      'node_modules/@react-native/js-polyfills/error-guard.js',
+    // Which copy of the polyfills Metro takes depends on how npm laid out the packages.
+    const installed = (file: string) => path.relative(ROOT, file).replace(/^.*node_modules\//, '');
+    expect(androidPolyfills.map(installed)).toEqual([
+      '@react-native/js-polyfills/console.js',
+      '@react-native/js-polyfills/error-guard.js',
       'metro/releaseQuiet.js',
     ]);
     expect(metroConfig.serializer.getPolyfills({ platform: 'web' })).not.toContainEqual(
