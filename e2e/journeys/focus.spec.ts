@@ -142,7 +142,7 @@ for (const width of [375, 1280]) {
       await expect(heading(page, '登录')).toBeFocused();
     });
 
-    test('login and reset: rings for the keyboard only, fields that show focus, targets for a finger, Enter keeps focus', async ({
+    test('login and reset: rings for the keyboard only, fields that show focus, targets for a finger, Enter lands on the field at fault', async ({
       page,
       app,
     }) => {
@@ -180,11 +180,23 @@ for (const width of [375, 1280]) {
       expect(await focusRingShown(page)).toBe(true);
       await shot(page, `reset-tab-ring-${width}.png`);
 
-      // Enter in 确认新密码 with a check that fails keeps focus in the field.
+      // Enter in 确认新密码 with a check that fails takes the user to the field at fault.
       await field(page, '输入新密码').fill('Short1');
       await field(page, '确认新密码').fill('Short1');
       await field(page, '确认新密码').press('Enter');
       await expect(liveRegion(page)).not.toHaveText('');
+      // Each check that fails in turn: the account, the phone, then the new password.
+      await expect(field(page, '请输入您的账号')).toBeFocused();
+      await field(page, '请输入您的账号').fill('demo');
+      await field(page, '确认新密码').press('Enter');
+      await expect(field(page, '请输入您账号绑定的手机号码')).toBeFocused();
+      await field(page, '请输入您账号绑定的手机号码').fill('13800138000');
+      await field(page, '请输入验证码').fill('123456');
+      await field(page, '确认新密码').press('Enter');
+      await expect(field(page, '输入新密码')).toBeFocused();
+      await field(page, '输入新密码').fill('Velora2025');
+      await field(page, '确认新密码').fill('Velora2026');
+      await field(page, '确认新密码').press('Enter');
       await expect(field(page, '确认新密码')).toBeFocused();
       for (const name of ['显示新密码', '显示确认密码']) {
         const target = await size(button(page, name));

@@ -29,3 +29,14 @@ export function checkNewPassword(
   if (!CAPITAL.test(newPassword)) return capital;
   return undefined;
 }
+
+/** The field a failed check is about, where the user is taken: the new password or its repeat. */
+export function newPasswordFieldAtFault(
+  newPassword: string,
+  message: NewPasswordMessage,
+): 'new' | 'confirmation' {
+  const [length, mismatch] = NEW_PASSWORD_MESSAGES;
+  if (message === mismatch) return 'confirmation';
+  if (message === length && lengthOk(newPassword)) return 'confirmation';
+  return 'new';
+}

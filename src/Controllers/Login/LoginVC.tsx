@@ -94,7 +94,7 @@ export function LoginVC() {
   };
 
   // The password field's done key (Enter) does what the login button does, and only when it can.
-  const field = useFieldChain(2, () => {
+  const { keys: field } = useFieldChain(2, () => {
     if (loginEnabled) loginAction();
   });
   const toggleTick = () => setTicked((value) => !value);

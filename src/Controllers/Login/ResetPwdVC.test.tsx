@@ -126,6 +126,36 @@ describe('ResetPwdVC', () => {
     expect(app.toasts).toEqual(['密码修改成功!']);
   });
 
+  it.each([
+    ['no account', '', DEMO_PHONE, '123456', 'Abcdefg1', 'Abcdefg1', '请输入您的账号'],
+    [
+      'a phone number too short',
+      'demo',
+      '1380013',
+      '123456',
+      'Abcdefg1',
+      'Abcdefg1',
+      '请输入您账号绑定的手机号码',
+    ],
+    ['no code', 'demo', DEMO_PHONE, '', 'Abcdefg1', 'Abcdefg1', '请输入验证码'],
+    ['a new password too short', 'demo', DEMO_PHONE, '123456', 'Ab1', 'Ab1', '输入新密码'],
+    ['a repeat too short', 'demo', DEMO_PHONE, '123456', 'Abcdefg1', 'Ab1', '确认新密码'],
+    ['a repeat that differs', 'demo', DEMO_PHONE, '123456', 'Abcdefg1', 'Abcdefg2', '确认新密码'],
+    ['no capital', 'demo', DEMO_PHONE, '123456', 'abcdefg1', 'abcdefg1', '输入新密码'],
+  ])(
+    'the done key with %s: the toast, nothing sent, the user taken to the field at fault',
+    async (_name, account, phone, code, password, confirmation, fieldAtFault) => {
+      await openReset();
+      await app.type(field('请输入您的账号'), account);
+      await app.type(field('请输入您账号绑定的手机号码'), phone);
+      await fillReset(code, password, confirmation);
+      await app.submit(field('确认新密码'));
+      expect(app.toasts).toHaveLength(1);
+      expect(app.lastFocusedField()).toBe(fieldAtFault);
+      expect(requestPaths()).toEqual([]);
+    },
+  );
+
   it('a failed code send leaves the button idle', async () => {
     suite.platform.server.control.nextReply('/sendvcode', { code: '1', msg: '短信发送失败' });
     await openReset();

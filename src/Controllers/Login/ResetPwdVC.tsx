@@ -25,7 +25,7 @@ import { type FieldKeys, useFieldChain } from '../../global/ui/fieldChain';
 import { ScreenTitle } from '../../global/ui/ScreenTitle';
 import { useUnavailable } from '../../global/ui/useUnavailable';
 import { encryptPassword } from '../AccountParts/encryptPassword';
-import { checkNewPassword } from '../AccountParts/newPasswordChecks';
+import { checkNewPassword, newPasswordFieldAtFault } from '../AccountParts/newPasswordChecks';
 import { useVerifyCodeCountdown } from '../AccountParts/useVerifyCodeCountdown';
 import { VerifyCodeButton } from '../AccountParts/VerifyCodeButton';
 
@@ -109,13 +109,26 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
 
   const finishAction = () => actions.once('finish', sendReset, { showsWaiting: true });
 
+  // The first check that fails, and the field it is about (the fields' order on the screen).
+  const resetProblem = (): { message: string; field: number } | undefined => {
+    const accountOrPhone = accountAndPhoneMessage(account, phone);
+    if (accountOrPhone !== undefined) {
+      return { message: accountOrPhone, field: account === '' ? 0 : 1 };
+    }
+    if (code === '') return { message: '请输入验证码', field: 2 };
+    const password = checkNewPassword(newPassword, confirmation);
+    if (password === undefined) return undefined;
+    return {
+      message: password,
+      field: newPasswordFieldAtFault(newPassword, password) === 'new' ? 3 : 4,
+    };
+  };
+
   const sendReset = (begin: Begin) => {
-    const problem =
-      accountAndPhoneMessage(account, phone) ??
-      (code === '' ? '请输入验证码' : undefined) ??
-      checkNewPassword(newPassword, confirmation);
+    const problem = resetProblem();
     if (problem !== undefined) {
-      showToast(problem);
+      showToast(problem.message);
+      focusField(problem.field);
       return;
     }
     const ending = begin();
@@ -146,7 +159,7 @@ export function ResetPwdVC({ account: initialAccount }: ResetPwdArgs) {
     );
   };
 
-  const field = useFieldChain(5, finishAction);
+  const { keys: field, focus: focusField } = useFieldChain(5, finishAction);
   return (
     <View style={styles.root}>
       <KVTAppBar backgroundColor="#1CB979">

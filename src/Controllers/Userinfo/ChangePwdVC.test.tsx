@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createDecipheriv, createHash } from 'node:crypto';
+import { TextInput } from 'react-native';
 
 import { DioMessages } from '../../Common/Manager/DioManager';
 import { PrefKey } from '../../Common/Session/Preferences';
@@ -57,30 +58,49 @@ function decrypt(cipherText: string): string {
 
 describe('changeAction checks', () => {
   it.each([
-    ['everything empty', '', '', '', '请输入旧密码'],
-    ['old empty, new fine', '', 'Velora2025', 'Velora2025', '请输入旧密码'],
-    ['old of spaces passes, new empty', '   ', '', '', '密码8-20位'],
-    ['new 10, confirmation 7', 'x', 'Velora2025', 'Velora2', '密码8-20位'],
-    ['new 4', 'x', 'Ab12', 'Ab12', '密码8-20位'],
+    ['everything empty', '', '', '', '请输入旧密码', '输入旧密码'],
+    ['old empty, new fine', '', 'Velora2025', 'Velora2025', '请输入旧密码', '输入旧密码'],
+    ['old of spaces passes, new empty', '   ', '', '', '密码8-20位', '输入新密码'],
+    ['new 10, confirmation 7', 'x', 'Velora2025', 'Velora2', '密码8-20位', '确认新密码'],
+    ['new 4', 'x', 'Ab12', 'Ab12', '密码8-20位', '输入新密码'],
     [
       'new 21, confirmation the same',
       'x',
       'A'.repeat(11) + '1'.repeat(10),
       'A'.repeat(11) + '1'.repeat(10),
       '密码8-20位',
+      '输入新密码',
     ],
-    ['differ, no capital either', 'x', 'velora2025', 'velora2026', '两次输入的新密码不一致'],
-    ['letters only with capitals', 'x', 'VeloraApp', 'VeloraApp', '新密码只能是字母和数字！'],
-    ['eight capitals', 'x', 'ABCDEFGH', 'ABCDEFGH', '新密码只能是字母和数字！'],
-    ['digits only', 'x', '12345678', '12345678', '新密码只能是字母和数字！'],
-    ['a space', 'x', 'Velora 2025', 'Velora 2025', '新密码只能是字母和数字！'],
-    ['a symbol', 'x', 'Velora#2025', 'Velora#2025', '新密码只能是字母和数字！'],
-    ['no capital', 'x', 'velora2025', 'velora2025', '新密码至少包含1位大写字母！'],
-  ])('%s', async (_case, oldPwd, newPwd, confirmPwd, message) => {
+    [
+      'differ, no capital either',
+      'x',
+      'velora2025',
+      'velora2026',
+      '两次输入的新密码不一致',
+      '确认新密码',
+    ],
+    [
+      'letters only with capitals',
+      'x',
+      'VeloraApp',
+      'VeloraApp',
+      '新密码只能是字母和数字！',
+      '输入新密码',
+    ],
+    ['eight capitals', 'x', 'ABCDEFGH', 'ABCDEFGH', '新密码只能是字母和数字！', '输入新密码'],
+    ['digits only', 'x', '12345678', '12345678', '新密码只能是字母和数字！', '输入新密码'],
+    ['a space', 'x', 'Velora 2025', 'Velora 2025', '新密码只能是字母和数字！', '输入新密码'],
+    ['a symbol', 'x', 'Velora#2025', 'Velora#2025', '新密码只能是字母和数字！', '输入新密码'],
+    ['no capital', 'x', 'velora2025', 'velora2025', '新密码至少包含1位大写字母！', '输入新密码'],
+  ])('%s', async (_case, oldPwd, newPwd, confirmPwd, message, fieldAtFault) => {
     await openChangePwd();
     fill(oldPwd, newPwd, confirmPwd);
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
     await confirm();
     expect(shownToasts).toEqual([message]);
+    // The user is taken to the field the message is about.
+    expect(focus.mock.contexts.at(-1)?.props.accessibilityLabel).toBe(fieldAtFault);
     expect(suite.platform.callsTo('/editpassword')).toHaveLength(0);
     expect(topRoute()).toBe('/changePwdVC');
   });

@@ -15,7 +15,7 @@ import { WaitingSpinner } from '../../global/ui/WaitingSpinner';
 import { type FieldKeys, useFieldChain } from '../../global/ui/fieldChain';
 import { useUnavailable } from '../../global/ui/useUnavailable';
 import { encryptPassword } from '../AccountParts/encryptPassword';
-import { checkNewPassword } from '../AccountParts/newPasswordChecks';
+import { checkNewPassword, newPasswordFieldAtFault } from '../AccountParts/newPasswordChecks';
 import { AccountHeader } from './AccountHeader';
 
 const PASSWORD_NOTICE = '密码8-20位，数字与字母结合，且至少包含1位大写字母';
@@ -38,11 +38,13 @@ export function ChangePwdVC() {
   const sendChange = (begin: Begin) => {
     if (oldPwd === '') {
       showToast('请输入旧密码');
+      focusField(0);
       return;
     }
     const problem = checkNewPassword(newPwd, confirmPwd);
     if (problem !== undefined) {
       showToast(problem);
+      focusField(newPasswordFieldAtFault(newPwd, problem) === 'new' ? 1 : 2);
       return;
     }
     const userid = guardSession(() => session.currentUser.userid, showToast);
@@ -83,7 +85,7 @@ export function ChangePwdVC() {
     );
   };
 
-  const field = useFieldChain(3, changeAction);
+  const { keys: field, focus: focusField } = useFieldChain(3, changeAction);
   return (
     <View style={styles.page}>
       <AccountHeader title="修改密码" onBack={() => popWithResult(true)} />

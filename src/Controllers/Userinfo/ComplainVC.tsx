@@ -61,7 +61,7 @@ export function ComplainVC() {
   const contactKeys = useFieldChain(1, () => {
     submit();
     if (content === '') suggestion.current?.focus();
-  })(0);
+  }).keys(0);
   return (
     <View style={styles.page}>
       <AccountHeader title="投诉建议" onBack={pop} />

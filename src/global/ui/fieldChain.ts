@@ -15,9 +15,16 @@ const WEB_KEEPS_FOCUS = { blurOnSubmit: false, submitBehavior: 'submit' } as obj
  * The keyboard's next and done keys (Enter in the browser) over a screen's fields: each field
  * but the last moves on to the next, the last runs the screen's action as its button does.
  */
-export function useFieldChain(count: number, action: () => void): (index: number) => FieldKeys {
+export interface FieldChain {
+  /** The keys of the field at this index. */
+  keys(index: number): FieldKeys;
+  /** Takes the user to a field, e.g. the one a failed check is about. */
+  focus(index: number): void;
+}
+
+export function useFieldChain(count: number, action: () => void): FieldChain {
   const inputs = useRef<(Input | null)[]>([]);
-  return (index: number): FieldKeys => {
+  const keys = (index: number): FieldKeys => {
     const ref = (input: Input | null) => {
       inputs.current[index] = input;
     };
@@ -42,4 +49,8 @@ export function useFieldChain(count: number, action: () => void): (index: number
       ...(Platform.OS === 'web' ? WEB_KEEPS_FOCUS : {}),
     };
   };
+  const focus = (index: number) => {
+    inputs.current[index]?.focus();
+  };
+  return { keys, focus };
 }

@@ -77,7 +77,7 @@ export function BlindPhoneMainVC() {
     );
   };
 
-  const field = useFieldChain(2, sureAction);
+  const { keys: field } = useFieldChain(2, sureAction);
   return (
     <View style={styles.page}>
       <AccountHeader title={mobile !== '' ? '更换手机号' : '绑定手机号'} onBack={pop} />
