@@ -30,6 +30,11 @@ export const accessibility: AccessibilityService = {
     const node = nodeOf(target);
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   },
+  // The screen readers wait for the screen's layout themselves.
+  focusWhenDrawn(target) {
+    accessibility.focus(target);
+    return () => undefined;
+  },
   // The dialog's own accessibilityViewIsModal keeps VoiceOver in it; the screen readers put
   // their focus back themselves.
   holdModal() {

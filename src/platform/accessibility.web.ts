@@ -158,6 +158,24 @@ export const accessibility: AccessibilityService = {
   focus(target) {
     asElement(target)?.focus({ preventScroll: true });
   },
+  focusWhenDrawn(target) {
+    const element = asElement(target);
+    if (element === null) return () => undefined;
+    const before = document.activeElement;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame's paint the layout is done and focus costs nothing more.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const now = document.activeElement;
+        const movedOn = now !== before && now !== null && now !== document.body && now.isConnected;
+        if (!movedOn && element.isConnected) element.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  },
   holdModal(target) {
     const dialog = asElement(target);
     if (dialog === null) return () => undefined;

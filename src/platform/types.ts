@@ -143,6 +143,12 @@ export interface AccessibilityService {
   /** Moves the screen reader's focus (in the browser, the keyboard's too) to the element. */
   focus(target: FocusTarget | null): void;
   /**
+   * As `focus`, for an element just drawn: in the browser once the frame with it is on screen,
+   * so that the focus does not make the browser lay the new screen out at once, and not when
+   * focus has moved on meanwhile. Returns what cancels it if it has not happened yet.
+   */
+  focusWhenDrawn(target: FocusTarget | null): () => void;
+  /**
    * Keeps the screen reader and the keyboard inside the element (an open dialog) until the
    * returned release, which sends focus back to where it was when it still lies in the dialog.
    */

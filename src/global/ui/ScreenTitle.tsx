@@ -30,8 +30,7 @@ export function useScreenFocus(title: { current: object | null }): void {
     followed.current?.front();
     if (!opened.current) {
       opened.current = true;
-      accessibility.focus(title.current);
-      return;
+      return accessibility.focusWhenDrawn(title.current);
     }
     // Where the platform cannot tell (devices), the screen reader keeps its own place.
     const back = followed.current?.last() ?? null;

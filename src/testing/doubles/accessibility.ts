@@ -25,6 +25,11 @@ export const accessibility: AccessibilityService = {
   focus(target) {
     if (target !== null) focusMoves.push(target);
   },
+  // As on devices: at once.
+  focusWhenDrawn(target) {
+    accessibility.focus(target);
+    return () => undefined;
+  },
   holdModal(target) {
     if (target === null) return () => undefined;
     modals.push(target);
