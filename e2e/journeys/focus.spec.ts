@@ -206,12 +206,16 @@ for (const width of [375, 1280]) {
       await expectAccessible(page, `the reset screen at ${width}`);
       await app.pressBack();
 
-      // Enter in the password field with the agreement not ticked: the toast, focus stays.
+      // Enter in the password field with the agreement not ticked: the toast, and focus on the
+      // box at fault, which Space then ticks.
       await account.fill('demo');
       await field(page, '密码').fill('Velora2024');
       await field(page, '密码').press('Enter');
       await expect(liveRegion(page)).toHaveText('请勾选同意后再进行登录');
-      await expect(field(page, '密码')).toBeFocused();
+      const box = inPhone(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+      await expect(box).toBeFocused();
+      await page.keyboard.press('Space');
+      await expect(box).toBeChecked();
       await shot(page, `login-enter-kept-${width}.png`);
       await expectAccessible(page, `the login screen at ${width}`);
     });

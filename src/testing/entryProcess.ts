@@ -57,6 +57,8 @@ export interface EntryProcess {
   toasts: string[];
   /** What the screen reader was asked to say. */
   announcements: string[];
+  /** The props of the element the screen reader's focus was last put on. */
+  screenReaderFocus(): Record<string, unknown> | undefined;
   exitCalls: number[];
   /** The crypto primitives' chunk, as a browser fetches it (in from the start unless taken out). */
   cryptoChunk: typeof import('./doubles/cryptoKit').cryptoChunk;
@@ -133,6 +135,7 @@ export function startEntryProcess(base: string, disk: Disk): EntryProcess {
       disk: { prefs: prefs.preferenceData, secure: secure.secureData },
       toasts: toast.shownToasts,
       announcements: spoken.announcements,
+      screenReaderFocus: spoken.lastFocused,
       exitCalls: exit.exitCalls,
       cryptoChunk: crypto.cryptoChunk,
       pressSystemBack: back.pressSystemBack,

@@ -57,6 +57,16 @@ describe('LoginVC checks', () => {
     expect(callsTo('/newlogin')).toHaveLength(0);
   });
 
+  it('the done key with the box not ticked: the toast, and the user is taken to the box', async () => {
+    await openLogin();
+    await fill('demo', 'Velora2024');
+    await app.submit(passwordField());
+    expect(app.toasts).toEqual(['请勾选同意后再进行登录']);
+    expect(app.screenReaderFocus()?.accessibilityLabel).toBe('同意用户协议和隐私政策');
+    await app.end();
+    expect(callsTo('/newlogin')).toHaveLength(0);
+  });
+
   it.each([
     ['wrong password', 'demo', 'Wrong12345'],
     ['account with a space as typed', 'demo ', 'Velora2024'],

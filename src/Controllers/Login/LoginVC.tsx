@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGIN_USER_UNUSABLE_TEXT } from '../../API/commonAPI';
@@ -21,6 +21,7 @@ import { useFieldChain } from '../../global/ui/fieldChain';
 import { focusableByScript, useScreenFocus } from '../../global/ui/ScreenTitle';
 import { useUnavailable } from '../../global/ui/useUnavailable';
 import { TouchTarget } from '../../global/ui/TouchTarget';
+import { accessibility } from '../../platform/accessibility';
 import { sendPasswordLogin } from './passwordLogin';
 
 function eyesIcon(shown: boolean) {
@@ -61,6 +62,8 @@ export function LoginVC() {
   const sendLogin = (begin: Begin) => {
     if (!ticked) {
       showToast('请勾选同意后再进行登录');
+      // The box at fault: Space ticks it from there.
+      accessibility.focus(tickBox.current);
       return;
     }
     if (account === '' || password === '') {
@@ -98,6 +101,7 @@ export function LoginVC() {
     if (loginEnabled) loginAction();
   });
   const toggleTick = () => setTicked((value) => !value);
+  const tickBox = useRef<ViewInstance>(null);
 
   const gotoRestPwd = () =>
     ifInFront(() =>
@@ -178,6 +182,7 @@ export function LoginVC() {
         </Pressable>
         <View style={[styles.row, styles.agreementRow]}>
           <TouchTarget
+            ref={tickBox}
             width={styles.icon.width}
             height={styles.icon.height}
             accessibilityRole="checkbox"
