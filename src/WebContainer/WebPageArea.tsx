@@ -4,8 +4,9 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { endSession } from '../global/flows/sessionFlows';
 import { LoadFailedView, NETWORK_HINT } from '../global/ui/LoadFailedView';
 import { WebView } from '../platform/WebView';
-import type { WebViewHandle, WebViewProps } from '../platform/webViewTypes';
+import type { WebViewHandle } from '../platform/webViewTypes';
 import { LoadProgressBar, useLoadProgress } from './loadProgress';
+import type { WebPageView } from './useWebPage';
 
 // A page that could not be reached at all, and one the server answered with an error: the
 // second is no fault of the phone's network.
@@ -47,15 +48,7 @@ function sameDocument(url: string, shown: string | null): boolean {
   return withoutFragment(url) === withoutFragment(shown);
 }
 
-type WebPageAreaProps = Pick<
-  WebViewProps,
-  | 'initialUrl'
-  | 'onCreated'
-  | 'onPageStarted'
-  | 'onPageFinished'
-  | 'onLoadError'
-  | 'onNavigationRequest'
-> & {
+type WebPageAreaProps = WebPageView & {
   /** The pages that need the login: a 401 from one of them means the login has ended. */
   needsLogin?: (url: string) => boolean;
 };
