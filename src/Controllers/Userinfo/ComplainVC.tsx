@@ -32,12 +32,15 @@ export function ComplainVC() {
   const onContentChange = (next: string) =>
     setContent((previous) => limitPerceived(next, previous, SUGGESTION_LIMIT));
 
+  const suggestion = useRef<ComponentRef<typeof TextInput>>(null);
   const submit = () => actions.once('submit', sendComplaint, { showsWaiting: true });
 
   const sendComplaint = (begin: Begin) => {
     // Not trimmed: spaces or line breaks alone are content, sent as typed.
     if (content === '') {
       showToast('请先输入建议');
+      // The field at fault.
+      suggestion.current?.focus();
       return;
     }
     const userid = guardSession(() => session.currentUser.userid, showToast);
@@ -55,13 +58,8 @@ export function ComplainVC() {
     );
   };
 
-  // The suggestion takes line breaks; the contact's done key submits, and with no suggestion
-  // yet takes the user to it.
-  const suggestion = useRef<ComponentRef<typeof TextInput>>(null);
-  const contactKeys = useFieldChain(1, () => {
-    submit();
-    if (content === '') suggestion.current?.focus();
-  }).keys(0);
+  // The suggestion takes line breaks; the contact's done key submits.
+  const contactKeys = useFieldChain(1, submit).keys(0);
   return (
     <View style={styles.page}>
       <AccountHeader title="投诉建议" onBack={pop} />

@@ -4,7 +4,7 @@
  * white edge inside, so it stands out on the white screens, the green bars and the pictures.
  * A screen title is underlined rather than boxed, which would read as a text field.
  */
-export const FOCUS_RING_COLOR = '#1F2933';
+const FOCUS_RING_COLOR = '#1F2933';
 
 const RULES = `
 [data-app-root] :focus:not(:focus-visible) { outline: none; }
