@@ -237,6 +237,12 @@ describe('masking', () => {
       maskUrl,
       'http://h/pay?from=app#/done?token=***',
     ],
+    [
+      'a token in the fragment of an address with no query',
+      () => `http://h/pay#access_token=${token}`,
+      maskUrl,
+      'http://h/pay#access_token=***',
+    ],
   ])('masks %s', (_form, print, mask, masked) => {
     const raw = print();
     expect(watch(raw)).not.toEqual([]);

@@ -62,7 +62,12 @@ function decodedName(name: string): string {
 /** The address with every credential query value replaced by the mask. */
 export function maskUrl(url: string): string {
   const query = url.indexOf('?');
-  if (query < 0) return maskNumbers(url);
+  if (query < 0) {
+    // No query, but the fragment may still carry pairs of its own.
+    const fragment = url.indexOf('#');
+    if (fragment < 0) return maskNumbers(url);
+    return maskNumbers(url.slice(0, fragment)) + maskText(url.slice(fragment));
+  }
   const hash = url.indexOf('#', query);
   const end = hash < 0 ? url.length : hash;
   const masked = url
