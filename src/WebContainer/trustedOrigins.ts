@@ -68,8 +68,3 @@ export function isTrustedPage(screen: TrustedScreen, url: string): boolean {
   const origin = originOf(url);
   return origin !== null && trustedOrigins(screen).has(origin);
 }
-
-/** Whether the page is one of the platform's own (the web screens' trusted pages). */
-export function isPlatformPage(url: string): boolean {
-  return isTrustedPage('web', url);
-}

@@ -23,7 +23,6 @@ import { lifecycle } from '../../platform/lifecycle';
 import type { LifecycleState } from '../../platform/types';
 import { DoubleBackGate } from './DoubleBackGate';
 import { PaymentStartChecks } from './PaymentStartChecks';
-import { isPlatformPage } from '../../WebContainer/trustedOrigins';
 import { WebPageArea } from '../../WebContainer/WebPageArea';
 import { useWebPage } from '../../WebContainer/useWebPage';
 import { webNavigationRules } from '../../WebContainer/webNavigationRules';
@@ -57,7 +56,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
   const started = useRef(false);
 
   const [checks] = useState(() => new PaymentStartChecks(session, whileThere));
-  const { view, ready, showsPlatformPage } = useWebPage({
+  const { view, ready, isTrusted, showsPlatformPage } = useWebPage({
     screen: 'NativeWebVC',
     url,
     trust: 'web',
@@ -150,7 +149,7 @@ export function NativeWebVC({ url }: WebPageArgs) {
           />
         </View>
       </KVTAppBar>
-      <WebPageArea {...view} needsLogin={isPlatformPage} />
+      <WebPageArea {...view} needsLogin={isTrusted} />
     </View>
   );
 }

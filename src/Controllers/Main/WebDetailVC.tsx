@@ -17,7 +17,6 @@ import { colourTextToStyle } from './colorText';
 import { applyPageStart, type DetailPageState } from './detailPageStart';
 import { microsecondsNow } from './microsecondsNow';
 import type { PageCommand } from '../../WebContainer/pageCommands';
-import { isPlatformPage } from '../../WebContainer/trustedOrigins';
 import { WebPageArea } from '../../WebContainer/WebPageArea';
 import { useWebPage } from '../../WebContainer/useWebPage';
 import { webNavigationRules } from '../../WebContainer/webNavigationRules';
@@ -44,7 +43,7 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
   // The screen's own URL is the opener's choice, whatever site it shows; a later page of
   // another site steers neither the bar nor the back key. The started page's own URL is read:
   // it comes from a page event of the main frame, not from a page's request.
-  const { view, ready } = useWebPage({
+  const { view, ready, isTrusted } = useWebPage({
     screen: 'WebDetailVC',
     url,
     trust: 'web',
@@ -138,7 +137,7 @@ export function WebDetailVC({ title, url }: WebPageArgs) {
         <ScreenTitle style={styles.title}>{title}</ScreenTitle>
         <View style={styles.groupWidth} />
       </KVTAppBar>
-      <WebPageArea {...view} needsLogin={isPlatformPage} />
+      <WebPageArea {...view} needsLogin={isTrusted} />
     </View>
   );
 }
