@@ -508,13 +508,14 @@ describe('foreground check', () => {
 
   // A provider's cashier page opens its app as it loads (the stand-in's does, as the
   // providers' H5 pages do): reloading it on the return would throw the parent back into the
-  // app. The page events are the ones both phones send for a main-frame page: a start
-  // (react-native-webview apple/RNCWebViewImpl.m:1372-1380 at the navigation decision,
-  // android/.../RNCWebViewClient.java:74-81 from doUpdateVisitedHistory at commit), then a
+  // app. Any page that is not the platform's is kept, a cashier's among them. The page events
+  // are the ones both phones send for a main-frame page: a start (react-native-webview 17.1.0
+  // apple/RNCWebViewImpl.m:1340-1348 at the navigation decision,
+  // android/.../RNCWebViewClient.java:68-77 from doUpdateVisitedHistory at commit), then a
   // finish. Out to the payment app and back is "background" then "active" from AppState
-  // (react-native ReactAndroid/.../appstate/AppStateModule.kt:41-49, onHostPause and
+  // (react-native 0.89 ReactAndroid/.../appstate/AppStateModule.kt:42-49, onHostPause and
   // onHostResume as the app's activity is covered and shown again; on iOS
-  // React/CoreModules/RCTAppState.mm:119-122 with "inactive" first), which the lifecycle
+  // React/CoreModules/RCTAppState.mm:118-121 with "inactive" first), which the lifecycle
   // service reports as paused and resumed.
   const CASHIER = 'https://cashier.provider.example/cashier/confirm?app=alipay&order=VL1';
   it.each([
@@ -527,7 +528,7 @@ describe('foreground check', () => {
       },
     ],
   ])(
-    'keeps a provider page that %s on the return, and reloads the platform page again',
+    "keeps a page that is not the platform's (a cashier page) that %s on the return, and reloads the platform page again",
     async (_what, openCashier) => {
       const webView = await openAs('demo');
       webView.loadPage();

@@ -6,8 +6,9 @@
  * resolves false (IntentModule.kt:141-155, `resolveActivity` finds none) and `openURL` rejects
  * with "Could not open URL '…': No Activity found…" (IntentModule.kt:117-133); on iOS
  * `canOpenURL` resolves false for a scheme in LSApplicationQueriesSchemes and rejects with
- * "Unable to open URL: …" for one that is not (Libraries/LinkingIOS/RCTLinkingManager.mm:
- * 115-149), and `openURL` rejects when the system opens nothing (RCTLinkingManager.mm:95-110).
+ * "Unable to open URL: …" for one that is not (react-native 0.89
+ * Libraries/LinkingIOS/RCTLinkingManager.mm:170-205), and `openURL` rejects when the system
+ * opens nothing (RCTLinkingManager.mm:145-166).
  * An Error as the answer of `setCanOpen` replays that rejection.
  */
 import type { LauncherService } from '../../platform/types';
