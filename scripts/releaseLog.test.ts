@@ -50,7 +50,7 @@ function releaseEngine(polyfills: readonly string[], dev = false) {
     nativeLoggingHook: (message: string) => void reached.push(message),
     console: { log: sink, info: sink, warn: sink, error: sink, debug: sink, trace: sink },
   });
-  // Metro's prelude, before the polyfills.
+  // What the bundle's prelude leaves before the polyfills: `__DEV__`, and `global` by name.
   vm.runInContext(`globalThis.global = globalThis; var __DEV__ = ${dev};`, context);
   for (const code of polyfills) {
     vm.runInContext(`(function (global) {${code}\n})(globalThis);`, context);

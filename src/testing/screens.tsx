@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import {
   navigationRef,
@@ -138,4 +138,9 @@ export async function systemBack(): Promise<void> {
 export async function tap(label: string): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: label }));
   await flush();
+}
+
+/** The name of the field last sent focus (React Native's jest mock of TextInput records each). */
+export function lastFocusedField(): unknown {
+  return (TextInput.prototype.focus as jest.Mock).mock.contexts.at(-1)?.props.accessibilityLabel;
 }

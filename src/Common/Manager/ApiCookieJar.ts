@@ -27,7 +27,7 @@ interface Stored {
  * do), 50 cookies per host and 3000 in all. The API hosts set one or two, so the limits only
  * bound what a faulty or hostile reply can make every later request carry.
  */
-export const COOKIE_LIMITS = { bytesPerCookie: 4096, perHost: 50, total: 3000 } as const;
+const COOKIE_LIMITS = { bytesPerCookie: 4096, perHost: 50, total: 3000 } as const;
 
 /**
  * An in-memory jar for the API hosts. Every cookie is kept for the exact host that set it: the

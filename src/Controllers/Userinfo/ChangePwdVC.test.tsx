@@ -12,7 +12,12 @@ import { resetToasts, shownToasts } from '../../testing/doubles/toast';
 import { testSuite } from '../../testing/suite';
 import { flush, settle } from '../../testing/settle';
 import { logIn } from '../../testing/standInPlatform';
-import { renderAccountScreens, systemBack, topRoute } from '../../testing/screens';
+import {
+  lastFocusedField,
+  renderAccountScreens,
+  systemBack,
+  topRoute,
+} from '../../testing/screens';
 
 const suite = testSuite({ platform: 'relay', login: { account: 'demo' }, settleRequests: true });
 
@@ -95,12 +100,11 @@ describe('changeAction checks', () => {
   ])('%s', async (_case, oldPwd, newPwd, confirmPwd, message, fieldAtFault) => {
     await openChangePwd();
     fill(oldPwd, newPwd, confirmPwd);
-    const focus = TextInput.prototype.focus as jest.Mock;
-    focus.mockClear();
+    (TextInput.prototype.focus as jest.Mock).mockClear();
     await confirm();
     expect(shownToasts).toEqual([message]);
     // The user is taken to the field the message is about.
-    expect(focus.mock.contexts.at(-1)?.props.accessibilityLabel).toBe(fieldAtFault);
+    expect(lastFocusedField()).toBe(fieldAtFault);
     expect(suite.platform.callsTo('/editpassword')).toHaveLength(0);
     expect(topRoute()).toBe('/changePwdVC');
   });

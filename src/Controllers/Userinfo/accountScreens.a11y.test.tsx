@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Platform, TextInput } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { TableRouteName } from '../../global/navigation/navigation';
 import { announcements } from '../../testing/doubles/accessibility';
 import { shownToasts } from '../../testing/doubles/toast';
 import { settle } from '../../testing/settle';
 import { testSuite } from '../../testing/suite';
-import { openScreen, renderAccountScreens, tap } from '../../testing/screens';
+import { lastFocusedField, openScreen, renderAccountScreens, tap } from '../../testing/screens';
 import { CODE_SENT_ANNOUNCEMENT } from '../AccountParts/useVerifyCodeCountdown';
 
 testSuite({ platform: 'relay', login: { account: 'demo' }, settleRequests: true });
@@ -72,10 +72,6 @@ describe.each(['ios', 'android'])('a screen reader on %s', (os) => {
 });
 
 describe('the keyboard keys', () => {
-  /** The field that was last sent focus, by its name. */
-  const lastFocused = () =>
-    (TextInput.prototype.focus as jest.Mock).mock.contexts.at(-1)?.props.accessibilityLabel;
-
   it.each<[TableRouteName, string[], string]>([
     ['/changePwdVC', ['输入旧密码', '输入新密码', '确认新密码'], '请输入旧密码'],
     ['/blindPhoneMainVC', ['请输入您要绑定的新手机号码', '请输入验证码'], '请输入您的手机号'],
@@ -85,7 +81,7 @@ describe('the keyboard keys', () => {
     await openScreen(route);
     for (const [index, name] of fields.slice(0, -1).entries()) {
       fireEvent(screen.getByLabelText(name), 'submitEditing');
-      expect(lastFocused()).toBe(fields[index + 1]);
+      expect(lastFocusedField()).toBe(fields[index + 1]);
     }
     expect(shownToasts).toEqual([]);
     fireEvent(screen.getByLabelText(fields.at(-1) ?? ''), 'submitEditing');
