@@ -30,3 +30,12 @@ export function focusRingShown(page: Page): Promise<boolean> {
     );
   });
 }
+
+// The app's controls by role and name, inside the phone frame.
+export const inPhone = (page: Page) => page.getByTestId('phone-frame');
+export const button = (page: Page, name: string) =>
+  inPhone(page).getByRole('button', { name, exact: true });
+export const heading = (page: Page, name: string) =>
+  inPhone(page).getByRole('heading', { name, exact: true });
+export const field = (page: Page, name: string) => inPhone(page).getByLabel(name, { exact: true });
+export const liveRegion = (page: Page) => page.getByTestId('liveRegion');

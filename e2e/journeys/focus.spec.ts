@@ -6,16 +6,18 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../fixtures/axe';
 import { expect, test } from '../fixtures/journey';
-import { focusedName, focusRingShown, tabTo } from '../helpers/keyboard';
+import {
+  button,
+  field,
+  focusedName,
+  focusRingShown,
+  heading,
+  inPhone,
+  liveRegion,
+  tabTo,
+} from '../helpers/keyboard';
 import { openRulesPage } from '../helpers/rulesPage';
 
-const inPhone = (page: Page) => page.getByTestId('phone-frame');
-const button = (page: Page, name: string) =>
-  inPhone(page).getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) =>
-  inPhone(page).getByRole('heading', { name, exact: true });
-const field = (page: Page, name: string) => inPhone(page).getByLabel(name, { exact: true });
-const liveRegion = (page: Page) => page.getByTestId('liveRegion');
 const paymentPage = (page: Page) => page.frameLocator('iframe').first();
 
 /** Keeps a picture of the screen when SHOTS_DIR names a folder (for a reviewer's eyes). */

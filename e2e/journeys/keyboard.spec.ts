@@ -3,15 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures/journey';
-import { tabTo } from '../helpers/keyboard';
-
-const inPhone = (page: Page) => page.getByTestId('phone-frame');
-const button = (page: Page, name: string) =>
-  inPhone(page).getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) =>
-  inPhone(page).getByRole('heading', { name, exact: true });
-const field = (page: Page, name: string) => inPhone(page).getByLabel(name, { exact: true });
-const liveRegion = (page: Page) => page.getByTestId('liveRegion');
+import { button, field, heading, inPhone, liveRegion, tabTo } from '../helpers/keyboard';
 
 /** Whether focus is on something of the app's screens other than the open dialog. */
 function focusOutsideDialogInApp(page: Page): Promise<boolean> {
