@@ -29,6 +29,16 @@ const LEFT_OUT_OF_NAVIGATION = new Set(rules.LEFT_OUT_OF_NAVIGATION);
 const inNodeModules = (file) => `/node_modules/${file}`;
 const slashed = (file) => file.replace(/\\/g, '/');
 const LEFT_OUT = path.join(__dirname, 'metro', 'leftOut.js');
+const LEFT_OUT_OF_INDEXES = new Map(
+  rules.LEFT_OUT_OF_INDEXES_ON_PHONES.map(({ index, members }) => [
+    inNodeModules(index),
+    new Set(Object.values(members)),
+  ]),
+);
+const leftOutOfIndex = (origin, request) =>
+  [...LEFT_OUT_OF_INDEXES].some(
+    ([index, requests]) => requests.has(request) && origin.endsWith(index),
+  );
 
 // Phone builds end their polyfills with the release silencer (metro/releaseQuiet.js): it runs
 // after React Native's console set-up and before any module.
@@ -51,6 +61,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     LEFT_OUT_OF_NAVIGATION.has(moduleName) &&
     slashed(context.originModulePath).endsWith(inNodeModules(NAVIGATION_INDEX_FILE))
+  ) {
+    return { type: 'sourceFile', filePath: LEFT_OUT };
+  }
+  if (
+    platform !== 'web' &&
+    platform != null &&
+    !context.dev &&
+    leftOutOfIndex(slashed(context.originModulePath), moduleName)
   ) {
     return { type: 'sourceFile', filePath: LEFT_OUT };
   }

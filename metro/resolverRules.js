@@ -22,7 +22,77 @@ const EMPTY_MODULE_IMPORTERS = [
   '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
 ];
 
+// React Native's index gives each member through a getter that loads its module when first
+// read, and so does Animated's for its list views; Metro bundles every module either names all
+// the same. On phones, in release builds, the members the app and its libraries never read
+// resolve to metro/leftOut.js (about 100 KiB of Hermes bytecode with the virtualized lists that
+// only these lists and Modal use). The debug builds keep them: their tools read some.
+// eslint.config.js refuses them in src/; scripts/checkResolverRules.ts fails when the release
+// bundle reads one.
+const LEFT_OUT_OF_INDEXES_ON_PHONES = [
+  {
+    index: 'react-native/index.js',
+    members: {
+      ActionSheetIOS: './Libraries/ActionSheetIOS/ActionSheetIOS',
+      Button: './Libraries/Components/Button',
+      DevMenu: './src/private/devsupport/devmenu/DevMenu',
+      DevSettings: './Libraries/Utilities/DevSettings',
+      DeviceInfo: './Libraries/Utilities/DeviceInfo',
+      DynamicColorIOS: './Libraries/StyleSheet/PlatformColorValueTypesIOS',
+      FlatList: './Libraries/Lists/FlatList',
+      KeyboardAvoidingView: './Libraries/Components/Keyboard/KeyboardAvoidingView',
+      LogBox: './Libraries/LogBox/LogBox',
+      Modal: './Libraries/Modal/Modal',
+      PanResponder: './Libraries/Interaction/PanResponder',
+      PermissionsAndroid: './Libraries/PermissionsAndroid/PermissionsAndroid',
+      ReactNativeVersion: './Libraries/Core/ReactNativeVersion',
+      SectionList: './Libraries/Lists/SectionList',
+      Settings: './Libraries/Settings/Settings',
+      Share: './Libraries/Share/Share',
+      Switch: './Libraries/Components/Switch/Switch',
+      TouchableHighlight: './Libraries/Components/Touchable/TouchableHighlight',
+      TouchableNativeFeedback: './Libraries/Components/Touchable/TouchableNativeFeedback',
+      TouchableOpacity: './Libraries/Components/Touchable/TouchableOpacity',
+      TouchableWithoutFeedback: './Libraries/Components/Touchable/TouchableWithoutFeedback',
+      Vibration: './Libraries/Vibration/Vibration',
+      VirtualViewMode: './src/private/components/virtualview/VirtualView',
+      VirtualizedList: './Libraries/Lists/VirtualizedList',
+      VirtualizedSectionList: './Libraries/Lists/VirtualizedSectionList',
+      experimental_LayoutConformance: './Libraries/Components/LayoutConformance/LayoutConformance',
+      unstable_DEFAULT_INITIAL_NUM_TO_RENDER:
+        './src/private/components/virtualcollection/FlingConstants',
+      unstable_VirtualArray: './src/private/components/virtualcollection/Virtual',
+      unstable_VirtualColumn: './src/private/components/virtualcollection/column/VirtualColumn',
+      unstable_VirtualColumnGenerator:
+        './src/private/components/virtualcollection/column/VirtualColumnGenerator',
+      unstable_VirtualRow: './src/private/components/virtualcollection/row/VirtualRow',
+      unstable_VirtualView: './src/private/components/virtualview/VirtualView',
+      unstable_createVirtualCollectionView:
+        './src/private/components/virtualcollection/VirtualCollectionView',
+      useAnimatedColor: './Libraries/Animated/useAnimatedColor',
+      useAnimatedValueXY: './Libraries/Animated/useAnimatedValueXY',
+      useAppState: './Libraries/AppState/useAppState',
+      useVerticalBarEdgeIOS: './Libraries/Components/StatusBar/useVerticalBarEdgeIOS',
+    },
+    // Where the bundle reads this object: as react-native's own exports.
+    readAs: [{ file: 'react-native/index.js', path: [] }],
+  },
+  {
+    index: 'react-native/Libraries/Animated/AnimatedExports.js',
+    members: {
+      FlatList: './components/AnimatedFlatList',
+      SectionList: './components/AnimatedSectionList',
+    },
+    readAs: [
+      { file: 'react-native/index.js', path: ['Animated'] },
+      { file: 'react-native/Libraries/Animated/Animated.js', path: ['default'] },
+      { file: 'react-native/Libraries/Animated/AnimatedExports.js', path: ['default'] },
+    ],
+  },
+];
+
 module.exports = {
+  LEFT_OUT_OF_INDEXES_ON_PHONES,
   NAVIGATION_INDEX_FILE,
   LEFT_OUT_OF_NAVIGATION,
   EMPTY_ON_PHONES,
