@@ -77,7 +77,15 @@ const importExpressions = {
 const layerPlugin = { rules: { 'import-expressions': importExpressions } };
 
 // Builds resolve these to a module that throws (metro.config.js): the app uses none of them.
+const { LEFT_OUT_OF_INDEXES_ON_PHONES } = require('./metro/resolverRules');
+const [REACT_NATIVE_LEFT_OUT] = LEFT_OUT_OF_INDEXES_ON_PHONES;
 const LEFT_OUT_OF_BUILDS = [
+  {
+    name: 'react-native',
+    importNames: Object.keys(REACT_NATIVE_LEFT_OUT.members),
+    message:
+      'Phone release builds leave these out (metro/resolverRules.js): take the member off the list there first.',
+  },
   {
     name: '@react-navigation/native',
     importNames: ['NavigationContainer', 'Link', 'createStaticNavigation'],

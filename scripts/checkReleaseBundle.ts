@@ -190,7 +190,7 @@ const CODE_FROM_TEXT_ALLOWED =
   /(^|\/)node_modules\/(regenerator-runtime\/runtime\.js|expo\/(src|build)\/async-require\/fetchThenEvalJs\.(ts|js))$/;
 
 /** Maps bundle positions back to their files through the bundle's source map. */
-async function sourcesOf(bundle: string): Promise<SourceOf> {
+export async function sourcesOf(bundle: string): Promise<SourceOf> {
   let map: TraceMap;
   try {
     // Metro writes an indexed map (one section per part of the bundle); flattened, it reads as one.
