@@ -92,8 +92,13 @@ const REQUEST_FILES = ['.js', '.android.js', '.ios.js', '.native.js', '/index.js
 
 /** Each `require('…')` of an index, with the getter it is in (null outside any). */
 function requiresOf(code: string, file: string): { request: string; getter: string | null }[] {
-  // The app's Babel settings, as Metro reads React Native's Flow (with its `as` casts).
-  const ast = parseSync(code, { filename: file, cwd: ROOT, caller: { name: 'metro' } });
+  // The app's Babel settings as Metro runs them, which read React Native's Flow (its `as` casts).
+  const ast = parseSync(code, {
+    filename: file,
+    cwd: ROOT,
+    envName: 'production',
+    caller: { name: 'metro', platform: 'android' } as { name: string },
+  });
   const found: { request: string; getter: string | null }[] = [];
   if (ast === null) return found;
   traverse(ast, {
@@ -135,7 +140,7 @@ async function unmatchedIndexRule(nodeModules: string, rule: IndexRule): Promise
   for (const { request, getter } of requires) {
     if (leftOut.has(request) && (getter === null || !(getter in rule.members))) {
       problems.push(
-        `${leaves(getter ?? 'the index')} would break it: ${getter === null ? 'the index itself' : `its getter ${getter}`} requires ${request} too, which the rule leaves out`,
+        `the rule that leaves ${request} of ${rule.index} out on phones would break ${getter ?? 'the index itself'}: it requires ${request} too`,
       );
     }
   }
