@@ -64,6 +64,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: LEFT_OUT };
   }
+  // `dev` is the bundle's own setting (metro/src/node-haste/DependencyGraph/ModuleResolution.js:
+  // `dev: resolverOptions.dev`): debug builds keep every member.
   if (
     platform !== 'web' &&
     platform != null &&
