@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { memberReads, modulesOf } from './bundleReads';
+import { importersOf, memberReads, modulesOf } from './bundleReads';
 
 const RN = 'react-native/index.js';
 const ANIMATED = 'react-native/Libraries/Animated/Animated.js';
@@ -51,10 +51,23 @@ describe('the members a bundle reads', () => {
       // Taken both ways: as an ES module's exports and as the wrapped CommonJS ones.
       ['0:Modal', '0:default'],
     ],
+    [
+      'a lazy interop helper',
+      'function h(e){return e&&e.__esModule?e:{default:e}}var u;(u||(u=h(r(d[1])))).default.FlatList',
+      ['2:FlatList'],
+    ],
+    [
+      'destructuring the interop',
+      'function h(e){return e&&e.__esModule?e:{default:e}}var{default:n}=h(r(d[0]));n.Switch',
+      ['0:Switch', '0:default'],
+    ],
+    ['a variable that feeds itself', 'var t=r(d[0]);t=t||t;t.Modal', ['0:Modal']],
     ['an import for its effects only', 'r(d[0]);(r(d[1]),0)', []],
     ['an import-all', 'a(d[0])', ['0:null', '1:null']],
     ['an argument', 'f(r(d[0]))', ['0:null', '1:null']],
     ['a computed key', 'r(d[0])[k]', ['0:null', '1:null']],
+    ['a spread', 'var o={...r(d[0])}', ['0:null', '1:null']],
+    ['Animated handed on', 'f(r(d[0]).Animated)', ['0:Animated', '1:null']],
     ['a rest element', 'var{View:v,...o}=r(d[0])', ['0:View', '0:null', '1:null']],
   ])('follows %s', (_form, reader, reads) => {
     expect(readsOf(reader)).toEqual(reads);
@@ -66,5 +79,19 @@ describe('the members a bundle reads', () => {
       () => `/node_modules/${ANIMATED}`,
     );
     expect(memberReads(modules, OBJECTS)).toEqual({ reads: [], missing: [RN] });
+  });
+
+  it('names the modules that ask for a file', () => {
+    const lines = [
+      '__d(function(g,r,i,a,m,e,d){r(d[0])},0,[2]);',
+      '__d(function(g,r,i,a,m,e,d){r(d[0])},1,[3]);',
+      '__d(function(g,r,i,a,m,e,d){throw new Error()},2,[]);',
+      '__d(function(g,r,i,a,m,e,d){m.exports=1},3,[]);',
+    ];
+    const sources = ['/src/a.ts', '/src/b.ts', '/metro/leftOut.js', '/src/c.ts'];
+    const modules = modulesOf(lines.join('\n'), (line) => sources[line - 1] ?? null);
+    expect(importersOf(modules, (source) => source.endsWith('metro/leftOut.js'))).toEqual([
+      '/src/a.ts',
+    ]);
   });
 });

@@ -72,6 +72,12 @@ function staticName(member: t.MemberExpression): string | null {
   return null;
 }
 
+function propertyName(property: t.ObjectProperty): string | null {
+  if (!property.computed && t.isIdentifier(property.key)) return property.key.name;
+  if (t.isStringLiteral(property.key)) return property.key.value;
+  return null;
+}
+
 /** Whether the call is to a function of the module that tells ES modules by `__esModule`. */
 function interopHelper(call: NodePath): boolean {
   const callee = (call.node as t.CallExpression).callee;
@@ -109,44 +115,39 @@ export function memberReads(
     const loaders = [params[REQUIRE], params[IMPORT_DEFAULT], params[IMPORT_ALL]];
 
     // `wrapped`: the value is `{ default: exports }`, as Babel's interop makes for a CommonJS
-    // module (`e && e.__esModule ? e : { default: e }`).
+    // module (`e && e.__esModule ? e : { default: e }`). Each place is followed once per path.
+    const seen = new Set<string>();
     const follow = (value: NodePath, file: string, path: readonly string[], wrapped = false) => {
-      const here = objects.flatMap((o, index) =>
-        o.file === file && o.path.join('.') === path.join('.') ? [index] : [],
-      );
+      const key = `${value.node.start}:${value.node.end}:${value.type}:${path.join('.')}:${wrapped}`;
+      if (seen.has(key)) return;
+      seen.add(key);
+      const at = (p: readonly string[]) =>
+        objects.flatMap((o, index) =>
+          o.file === file && p.every((name, i) => o.path[i] === name) ? [index] : [],
+        );
       // Followed while some object lies at or below this path.
-      const below = objects.some(
-        (o) => o.file === file && path.every((name, i) => o.path[i] === name),
-      );
-      if (!below) return;
-      const unknown = () =>
-        objects.forEach((o, index) => {
-          if (o.file === file && path.every((name, i) => o.path[i] === name)) {
-            reads.push({ object: index, member: null, from });
-          }
-        });
-      const member = (name: string, next: NodePath | null) => {
-        for (const index of here) reads.push({ object: index, member: name, from });
-        if (next) follow(next, file, [...path, name]);
+      const under = at(path);
+      if (under.length === 0) return;
+      const unknown = () => {
+        for (const index of under) reads.push({ object: index, member: null, from });
       };
+      const record = (name: string) => {
+        if (wrapped) return;
+        for (const index of under) {
+          if (objects[index]?.path.length === path.length) {
+            reads.push({ object: index, member: name, from });
+          }
+        }
+      };
+      // Where a member's value lies: of `{ default: exports }`, only `default` is anything.
+      const next = (name: string): readonly string[] | null =>
+        wrapped ? (name === 'default' ? path : null) : [...path, name];
       const parent = value.parentPath;
       if (parent === null) return unknown();
       const node = parent.node;
-      if (wrapped) {
-        if (t.isMemberExpression(node) && node.object === value.node) {
-          if (staticName(node) === 'default') follow(parent, file, path);
-          return;
-        }
-        if (t.isVariableDeclarator(node) && node.init === value.node && t.isIdentifier(node.id)) {
-          const binding = parent.scope.getBinding(node.id.name);
-          if (!binding) return unknown();
-          for (const reference of binding.referencePaths) follow(reference, file, path, true);
-          return;
-        }
-        return unknown();
-      }
       const interop = parent.parentPath?.parentPath;
       if (
+        !wrapped &&
         t.isObjectProperty(node) &&
         node.value === value.node &&
         t.isIdentifier(node.key, { name: 'default' }) &&
@@ -157,78 +158,69 @@ export function memberReads(
       ) {
         return follow(interop, file, path, true);
       }
-      if (t.isCallExpression(node) && node.arguments.length === 1 && interopHelper(parent)) {
+      if (
+        !wrapped &&
+        t.isCallExpression(node) &&
+        node.arguments.length === 1 &&
+        interopHelper(parent)
+      ) {
         // Babel's interop helpers: the exports as they are, or wrapped as `{ default: … }`.
         follow(parent, file, path);
         return follow(parent, file, path, true);
       }
       if (t.isMemberExpression(node) && node.object === value.node) {
         const name = staticName(node);
-        return name === null ? unknown() : member(name, parent);
+        if (name === null) return unknown();
+        record(name);
+        const deeper = next(name);
+        if (deeper) follow(parent, file, deeper);
+        return;
       }
       if (t.isExpressionStatement(node)) return;
       if (t.isSequenceExpression(node)) {
-        if (node.expressions[node.expressions.length - 1] === value.node)
-          follow(parent, file, path);
+        if (node.expressions[node.expressions.length - 1] === value.node) {
+          follow(parent, file, path, wrapped);
+        }
         return;
       }
       if (t.isConditionalExpression(node) && node.test !== value.node) {
         return follow(parent, file, path, wrapped);
       }
-      if (t.isLogicalExpression(node)) return follow(parent, file, path);
-      if (t.isVariableDeclarator(node) && node.init === value.node) {
-        return followBinding(node.id as t.LVal, parent, file, path, unknown, member);
-      }
-      if (
-        t.isAssignmentExpression(node, { operator: '=' }) &&
-        node.right === value.node &&
-        t.isIdentifier(node.left)
-      ) {
-        return followBinding(node.left, parent, file, path, unknown, member);
-      }
-      unknown();
-    };
-
-    const followBinding = (
-      target: t.LVal,
-      at: NodePath,
-      file: string,
-      path: readonly string[],
-      unknown: () => void,
-      member: (name: string, next: NodePath | null) => void,
-    ) => {
+      if (t.isLogicalExpression(node)) return follow(parent, file, path, wrapped);
+      const target =
+        t.isVariableDeclarator(node) && node.init === value.node
+          ? node.id
+          : t.isAssignmentExpression(node, { operator: '=' }) && node.right === value.node
+            ? node.left
+            : null;
       if (t.isIdentifier(target)) {
-        const binding = at.scope.getBinding(target.name);
+        const binding = parent.scope.getBinding(target.name);
         if (!binding) return unknown();
-        for (const reference of binding.referencePaths) follow(reference, file, path);
+        for (const reference of binding.referencePaths) follow(reference, file, path, wrapped);
         return;
       }
-      if (!t.isObjectPattern(target)) return unknown();
-      for (const property of target.properties) {
-        const key =
-          t.isObjectProperty(property) && !property.computed && t.isIdentifier(property.key)
-            ? property.key.name
-            : t.isObjectProperty(property) && t.isStringLiteral(property.key)
-              ? property.key.value
-              : null;
-        if (key === null || !t.isObjectProperty(property)) {
-          unknown();
-          continue;
+      if (t.isObjectPattern(target)) {
+        for (const property of target.properties) {
+          const name = t.isObjectProperty(property) ? propertyName(property) : null;
+          if (name === null || !t.isObjectProperty(property)) {
+            unknown();
+            continue;
+          }
+          record(name);
+          const deeper = next(name);
+          if (deeper === null || at(deeper).length === 0) continue;
+          const binding = t.isIdentifier(property.value)
+            ? parent.scope.getBinding(property.value.name)
+            : undefined;
+          if (!binding) {
+            unknown();
+            continue;
+          }
+          for (const reference of binding.referencePaths) follow(reference, file, deeper);
         }
-        member(key, null);
-        const deeper = [...path, key];
-        const wanted = objects.some(
-          (o) => o.file === file && deeper.every((name, i) => o.path[i] === name),
-        );
-        if (!wanted) continue;
-        if (t.isIdentifier(property.value)) {
-          const binding = at.scope.getBinding(property.value.name);
-          if (!binding) unknown();
-          else for (const reference of binding.referencePaths) follow(reference, file, deeper);
-        } else {
-          unknown();
-        }
+        return;
       }
+      unknown();
     };
 
     module.factory.traverse({
