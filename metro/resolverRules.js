@@ -25,10 +25,10 @@ const EMPTY_MODULE_IMPORTERS = [
 // React Native's index gives each member through a getter that loads its module when first
 // read, and so does Animated's for its list views; Metro bundles every module either names all
 // the same. On phones, in release builds, the members the app and its libraries never read
-// resolve to metro/leftOut.js (about 100 KiB of Hermes bytecode with the virtualized lists that
-// only these lists and Modal use). The debug builds keep them: their tools read some.
-// eslint.config.js refuses them in src/; scripts/checkResolverRules.ts fails when the release
-// bundle reads one.
+// resolve to metro/leftOut.js: about 60 KiB of Hermes bytecode for React Native's, and 65 more
+// for Animated's lists, which with these lists and Modal take the virtualized lists with them.
+// Debug builds keep them all: scripts/checkResolverRules.ts, which fails when the release bundle
+// reads one, sees only that bundle. eslint.config.js refuses them in src/.
 const LEFT_OUT_OF_INDEXES_ON_PHONES = [
   {
     index: 'react-native/index.js',
