@@ -131,9 +131,14 @@ export function WebPageArea(props: WebPageAreaProps) {
   );
 
   const started = useCallback(
-    (url: string, committed: boolean) => {
+    (url: string, committed: boolean, loaded = false) => {
       onPageStarted?.(url, committed);
       if (timedOut.current) return;
+      // Nothing is on its way: the bar stays as it is and an error view stays up.
+      if (loaded) {
+        if (!failedThisLoad.current) shownPage.current = url;
+        return;
+      }
       if (sameDocument(url, shownPage.current)) {
         shownPage.current = url;
         return;

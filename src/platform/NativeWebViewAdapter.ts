@@ -10,7 +10,7 @@ export interface NativePage {
 
 // The library's events, reduced to the members read here.
 interface PageEvent {
-  nativeEvent: { url: string; canGoBack: boolean };
+  nativeEvent: { url: string; canGoBack: boolean; loading?: boolean };
 }
 interface ErrorEvent {
   nativeEvent: { url: string; description: string };
@@ -109,9 +109,12 @@ export class NativeWebViewAdapter {
   };
 
   // iOS reports it from the navigation decision, before anything is committed; Android from
-  // the history update, once the page is there.
+  // the history update, once the page is there, and says whether the page is still loading
+  // (not for a pushState or fragment change of a loaded page, nor for an error page).
   onLoadStart = (event: PageEvent): void => {
-    this.props.onPageStarted?.(event.nativeEvent.url, this.platform === 'android');
+    const committed = this.platform === 'android';
+    const loaded = committed && event.nativeEvent.loading === false;
+    this.props.onPageStarted?.(event.nativeEvent.url, committed, loaded);
   };
 
   onError = (event: ErrorEvent): void => {

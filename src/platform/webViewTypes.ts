@@ -43,9 +43,11 @@ export interface WebViewProps {
   /**
    * A page of the main frame starts. `committed`: reported once the page named is there (its
    * document replaced the one before, or a same-document change took place); otherwise reported
-   * before anything is committed, when the page shown may still be the one before.
+   * before anything is committed, when the page shown may still be the one before. `loaded`:
+   * the page named is already loaded, with nothing on its way (a same-document change of a
+   * loaded page, an error page in place of a failed one).
    */
-  onPageStarted?: (url: string, committed: boolean) => void;
+  onPageStarted?: (url: string, committed: boolean, loaded?: boolean) => void;
   /** A page of the main frame has finished loading (also after a load error). */
   onPageFinished?: (url: string) => void;
   /**

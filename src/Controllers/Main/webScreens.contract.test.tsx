@@ -88,6 +88,28 @@ describe('a platform page, in every situation of the contract', () => {
     },
   );
 
+  // On iOS a 204, a download and a frame loading the top URL start with no finish to follow
+  // (WebKit drops the end, or it is the frame's): only the time-out ends the bar there.
+  const STILL_LOADING: ReadonlySet<string> = new Set([
+    'ios, no content (204)',
+    'ios, download',
+    'ios, frame loads the top URL',
+  ]);
+
+  it.each(CASES)(
+    '%s, %s: the progress bar runs only while a page is on its way',
+    async (platform, situation) => {
+      const { webView, menu } = await openPayment();
+      await settle(() => screen.queryByTestId('webLoadProgress') === null, 'the first page');
+      fakeTheClock();
+      webView.replay(situation, platform, platformUrls(menu));
+      // The bar's last stretch to its end.
+      await advance(500);
+      const running = screen.queryByTestId('webLoadProgress') !== null;
+      expect(running).toBe(STILL_LOADING.has(`${platform}, ${situation}`));
+    },
+  );
+
   it.each(PLATFORMS)(
     '%s: a first load and a reload take commands from the moment the contract says the page is there',
     async (platform) => {

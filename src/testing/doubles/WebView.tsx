@@ -260,8 +260,11 @@ class Control implements WebViewDouble {
           return;
         }
         case 'start':
-          if (adapter !== null) adapter.onLoadStart(page);
-          else this.props.onPageStarted?.(url, true);
+          if (adapter === null) this.props.onPageStarted?.(url, true);
+          else
+            adapter.onLoadStart({
+              nativeEvent: { ...page.nativeEvent, loading: event.loading ?? true },
+            });
           return;
         case 'finish':
           this.gate.pageFinished();

@@ -13,6 +13,9 @@
  *   the patched library, which is what is installed. The row stops here when the rules cancel
  *   it.
  * - `start` / `finish`: `onLoadStart` / `onLoadEnd` (web: `onPageStarted` / `onPageFinished`).
+ *   Android's start carries `loading: false` where the page is already done: the library sets
+ *   it to `!mLastLoadFailed && webView.getProgress() != 100` (RNCWebViewClient.java, 17.1.0:
+ *   321), so a same-document commit of a loaded page and the commit of an error page say so.
  * - `error`: `onError`, a page that could not be loaded at all.
  * - `window`: `onOpenWindow` (web: a request marked as a new window).
  * - `commit`: no event; the point where the new page (or same-document state) is there.
@@ -41,7 +44,7 @@ export type UrlRole =
 
 export type ContractEvent =
   | { on: 'request'; url: UrlRole; isTopFrame?: boolean }
-  | { on: 'start'; url: UrlRole }
+  | { on: 'start'; url: UrlRole; loading?: false }
   | { on: 'finish'; url: UrlRole }
   | { on: 'error'; url: UrlRole }
   | { on: 'window'; url: UrlRole }
@@ -88,7 +91,8 @@ const WK = 'WebKit FrameLoader::loadURL, loadInSameDocument';
 
 const req = (url: UrlRole, isTopFrame?: boolean): ContractEvent =>
   isTopFrame === undefined ? { on: 'request', url } : { on: 'request', url, isTopFrame };
-const start = (url: UrlRole): ContractEvent => ({ on: 'start', url });
+const start = (url: UrlRole, loading?: false): ContractEvent =>
+  loading === undefined ? { on: 'start', url } : { on: 'start', url, loading };
 const finish = (url: UrlRole): ContractEvent => ({ on: 'finish', url });
 const commit = (url: UrlRole): ContractEvent => ({ on: 'commit', url });
 const error = (url: UrlRole): ContractEvent => ({ on: 'error', url });
@@ -175,7 +179,7 @@ export const WEB_VIEW_CONTRACT: Readonly<Record<Situation, ContractRow>> = {
       source: `${WK}: the fragment link is decided (→ ${IOS} 1372–1381 [17.1.0: 1340–1349] start) and fires popstate, which the library's history shim (1842–1863 [17.1.0: 1800–1821]) turns into onLoadEnd (778–783 [17.1.0: 748–753])`,
     },
     android: {
-      events: [commit('fragment'), start('fragment'), finish('fragment')],
+      events: [commit('fragment'), start('fragment', false), finish('fragment')],
       source: `${AW}: same-document navigations are not offered; doUpdateVisitedHistory, then onPageFinished ("fragment navigations do not have a matching onPageStarted"); ${ANDROID} 74–82 [17.1.0: 68–77], 53–71 [17.1.0: 50–68]`,
     },
     web: {
@@ -189,7 +193,7 @@ export const WEB_VIEW_CONTRACT: Readonly<Record<Situation, ContractRow>> = {
       source: `${IOS} 1842–1863 [17.1.0: 1800–1821] history shim: pushState/replaceState post "other" → onLoadEnd (778–783 [17.1.0: 748–753]), URL from baseEvent; no decision, no start`,
     },
     android: {
-      events: [commit('route'), start('route')],
+      events: [commit('route'), start('route', false)],
       source: `${AW}: doUpdateVisitedHistory for the same-document commit, no onPageFinished (not a fragment navigation); ${ANDROID} 74–82 [17.1.0: 68–77]`,
     },
     web: {
@@ -237,7 +241,7 @@ export const WEB_VIEW_CONTRACT: Readonly<Record<Situation, ContractRow>> = {
         error('target'),
         finish('target'),
         commit('target'),
-        start('target'),
+        start('target', false),
       ],
       source: `${ANDROID} 238–257 [17.1.0: 233–252] emits a finish, then the error; ${SHARED} 165–180 [17.1.0: 157–172] a second finish; the error page then commits (${AW} doUpdateVisitedHistory)`,
     },
