@@ -129,6 +129,12 @@ async function heapByKind(cdp: CDPSession, label: string): Promise<HeapKinds> {
 
 const inPhone = (page: Page) => page.getByTestId('phone-frame');
 
+async function openRulesPage(page: Page): Promise<void> {
+  const payment = page.frameLocator('iframe').first();
+  await payment.locator('#rules-page').click();
+  await payment.locator('#detail-titled').waitFor();
+}
+
 async function cycle(page: Page): Promise<void> {
   const phone = inPhone(page);
   await phone.getByRole('button', { name: '个人中心', exact: true }).click();
@@ -145,6 +151,8 @@ async function cycle(page: Page): Promise<void> {
   await paymentGreeting(page).waitFor();
   await account.waitFor({ state: 'hidden' });
 
+  // The login opens the bills page; the detail link is on the developer's rules page.
+  await openRulesPage(page);
   await page.frameLocator('iframe').first().locator('#detail-titled').click();
   const close = phone.getByRole('button', { name: '关闭', exact: true });
   await page.frameLocator('iframe').last().locator('#title').waitFor();
@@ -162,8 +170,7 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const page = await context.newPage();
     await logInOnce(page, origin);
     // The cycles open a detail screen from the developer's rules page, behind the bills page.
-    await page.frameLocator('iframe').first().locator('#rules-page').click();
-    await page.frameLocator('iframe').first().locator('#detail-titled').waitFor();
+    await openRulesPage(page);
     // Let the start's own requests and dialogs settle.
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
