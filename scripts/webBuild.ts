@@ -14,7 +14,7 @@ import { splitEntry } from './splitEntry';
 export const ROOT = path.join(__dirname, '..');
 
 // What goes into the bundle. Tests and test helpers do not.
-const INPUT_DIRS = ['src', 'images', 'assets', 'plugins'];
+const INPUT_DIRS = ['src', 'images', 'assets', 'plugins', 'patches'];
 const INPUT_FILES = [
   'app.config.ts',
   'index.ts',
