@@ -1,8 +1,11 @@
-// A reduced case for a report to react-native-web (a diagnosis, run by hand:
-// `npx tsx bench/imageLoaderKeys.ts`): its image loader keeps each request's image under the
-// key `"" + id` and reads and deletes it under a key made the same way again. Does V8 keep
-// those key strings after the entry is gone, one more each request? The page below does only
-// that, in a plain Chromium page; the heap is compared after 200 and after 2,000 requests.
+// A reduced case for a report to V8 (a diagnosis, run by hand: `npx tsx bench/imageLoaderKeys.ts`;
+// the report's text is docs/upstream-reports.md). An image loader as react-native-web's keeps
+// each request's image under a key made from the request's number and reads and deletes it
+// under a key made the same way again. Does V8 keep those key strings after the entry is gone,
+// one more each request? The page below does only that, in a plain Chromium page, with the key
+// made four ways; the heap is compared after 200 and after 2,000 more requests. An earlier
+// build of the library made it as `"" + id`; the installed one as a template literal
+// (e2e/imageLoader.spec.ts checks that it keeps none).
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './browser';
@@ -78,8 +81,7 @@ async function measure(key: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await measure('"" + ID');
-  await measure('ID');
+  for (const key of ['"" + ID', '`${ID}`', 'String(ID)', 'ID']) await measure(key);
 }
 
 main().catch((error: unknown) => {
