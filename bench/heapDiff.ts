@@ -39,6 +39,8 @@ const TOOLS = new Set(['(Global handles)', 'InjectedScript', 'UtilityScript']);
 
 const WEAK_COLLECTIONS = new Set(['WeakMap', 'WeakSet']);
 
+const CONSOLE_HOLDERS = new Set(['blink::ConsoleMessage', 'blink::ConsoleMessageStorage']);
+
 // A DOM node's wrapper in the page's own world holds the node (the snapshot shows the page's
 // references to it as references to the node). A wrapper made by another world, such as the
 // tools' isolated one when they read a node, sits in that world's table keyed by the node:
@@ -157,6 +159,37 @@ export class HeapSnapshot {
   /** A script value that only V8's own records or the attached tools keep alive. */
   isHeldOnlyByEngine(node: Node): boolean {
     return this.isScriptValue(node) && this.byPage[node.index] === 0;
+  }
+
+  /**
+   * V8's records of its compiled code, though the snapshot types them as the browser's
+   * ("system / …"): held only by code (deoptimisation data and the like) or as a map's list
+   * of the optimised code that depends on it. They grow as the code warms up.
+   */
+  isCodeRecord(node: Node): boolean {
+    return (
+      node.type === 'native' &&
+      node.name.startsWith('system / ') &&
+      this.heldOnlyBy(node, (from, edge) => from.type === 'code' || edge === 'dependent_code')
+    );
+  }
+
+  /**
+   * The browser's own console messages (its warnings, not the scripts' console calls, which
+   * V8 keeps apart), with what only they hold: the page's store keeps the last 1,000.
+   */
+  isBrowserConsoleRecord(node: Node): boolean {
+    return (
+      node.type === 'native' &&
+      (node.name === 'blink::ConsoleMessage' ||
+        this.heldOnlyBy(node, (from) => CONSOLE_HOLDERS.has(from.name)))
+    );
+  }
+
+  /** Whether the node has holders and each is one that `holder` accepts. */
+  private heldOnlyBy(node: Node, holder: (from: Node, edge: string) => boolean): boolean {
+    const held = this.retainers[node.index]!;
+    return held.length > 0 && held.every((r) => holder(this.nodes[r.from]!, r.edge));
   }
 
   // Small integers live in the slot that holds them; the snapshot shows one node of no size

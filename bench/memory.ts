@@ -1,7 +1,7 @@
 // Memory in Chromium: the JS heap after a forced collection, at start and after 1, 25 and 125
 // cycles of a logout from the user centre and a login again, and a detail page opened and
-// closed. What shows a leak is the
-// growth from cycle 25 on that is not compiled code (the browser's code keeps warming up).
+// closed. What shows a leak is the growth from cycle 25 on that is not compiled code or V8's
+// records of it (the browser's code keeps warming up).
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -60,7 +60,8 @@ interface Sample {
 }
 
 async function sample(cdp: CDPSession, cycles: number): Promise<Sample> {
-  // The browser keeps every console message for the attached tools; those are not the app's.
+  // V8 keeps the arguments of the scripts' last 1,000 console calls, tools attached or not. A
+  // phone's release bundle makes none; the web build keeps them for the browser journeys.
   await cdp.send('Runtime.discardConsoleEntries');
   // Twice: the first pass frees what finalisers of the first left behind.
   await cdp.send('HeapProfiler.collectGarbage');
@@ -77,10 +78,12 @@ async function sample(cdp: CDPSession, cycles: number): Promise<Sample> {
 }
 
 interface HeapKinds {
-  /** Bytecode and machine code. */
+  /** Bytecode and machine code, with V8's records of it. */
   codeBytes: number;
   /** The browser's own objects (the attached tools' network buffers among them). */
   nativeBytes: number;
+  /** Of those, the browser's own console messages and what only they hold. */
+  browserConsoleBytes: number;
   /** What the scripts keep: objects, arrays, closures, strings. */
   scriptBytes: number;
   /** The browser's own objects by name (to see which of them grow). */
@@ -101,28 +104,24 @@ async function heapByKind(cdp: CDPSession, label: string): Promise<HeapKinds> {
   if (SNAPSHOT_DIR !== undefined) {
     await writeFile(path.join(SNAPSHOT_DIR, `${label}.heapsnapshot`), chunks.join(''));
   }
-  const fields = heap.snapshot.meta.node_fields;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const nameAt = fields.indexOf('name');
-  const types = heap.snapshot.meta.node_types[0];
+  const snapshot = new HeapSnapshot(heap);
   const kinds: HeapKinds = {
     codeBytes: 0,
     nativeBytes: 0,
+    browserConsoleBytes: 0,
     scriptBytes: 0,
     nativeByName: {},
-    snapshot: new HeapSnapshot(heap),
+    snapshot,
   };
-  for (let i = 0; i < heap.nodes.length; i += fields.length) {
-    const size = heap.nodes[i + sizeAt]!;
-    const type = types[heap.nodes[i + typeAt]!];
-    if (type === 'code') kinds.codeBytes += size;
-    else if (type === 'native') {
-      kinds.nativeBytes += size;
+  for (const node of snapshot.nodes) {
+    if (node.type === 'code' || snapshot.isCodeRecord(node)) kinds.codeBytes += node.size;
+    else if (node.type === 'native') {
+      kinds.nativeBytes += node.size;
+      if (snapshot.isBrowserConsoleRecord(node)) kinds.browserConsoleBytes += node.size;
       // "HTMLDivElement https://…" and the like: the name up to its first blank.
-      const name = (heap.strings[heap.nodes[i + nameAt]!] ?? '').split(' ')[0]!;
-      kinds.nativeByName[name] = (kinds.nativeByName[name] ?? 0) + size;
-    } else kinds.scriptBytes += size;
+      const name = node.name.split(' ')[0]!;
+      kinds.nativeByName[name] = (kinds.nativeByName[name] ?? 0) + node.size;
+    } else kinds.scriptBytes += node.size;
   }
   return kinds;
 }
@@ -198,14 +197,20 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const [kFrom, kTo] = [kindsAt(FROM), kindsAt(TO)];
     const cycles = TO - FROM;
     const perCycle = (bytes: number) => Math.round(bytes / cycles);
-    // The attached tools' records of every response (Playwright keeps the Network domain on).
+    // The attached tools' records of every response: the network agent's, which exists only
+    // while a tool has the Network domain on (Playwright does); a browser with no tools
+    // attached keeps none.
     const tools = (k: HeapKinds) =>
       Object.entries(k.nativeByName)
         .filter(([name]) => name.startsWith('blink::NetworkResourcesData'))
         .reduce((sum, [, bytes]) => sum + bytes, 0);
     const toolsPerCycle = perCycle(tools(kTo) - tools(kFrom));
+    // The browser's warnings about the web build's frame (a sandbox with scripts and its own
+    // origin, each document) and the login's password field: a store of the last 1,000
+    // messages, full from about cycle 200 on. Shown apart, not counted.
+    const consolePerCycle = perCycle(kTo.browserConsoleBytes - kFrom.browserConsoleBytes);
     const nonCodeWithToolsPerCycle = perCycle(nonCode(kTo) - nonCode(kFrom));
-    const nonCodePerCycle = nonCodeWithToolsPerCycle - toolsPerCycle;
+    const nonCodePerCycle = nonCodeWithToolsPerCycle - toolsPerCycle - consolePerCycle;
     for (const x of samples) {
       log(
         `  after ${String(x.cycles).padStart(3)} cycles: heap ${(x.heapBytes / 1048576).toFixed(2)} MiB, ` +
@@ -267,6 +272,7 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       nonCodeGrowthPerCycleBytes: nonCodePerCycle,
       nonCodeGrowthWithToolsPerCycleBytes: nonCodeWithToolsPerCycle,
       attachedToolsGrowthPerCycleBytes: toolsPerCycle,
+      browserConsoleGrowthPerCycleBytes: consolePerCycle,
       scriptObjectsGrowthPerCycleBytes: perCycle(kTo.scriptBytes - kFrom.scriptBytes),
       browserObjectsGrowthPerCycleBytes: perCycle(kTo.nativeBytes - kFrom.nativeBytes),
       codeGrowthPerCycleBytes: perCycle(kTo.codeBytes - kFrom.codeBytes),
@@ -301,12 +307,19 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       [
         `Non-code heap growth a cycle, ${range}`,
         kibText(nonCodePerCycle, 2),
-        `script ${kibText(figures.scriptObjectsGrowthPerCycleBytes, 2)}, browser ${kibText(figures.browserObjectsGrowthPerCycleBytes - toolsPerCycle, 2)}`,
+        `script ${kibText(figures.scriptObjectsGrowthPerCycleBytes, 2)}, browser ${kibText(figures.browserObjectsGrowthPerCycleBytes - toolsPerCycle - consolePerCycle, 2)}`,
         '',
         '< 1 KiB',
       ],
       [
-        "  with the attached tools' network records",
+        "  with the browser's console warnings (the last 1,000 kept)",
+        kibText(nonCodePerCycle + consolePerCycle, 2),
+        `warnings ${kibText(consolePerCycle, 2)}`,
+        '',
+        '',
+      ],
+      [
+        "  with the attached tools' network records too",
         kibText(nonCodeWithToolsPerCycle, 2),
         `tools ${kibText(toolsPerCycle, 2)}`,
         '',
