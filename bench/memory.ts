@@ -199,15 +199,15 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const perCycle = (bytes: number) => Math.round(bytes / cycles);
     // The attached tools' records of every response: the network agent's, which exists only
     // while a tool has the Network domain on (Playwright does); a browser with no tools
-    // attached keeps none.
+    // attached keeps none (`npx tsx bench/browserRecords.ts`).
     const tools = (k: HeapKinds) =>
       Object.entries(k.nativeByName)
         .filter(([name]) => name.startsWith('blink::NetworkResourcesData'))
         .reduce((sum, [, bytes]) => sum + bytes, 0);
     const toolsPerCycle = perCycle(tools(kTo) - tools(kFrom));
     // The browser's warnings about the web build's frame (a sandbox with scripts and its own
-    // origin, each document) and the login's password field: a store of the last 1,000
-    // messages, full from about cycle 200 on. Shown apart, not counted.
+    // origin, each document) and the login's password field, kept with no tools attached too:
+    // a store of the last 1,000 messages, full from about cycle 200 on. Shown apart.
     const consolePerCycle = perCycle(kTo.browserConsoleBytes - kFrom.browserConsoleBytes);
     const nonCodeWithToolsPerCycle = perCycle(nonCode(kTo) - nonCode(kFrom));
     const nonCodePerCycle = nonCodeWithToolsPerCycle - toolsPerCycle - consolePerCycle;
