@@ -186,6 +186,18 @@ export class HeapSnapshot {
     );
   }
 
+  /**
+   * The attached tools' records of the page's requests (the network agent's, while a tool has
+   * the Network domain on), with what only they hold, such as their table by request.
+   */
+  isNetworkToolRecord(node: Node): boolean {
+    const isRecord = (name: string) => name.startsWith('blink::NetworkResourcesData');
+    return (
+      node.type === 'native' &&
+      (isRecord(node.name) || this.heldOnlyBy(node, (from) => isRecord(from.name)))
+    );
+  }
+
   /** Whether the node has holders and each is one that `holder` accepts. */
   private heldOnlyBy(node: Node, holder: (from: Node, edge: string) => boolean): boolean {
     const held = this.retainers[node.index]!;

@@ -84,6 +84,8 @@ interface HeapKinds {
   nativeBytes: number;
   /** Of those, the browser's own console messages and what only they hold. */
   browserConsoleBytes: number;
+  /** Of those, the attached tools' network records and what only they hold. */
+  toolsBytes: number;
   /** What the scripts keep: objects, arrays, closures, strings. */
   scriptBytes: number;
   /** The browser's own objects by name (to see which of them grow). */
@@ -109,6 +111,7 @@ async function heapByKind(cdp: CDPSession, label: string): Promise<HeapKinds> {
     codeBytes: 0,
     nativeBytes: 0,
     browserConsoleBytes: 0,
+    toolsBytes: 0,
     scriptBytes: 0,
     nativeByName: {},
     snapshot,
@@ -118,6 +121,7 @@ async function heapByKind(cdp: CDPSession, label: string): Promise<HeapKinds> {
     else if (node.type === 'native') {
       kinds.nativeBytes += node.size;
       if (snapshot.isBrowserConsoleRecord(node)) kinds.browserConsoleBytes += node.size;
+      if (snapshot.isNetworkToolRecord(node)) kinds.toolsBytes += node.size;
       // "HTMLDivElement https://…" and the like: the name up to its first blank.
       const name = node.name.split(' ')[0]!;
       kinds.nativeByName[name] = (kinds.nativeByName[name] ?? 0) + node.size;
@@ -200,11 +204,7 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     // The attached tools' records of every response: the network agent's, which exists only
     // while a tool has the Network domain on (Playwright does); a browser with no tools
     // attached keeps none (`npx tsx bench/browserRecords.ts`).
-    const tools = (k: HeapKinds) =>
-      Object.entries(k.nativeByName)
-        .filter(([name]) => name.startsWith('blink::NetworkResourcesData'))
-        .reduce((sum, [, bytes]) => sum + bytes, 0);
-    const toolsPerCycle = perCycle(tools(kTo) - tools(kFrom));
+    const toolsPerCycle = perCycle(kTo.toolsBytes - kFrom.toolsBytes);
     // The browser's warnings about the web build's frame (a sandbox with scripts and its own
     // origin, each document) and the login's password field, kept with no tools attached too:
     // a store of the last 1,000 messages, full from about cycle 200 on. Shown apart.
