@@ -11,17 +11,10 @@ function inlinedConfigText(): string | undefined {
   }
 }
 
-let parsed: BuiltAppConfig | null | undefined;
-
 /** The app config the build embedded (app.config.ts's output), or null without one. */
 export function builtAppConfig(): BuiltAppConfig | null {
-  if (parsed === undefined) {
-    const text = inlinedConfigText();
-    parsed = null;
-    if (typeof text === 'string' && text !== '') {
-      const value: unknown = JSON.parse(text);
-      if (value !== null && typeof value === 'object') parsed = value as BuiltAppConfig;
-    }
-  }
-  return parsed;
+  const text = inlinedConfigText();
+  if (typeof text !== 'string' || text === '') return null;
+  const value: unknown = JSON.parse(text);
+  return value !== null && typeof value === 'object' ? (value as BuiltAppConfig) : null;
 }
