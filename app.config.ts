@@ -230,6 +230,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The web views' cookie store, cleared when a login ends.
       '@preeternal/react-native-cookie-manager',
     ],
+    // The browser build's screens that load apart share their common parts in chunks of
+    // their own, fetched with the first screen that needs them, rather than one chunk that
+    // every start loads.
+    experiments: { chunking: { mode: 'granular' } },
     extra: {
       deployment: settings,
     },

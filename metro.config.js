@@ -8,7 +8,7 @@ const path = require('node:path');
 const { buildCryptoKit } = require('./metro/cryptoKitBundle');
 const rules = require('./metro/resolverRules');
 
-const { NAVIGATION_INDEX_FILE, EMPTY_ON_PHONES } = rules;
+const { NAVIGATION_INDEX_FILE, EMPTY_ON_PHONES, EMPTY_ON_THE_WEB } = rules;
 
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -78,6 +78,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName === EMPTY_ON_PHONES.request &&
     platform !== 'web' &&
     slashed(context.originModulePath).includes(inNodeModules(EMPTY_ON_PHONES.fromPackagesUnder))
+  ) {
+    return { type: 'empty' };
+  }
+  if (
+    moduleName === EMPTY_ON_THE_WEB.request &&
+    platform === 'web' &&
+    EMPTY_ON_THE_WEB.importers.some((file) =>
+      slashed(context.originModulePath).endsWith(inNodeModules(file)),
+    )
   ) {
     return { type: 'empty' };
   }

@@ -21,18 +21,8 @@ function managerScript(): Promise<string> {
     format: 'iife',
     target: 'es2022',
     resolveExtensions: ['.web.ts', '.ts', '.js'],
-    // The deployment settings fall back to the development ones.
-    plugins: [
-      {
-        name: 'no-expo-constants',
-        setup(b) {
-          b.onResolve({ filter: /^expo-constants$/ }, () => ({ path: 'c', namespace: 'stub' }));
-          b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-            contents: 'export default { expoConfig: null };',
-          }));
-        },
-      },
-    ],
+    // Without Expo's Babel preset no app config is written in: the deployment settings fall
+    // back to the development ones.
   }).then((result) => result.outputFiles[0]?.text ?? '');
 }
 

@@ -91,10 +91,25 @@ const LEFT_OUT_OF_INDEXES_ON_PHONES = [
   },
 ];
 
+// React Navigation's navigator factory imports its static API to make a navigator from a
+// static config; the app's browser navigator is made without one (stackNavigator.web.tsx), so
+// in the web build that module (with react-is) resolves to an empty module. With inline
+// requires the factory reads it only when given a config. The package's index re-exports it
+// too (unused: the tree shaking drops those exports), and Metro resolves a request once per
+// folder, so the rule holds for both importers.
+const EMPTY_ON_THE_WEB = {
+  request: './StaticNavigation.js',
+  importers: [
+    '@react-navigation/core/lib/module/createNavigatorFactory.js',
+    '@react-navigation/core/lib/module/index.js',
+  ],
+};
+
 module.exports = {
   LEFT_OUT_OF_INDEXES_ON_PHONES,
   NAVIGATION_INDEX_FILE,
   LEFT_OUT_OF_NAVIGATION,
   EMPTY_ON_PHONES,
   EMPTY_MODULE_IMPORTERS,
+  EMPTY_ON_THE_WEB,
 };

@@ -20,6 +20,7 @@ const RN_INDEX = 'react-native/index.js';
 const INDEX = '@react-navigation/native/lib/module/index.js';
 const BADGE_COLOUR = '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js';
 const BUTTON = '@react-navigation/elements/lib/module/Button.js';
+const NAVIGATOR_FACTORY = '@react-navigation/core/lib/module/createNavigatorFactory.js';
 
 /** A node_modules with the files the rules name, as the installed packages have them. */
 function installedPackages(): string {
@@ -49,6 +50,14 @@ function installedPackages(): string {
       write(path.join(path.dirname(index), `${request}.js`), 'export default 1;');
     }
   }
+  write(
+    NAVIGATOR_FACTORY,
+    'import { createComponentForStaticNavigation } from "./StaticNavigation.js";',
+  );
+  write(
+    '@react-navigation/core/lib/module/index.js',
+    'export { createScreenFactory } from "./StaticNavigation.js";',
+  );
   write(BADGE_COLOUR, "import Color from 'color';");
   write(BUTTON, "import Color from 'color';");
   return root;
@@ -117,6 +126,11 @@ describe('the resolver rules against the installed packages', () => {
         );
       },
       'the rule that leaves ./Libraries/Modal/Modal of react-native/index.js out on phones would break View: it requires ./Libraries/Modal/Modal too',
+    ],
+    [
+      'the navigator factory no longer importing the static API',
+      (root) => writeFileSync(path.join(root, NAVIGATOR_FACTORY), 'export {};'),
+      `the rule that makes ./StaticNavigation.js an empty module on the web matches nothing: ${NAVIGATOR_FACTORY} no longer imports it`,
     ],
   ])('names the rule when %s', async (_change, change, message) => {
     change(nodeModules);

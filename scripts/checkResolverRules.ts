@@ -27,6 +27,7 @@ const rules = require('../metro/resolverRules') as {
   EMPTY_ON_PHONES: { request: string; fromPackagesUnder: string };
   EMPTY_MODULE_IMPORTERS: string[];
   LEFT_OUT_OF_INDEXES_ON_PHONES: IndexRule[];
+  EMPTY_ON_THE_WEB: { request: string; importers: string[] };
 };
 
 const ROOT = path.join(__dirname, '..');
@@ -83,6 +84,16 @@ export async function unmatchedRules(nodeModules: string): Promise<string[]> {
   }
   for (const rule of rules.LEFT_OUT_OF_INDEXES_ON_PHONES) {
     problems.push(...(await unmatchedIndexRule(nodeModules, rule)));
+  }
+  const web = rules.EMPTY_ON_THE_WEB;
+  for (const importer of web.importers) {
+    const file = path.join(nodeModules, importer);
+    const code = existsSync(file) ? await fs.readFile(file, 'utf8') : null;
+    if (code === null || !importsRequest(code, web.request)) {
+      problems.push(
+        `the rule that makes ${web.request} an empty module on the web matches nothing: ${importer} no longer imports it (or is gone)`,
+      );
+    }
   }
   return problems;
 }

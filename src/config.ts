@@ -1,7 +1,6 @@
-import Constants from 'expo-constants';
-
 // The shape app.config.ts writes into the app config (a type only: nothing of it is bundled).
 import type { Deployment } from '../app.config';
+import { builtAppConfig } from './platform/builtAppConfig';
 
 /** One backend deployment: API base first, web base second (scheme, host and port only). */
 export type ServerBases = readonly [api: string, web: string];
@@ -39,7 +38,7 @@ const DEV: Deployment = {
 };
 
 function readDeployment(): Deployment {
-  const extra: unknown = Constants.expoConfig?.extra?.deployment;
+  const extra: unknown = builtAppConfig()?.extra?.deployment;
   if (extra === null || typeof extra !== 'object') return DEV;
   const record = extra as Record<string, unknown>;
   const pick = (key: keyof Deployment): string => {

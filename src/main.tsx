@@ -1,4 +1,3 @@
-import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import {
   useEffect,
   useLayoutEffect,
@@ -25,6 +24,7 @@ import { OverlayToastHost } from './global/ui/OverlayToastHost';
 import { overlayToastSettings } from './global/messages/toast';
 import { NAVIGATOR_SCREENS } from './kvt_router';
 import { AppHost } from './platform/AppHost';
+import { lockPortrait } from './platform/orientation';
 import { systemBack } from './platform/systemBack';
 
 const FALLBACK_METRICS: Metrics = {
@@ -85,9 +85,9 @@ export function AppRuns() {
   return <AppHost>{run === null ? null : <MyApp key={run} />}</AppHost>;
 }
 
-async function lockPortrait(): Promise<void> {
+async function holdPortrait(): Promise<void> {
   try {
-    await lockAsync(OrientationLock.PORTRAIT);
+    await lockPortrait();
   } catch (error) {
     // Browsers refuse the lock outside full screen; the layout is portrait anyway.
     console.log(`[main] orientation lock unavailable: ${maskedError(error)}`);
@@ -99,7 +99,7 @@ export function main(): ComponentType {
   // Before the first layout too: a reply may come before any screen is laid out.
   DioManager.topestCtx = navigationRef;
   installDioFollowUps();
-  const portrait = lockPortrait();
+  const portrait = holdPortrait();
   function VeloraRoot() {
     const [ready, setReady] = useState(false);
     useEffect(() => {

@@ -3,6 +3,7 @@
  * with a device implementation (`name.native.ts`) and a web implementation (`name.web.ts`);
  * unit tests replace each module with the double in src/testing/doubles/ (see setup.ts).
  */
+import type { ExpoConfig } from 'expo/config';
 import type { ReactNode } from 'react';
 
 /** What the app hands the host around it (the phone frame in the browser build). */
@@ -36,6 +37,9 @@ export interface DeviceRecord {
 export interface DeviceInfoService {
   getDeviceRecord(): Promise<DeviceRecord>;
 }
+
+/** The parts of the built app config (app.config.ts's output) that the app reads. */
+export type BuiltAppConfig = Pick<ExpoConfig, 'version' | 'extra'>;
 
 export interface AppVersionService {
   /** The installed app's version name. */

@@ -15,7 +15,8 @@ import { showConsentDialog } from '../flows/consentDialog';
 import { showKVTAlert } from './kvt_alert';
 import { LoadFailedView } from './LoadFailedView';
 import { ScreenTitle } from './ScreenTitle';
-import { FIELD_FOCUS_COLOR, TextInput, TextReadAs } from './text';
+import { TextReadAs } from './text';
+import { FIELD_FOCUS_COLOR, TextInput } from './textInput';
 import { MIN_TOUCH_SIZE, TouchTarget } from './TouchTarget';
 
 testSuite();

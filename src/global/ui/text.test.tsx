@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Text, TextInput } from './text';
+import { Text } from './text';
+import { TextInput } from './textInput';
 
 describe('text at a fixed scale', () => {
   it.each([
