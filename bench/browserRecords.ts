@@ -14,7 +14,7 @@ import path from 'node:path';
 import { chromium, type CDPSession } from 'playwright-core';
 
 import { chromiumPath } from './browser';
-import { HeapSnapshot, type HeapSnapshotFile } from './heapDiff';
+import { HeapSnapshot, takeHeapSnapshot, type HeapSnapshotFile } from './heapDiff';
 
 const COUNT = 50;
 
@@ -41,13 +41,7 @@ window.fetchAll = async (tag) => {
 </script>`;
 
 async function counts(cdp: CDPSession) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const heap = new HeapSnapshot(JSON.parse(chunks.join('')) as HeapSnapshotFile);
+  const heap = new HeapSnapshot(JSON.parse(await takeHeapSnapshot(cdp)) as HeapSnapshotFile);
   const named = (test: (name: string) => boolean) =>
     heap.nodes.filter((node) => test(node.name)).length;
   return {

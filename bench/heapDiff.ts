@@ -1,6 +1,19 @@
 // What the scripts themselves keep between two heap snapshots: the objects of the later one
 // that the earlier one did not have (V8 keeps node ids across the snapshots of a session),
 // leaving out compiled code, the browser's own objects and V8's internal ones.
+import type { CDPSession } from 'playwright-core';
+
+/** A heap snapshot of the page after a forced collection: the snapshot file's text. */
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  return chunks.join('');
+}
+
 export interface HeapSnapshotFile {
   snapshot: {
     meta: {

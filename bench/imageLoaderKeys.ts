@@ -9,7 +9,7 @@
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './browser';
-import { HeapSnapshot, type HeapSnapshotFile } from './heapDiff';
+import { HeapSnapshot, takeHeapSnapshot, type HeapSnapshotFile } from './heapDiff';
 
 // KEY is how the key is made: as the library does, or the number itself (the comparison).
 const pageFor = (key: string) => `<!doctype html><script>
@@ -40,15 +40,8 @@ async function measure(key: string): Promise<void> {
     const page = await browser.newPage();
     await page.setContent(pageFor(key));
     const cdp = await page.context().newCDPSession(page);
-    const snapshot = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const chunks: string[] = [];
-      const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-      return new HeapSnapshot(JSON.parse(chunks.join('')) as HeapSnapshotFile);
-    };
+    const snapshot = async () =>
+      new HeapSnapshot(JSON.parse(await takeHeapSnapshot(cdp)) as HeapSnapshotFile);
     // Digit strings of the keys' kind, and those of them that only V8's records keep.
     const keys = (heap: HeapSnapshot) => {
       const digits = heap.nodes.filter((n) => n.type.endsWith('string') && /^\d+$/.test(n.name));

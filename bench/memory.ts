@@ -20,6 +20,7 @@ import {
   engineHeldGrowth,
   HeapSnapshot,
   scriptGrowth,
+  takeHeapSnapshot,
   weakTableRoom,
   type HeapSnapshotFile,
 } from './heapDiff';
@@ -96,15 +97,10 @@ interface HeapKinds {
 
 /** Bytes of the heap by kind of node, from a heap snapshot. */
 async function heapByKind(cdp: CDPSession, label: string): Promise<HeapKinds> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const heap = JSON.parse(chunks.join('')) as HeapSnapshotFile;
+  const text = await takeHeapSnapshot(cdp);
+  const heap = JSON.parse(text) as HeapSnapshotFile;
   if (SNAPSHOT_DIR !== undefined) {
-    await writeFile(path.join(SNAPSHOT_DIR, `${label}.heapsnapshot`), chunks.join(''));
+    await writeFile(path.join(SNAPSHOT_DIR, `${label}.heapsnapshot`), text);
   }
   const snapshot = new HeapSnapshot(heap);
   const kinds: HeapKinds = {
