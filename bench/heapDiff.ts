@@ -83,6 +83,8 @@ export class HeapSnapshot {
   private readonly byPage: Uint8Array;
   /** The hash table of each WeakMap and WeakSet, by the collection's node id. */
   readonly weakTables = new Map<number, WeakTable>();
+  /** Each node's edges that the snapshot shows, weak ones left out. */
+  readonly shownEdges: Uint32Array;
 
   constructor(heap: HeapSnapshotFile) {
     const { node_fields, node_types, edge_fields, edge_types } = heap.snapshot.meta;
@@ -135,6 +137,7 @@ export class HeapSnapshot {
         return name !== 'system / Hole' && name !== 'system / Map';
       }).length;
     }
+    this.shownEdges = Uint32Array.from(children, (list) => list.length);
     this.byPage = new Uint8Array(count);
     const queue = [0];
     this.byPage[0] = 1;
@@ -393,3 +396,54 @@ export function engineHeldGrowth(
   const [a, b] = [total(earlier), total(later)];
   return { count: b.count - a.count, bytes: b.bytes - a.bytes };
 }
+
+export interface BackingRoom {
+  /** The backings' change in bytes, later against earlier. */
+  bytes: number;
+  kinds: {
+    name: string;
+    backings: [number, number];
+    entries: [number, number];
+    bytes: [number, number];
+  }[];
+}
+
+/**
+ * Blink's hash table and vector backings, by kind, that are no more and show no more entries
+ * in the later snapshot than in the earlier one, though their bytes grew: room that a table
+ * keeps after its busiest moment (a table grows when its entries and its slots of collected
+ * ones fill it, and does not shrink when the collector empties those), not entries. A kind
+ * whose entries the snapshot does not show (weak members) is not among them.
+ */
+export function blinkBackingRoom(earlier: HeapSnapshot, later: HeapSnapshot): BackingRoom {
+  const byKind = (snapshot: HeapSnapshot) => {
+    const kinds = new Map<string, { backings: number; entries: number; bytes: number }>();
+    for (const node of snapshot.nodes) {
+      if (node.type !== 'native' || !BACKING.test(node.name)) continue;
+      const kind = kinds.get(node.name) ?? { backings: 0, entries: 0, bytes: 0 };
+      kind.backings += 1;
+      kind.entries += snapshot.shownEdges[node.index]!;
+      kind.bytes += node.size;
+      kinds.set(node.name, kind);
+    }
+    return kinds;
+  };
+  const [before, after] = [byKind(earlier), byKind(later)];
+  const room: BackingRoom = { bytes: 0, kinds: [] };
+  for (const [name, b] of after) {
+    const a = before.get(name);
+    if (a === undefined || a.entries === 0 || b.backings > a.backings) continue;
+    if (b.entries > a.entries || b.bytes <= a.bytes) continue;
+    room.bytes += b.bytes - a.bytes;
+    room.kinds.push({
+      name,
+      backings: [a.backings, b.backings],
+      entries: [a.entries, b.entries],
+      bytes: [a.bytes, b.bytes],
+    });
+  }
+  room.kinds.sort((x, y) => y.bytes[1] - y.bytes[0] - (x.bytes[1] - x.bytes[0]));
+  return room;
+}
+
+const BACKING = /^blink::Heap(HashTable|Vector)Backing</;

@@ -19,6 +19,7 @@ import {
 import {
   engineHeldGrowth,
   HeapSnapshot,
+  blinkBackingRoom,
   scriptGrowth,
   takeHeapSnapshot,
   weakTableRoom,
@@ -207,6 +208,18 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
     const consolePerCycle = perCycle(kTo.browserConsoleBytes - kFrom.browserConsoleBytes);
     const nonCodeWithToolsPerCycle = perCycle(nonCode(kTo) - nonCode(kFrom));
     const nonCodePerCycle = nonCodeWithToolsPerCycle - toolsPerCycle - consolePerCycle;
+    // Of that, Blink's tables that grew in bytes but not in entries: shown, not taken out.
+    const backingRoom = blinkBackingRoom(kFrom.snapshot, kTo.snapshot);
+    log(
+      `  of the browser objects, room in Blink's tables whose entries did not grow: ${backingRoom.bytes} B` +
+        backingRoom.kinds
+          .slice(0, 6)
+          .map(
+            (k) =>
+              `\n    ${k.name.slice(0, 120)}: ${k.backings.join(' → ')} tables, ${k.entries.join(' → ')} entries, ${k.bytes.join(' → ')} B`,
+          )
+          .join(''),
+    );
     for (const x of samples) {
       log(
         `  after ${String(x.cycles).padStart(3)} cycles: heap ${(x.heapBytes / 1048576).toFixed(2)} MiB, ` +
@@ -259,6 +272,7 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
       scriptOwnBytesPerCycle: perCycle(ownBytes),
       engineHeldObjectsPerCycle: Math.round((engine.count / cycles) * 100) / 100,
       weakTableRoomPerCycleBytes: perCycle(room.bytes),
+      blinkBackingRoomPerCycleBytes: perCycle(backingRoom.bytes),
       scriptOwnGrowingMost: growth.slice(0, 8).map(({ path: _path, ...g }) => g),
       browserObjectsGrowingMost: nativeGrowth,
       samples,
@@ -306,6 +320,13 @@ export async function memoryBench(log: (line: string) => void): Promise<Row[]> {
         `script ${kibText(figures.scriptObjectsGrowthPerCycleBytes, 2)}, browser ${kibText(figures.browserObjectsGrowthPerCycleBytes - toolsPerCycle - consolePerCycle, 2)}`,
         '',
         '< 1 KiB',
+      ],
+      [
+        "  of it, room in Blink's tables whose entries did not grow",
+        kibText(figures.blinkBackingRoomPerCycleBytes, 2),
+        '',
+        '',
+        '',
       ],
       [
         "  with the browser's console warnings (the last 1,000 kept)",
