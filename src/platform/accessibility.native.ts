@@ -1,5 +1,6 @@
 import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
 
+import { frontTitleFocus } from './frontTitleFocus';
 import { androidLiveRegion } from './liveRegion.native';
 import type { AccessibilityService, FocusTarget } from './types';
 
@@ -12,9 +13,6 @@ function nodeOf(target: FocusTarget | null): number | null {
     return null;
   }
 }
-
-// The title of the screen in front: where focus goes when what had it has gone.
-let frontTitle: FocusTarget | null = null;
 
 export const accessibility: AccessibilityService = {
   announce(message) {
@@ -41,19 +39,6 @@ export const accessibility: AccessibilityService = {
     return () => undefined;
   },
   // The screen readers keep their own place when a screen comes back to front.
-  followScreenFocus(title) {
-    return {
-      last: () => null,
-      front: () => {
-        frontTitle = title;
-      },
-      stop: () => {
-        if (frontTitle === title) frontTitle = null;
-      },
-    };
-  },
-  rescueFocus() {
-    accessibility.focus(frontTitle);
-  },
+  ...frontTitleFocus((target) => accessibility.focus(target)),
   markUnavailable() {},
 };
