@@ -97,20 +97,18 @@ export function useMouseDragPaging(scroll: RefObject<unknown>, pageWidth: number
     // The picture would otherwise be dragged out of the page as an image.
     const onDragStart = (event: DragEvent) => event.preventDefault();
 
-    node.addEventListener('pointerdown', onDown);
-    node.addEventListener('pointermove', onMove);
-    node.addEventListener('pointerup', onUp);
-    node.addEventListener('pointercancel', onUp);
-    node.addEventListener('click', onClick, true);
-    node.addEventListener('dragstart', onDragStart);
+    // One signal takes every listener off again.
+    const listening = new AbortController();
+    const { signal } = listening;
+    node.addEventListener('pointerdown', onDown, { signal });
+    node.addEventListener('pointermove', onMove, { signal });
+    node.addEventListener('pointerup', onUp, { signal });
+    node.addEventListener('pointercancel', onUp, { signal });
+    node.addEventListener('click', onClick, { capture: true, signal });
+    node.addEventListener('dragstart', onDragStart, { signal });
     return () => {
       restoreSnap();
-      node.removeEventListener('pointerdown', onDown);
-      node.removeEventListener('pointermove', onMove);
-      node.removeEventListener('pointerup', onUp);
-      node.removeEventListener('pointercancel', onUp);
-      node.removeEventListener('click', onClick, true);
-      node.removeEventListener('dragstart', onDragStart);
+      listening.abort();
     };
   }, [scroll, pageWidth]);
 }
