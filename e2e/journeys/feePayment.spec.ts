@@ -29,12 +29,10 @@ for (const [app, name, scheme, bill, amount] of [
 ] as const) {
   test(`pays the ${bill} through ${app}: cashier, its app, back, result, receipt, records`, async ({
     page,
+    pageRequests: asked,
     app: phone,
     platform,
   }) => {
-    // What the frame asks the browser for, the app's scheme included.
-    const asked: string[] = [];
-    page.on('request', (request) => asked.push(request.url()));
     const launched = () => asked.filter((url) => url.startsWith(scheme));
 
     await phone.logInFromFirstStart();

@@ -33,11 +33,9 @@ const pathsOf = (urls: string[]) => urls.map((url) => new URL(url).pathname);
 test.describe('first start', () => {
   test('nothing leaves the app before consent; an earlier login is cleared after it', async ({
     page,
+    pageRequests: asked,
     app,
   }) => {
-    // Every request the browser makes, the frames' included.
-    const asked: string[] = [];
-    page.on('request', (request) => asked.push(request.url()));
     await app.start();
     const dialog = consentDialog(page);
     await expect(dialog.title).toBeVisible();
@@ -91,12 +89,11 @@ test.describe('first start', () => {
 
   test('refusal leaves the app, sends nothing and stores no consent', async ({
     page,
+    pageRequests: asked,
     app,
     apiCalls,
     consoleLines,
   }) => {
-    const asked: string[] = [];
-    page.on('request', (request) => asked.push(request.url()));
     await app.start();
     const dialog = consentDialog(page);
     await dialog.refuse.click();

@@ -115,13 +115,11 @@ test.describe('payment screen', () => {
     // On a phone the same call reaches the launcher (webScreens.trust.test.tsx).
     test(`pays at the ${provider} cashier of a provider on another origin`, async ({
       page,
+      pageRequests: asked,
       app,
       platform,
       consoleLines,
     }) => {
-      // What the frame asks the browser for, its app's scheme included.
-      const asked: string[] = [];
-      page.on('request', (request) => asked.push(request.url()));
       const served: string[] = [];
       page.on('response', (response) => {
         if (response.url().startsWith(platform.providerUrl)) served.push(response.url());
@@ -144,13 +142,11 @@ test.describe('payment screen', () => {
 
   test('coming back from the payment app keeps the provider page: the app is not opened again', async ({
     page,
+    pageRequests: asked,
     app,
     apiCalls,
     consoleLines,
   }) => {
-    // What the provider's page asks the browser for: its app's address, once per load.
-    const asked: string[] = [];
-    page.on('request', (request) => asked.push(request.url()));
     const appCalls = () => asked.filter((url) => url.startsWith('alipays://'));
     await onPaymentPage(page, app);
     await paymentPage(page).locator('#provider-alipay').click();
