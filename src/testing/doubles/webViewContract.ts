@@ -15,7 +15,8 @@
  * - `start` / `finish`: `onLoadStart` / `onLoadEnd` (web: `onPageStarted` / `onPageFinished`).
  *   Android's start carries `loading: false` where the page is already done: the library sets
  *   it to `!mLastLoadFailed && webView.getProgress() != 100` (RNCWebViewClient.java, 17.1.0:
- *   321), so a same-document commit of a loaded page and the commit of an error page say so.
+ *   314; 321 with the patch in patches/), so a same-document commit of a loaded page and the
+ *   commit of an error page say so.
  * - `error`: `onError`, a page that could not be loaded at all.
  * - `window`: `onOpenWindow` (web: a request marked as a new window).
  * - `commit`: no event; the point where the new page (or same-document state) is there.
