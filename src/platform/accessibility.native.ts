@@ -1,6 +1,5 @@
 import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
 
-import { frontTitleFocus } from './frontTitleFocus';
 import { androidLiveRegion } from './liveRegion.native';
 import type { AccessibilityService, FocusTarget } from './types';
 
@@ -13,6 +12,9 @@ function nodeOf(target: FocusTarget | null): number | null {
     return null;
   }
 }
+
+// The title of the screen in front: where focus goes when what had it has gone.
+let frontTitle: FocusTarget | null = null;
 
 export const accessibility: AccessibilityService = {
   announce(message) {
@@ -39,6 +41,19 @@ export const accessibility: AccessibilityService = {
     return () => undefined;
   },
   // The screen readers keep their own place when a screen comes back to front.
-  ...frontTitleFocus((target) => accessibility.focus(target)),
+  followScreenFocus(title) {
+    return {
+      last: () => null,
+      front: () => {
+        frontTitle = title;
+      },
+      stop: () => {
+        if (frontTitle === title) frontTitle = null;
+      },
+    };
+  },
+  rescueFocus() {
+    accessibility.focus(frontTitle);
+  },
   markUnavailable() {},
 };

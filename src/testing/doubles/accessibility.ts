@@ -1,4 +1,3 @@
-import { frontTitleFocus } from '../../platform/frontTitleFocus';
 import type { AccessibilityService, FocusTarget } from '../../platform/types';
 
 /** Everything the screen reader was asked to say, oldest first. */
@@ -14,6 +13,7 @@ export const focusMoves: FocusTarget[] = [];
 // accessibilityViewIsModal (iOS) and by hiding the screen below (Android, DialogCover); the
 // app asks for it through holdModal, which is what is recorded here.
 const modals: FocusTarget[] = [];
+let frontTitle: FocusTarget | null = null;
 
 export const accessibility: AccessibilityService = {
   announce(message) {
@@ -39,7 +39,20 @@ export const accessibility: AccessibilityService = {
     };
   },
   // As on devices: the platform cannot tell which control last had focus.
-  ...frontTitleFocus((target) => accessibility.focus(target)),
+  followScreenFocus(title) {
+    return {
+      last: () => null,
+      front: () => {
+        frontTitle = title;
+      },
+      stop: () => {
+        if (frontTitle === title) frontTitle = null;
+      },
+    };
+  },
+  rescueFocus() {
+    accessibility.focus(frontTitle);
+  },
   markUnavailable() {},
 };
 
